@@ -1,0 +1,79 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { E2E_API } from './settings';
+
+export { expect };
+
+/** The demo patient the service seeds. */
+export const DEMO = {
+  email: 'paciente@corvanta.test',
+  cpfDigits: '12345678909',
+  cpf: '123.456.789-09',
+  password: 'corvanta123',
+};
+
+async function hook(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${E2E_API}${path}`, {
+    method: body === undefined && path.startsWith('/__test/measurements') ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  const text = await response.text();
+  return text ? JSON.parse(text) : null;
+}
+
+/** The service's test hooks. */
+export const service = {
+  reset: (now?: string) => hook('/__test/reset', now ? { now } : {}),
+  setClock: (now: string) => hook('/__test/clock', { now }),
+  measurements: () => hook('/__test/measurements'),
+  failNext: (path: string, status = 500, times = 1) => hook('/__test/fail', { path, status, times }),
+  reply: (idAttendance: number | string, text: string) =>
+    hook('/__test/reply', { idAttendance, text }),
+  notify: (topic: string, kind: 'abertura' | 'perdida', sensor: number) =>
+    hook('/__test/notify', { topic, kind, sensor }),
+};
+
+function isLocal(url: string): boolean {
+  if (url.startsWith('data:') || url.startsWith('blob:') || url.startsWith('about:')) return true;
+  try {
+    return new URL(url).hostname === '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Every flow starts from a freshly seeded service, and fails when the page asks anything of a
+ * host other than 127.0.0.1.
+ */
+export const test = base.extend<{ foreignRequests: string[] }>({
+  foreignRequests: [
+    async ({ context }, use) => {
+      await service.reset();
+      const foreign: string[] = [];
+      await context.route(
+        (url) => !isLocal(url.toString()),
+        async (route) => {
+          foreign.push(route.request().url());
+          await route.abort('blockedbyclient');
+        },
+      );
+      context.on('page', (page) => {
+        page.on('websocket', (ws) => {
+          if (!isLocal(ws.url())) foreign.push(ws.url());
+        });
+      });
+      await use(foreign);
+      expect(foreign, 'requests outside 127.0.0.1').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Opens the app and waits for the login screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('ENTRAR', { exact: true })).toBeVisible();
+}

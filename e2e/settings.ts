@@ -1,0 +1,24 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const E2E_API_PORT = 4110;
+export const E2E_PUSH_TYPE_PORT = 4114;
+export const E2E_API = `http://127.0.0.1:${E2E_API_PORT}`;
+export const E2E_PUSH_TYPE = `http://127.0.0.1:${E2E_PUSH_TYPE_PORT}`;
+export const FAKE_CAMERA_CLIP = resolve('test-results/fake-camera.y4m');
+
+/** Debian's chromium, found on PATH or in CHROMIUM_PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}

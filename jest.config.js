@@ -1,0 +1,15 @@
+const base = {
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testEnvironment: '<rootDir>/jest.env.js',
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/.*|immer|redux|react-native-svg|react-native-calendars|dayjs)',
+  ],
+};
+
+module.exports = {
+  projects: [
+    { ...base, preset: 'jest-expo/ios', displayName: 'ios' },
+    { ...base, preset: 'jest-expo/android', displayName: 'android' },
+  ],
+};

@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# Builds the web export. Usage: scripts/export-web.sh OUT_DIR [API_PORT PUSH_TYPE_PORT]
+# Without ports the export points at the demo service's defaults (4000 / 4004).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out=${1:-dist}
+api_port=${2:-4000}
+push_port=${3:-4004}
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_HEADLESS=1 CI=1
+export EXPO_PUBLIC_API_BASE_URL=${EXPO_PUBLIC_API_BASE_URL:-http://127.0.0.1:$api_port}
+export EXPO_PUBLIC_PUSH_TYPE_URL=${EXPO_PUBLIC_PUSH_TYPE_URL:-http://127.0.0.1:$push_port}
+export EXPO_PUBLIC_PUSH_RELAY_URL=${EXPO_PUBLIC_PUSH_RELAY_URL:-ws://127.0.0.1:$api_port/relay}
+export EXPO_PUBLIC_CHART_LIBS_URL=${EXPO_PUBLIC_CHART_LIBS_URL:-http://127.0.0.1:$api_port/libs}
+npx expo export --platform web --output-dir "$out" --clear >/dev/null
+echo "web export written to $out (API $EXPO_PUBLIC_API_BASE_URL)"

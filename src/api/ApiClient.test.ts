@@ -1,0 +1,200 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Platform } from 'react-native';
+
+import { createApiClient, encodeRfc3986 } from './ApiClient';
+import type { KeyValueStore } from '../platform/storage/types';
+import { realFetch } from '../testing/nodeFetch';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let seen: Seen[] = [];
+let reply: { status: number; body: string } = { status: 200, body: '{}' };
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      res.writeHead(reply.status, { 'content-type': 'application/json' });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  seen = [];
+  reply = { status: 200, body: '{}' };
+});
+
+function memoryStore(values: Record<string, string> = {}): KeyValueStore & { reads: string[] } {
+  const reads: string[] = [];
+  return {
+    reads,
+    get: async (key) => {
+      reads.push(key);
+      return values[key] ?? null;
+    },
+    set: async (key, value) => {
+      values[key] = value;
+    },
+    remove: async (key) => {
+      delete values[key];
+    },
+  };
+}
+
+function client(storage = memoryStore({ '@token': 'tok/en+1' })) {
+  return createApiClient({
+    baseUrl: base,
+    clientId: 'corvantapp',
+    clientSecret: 'demosecret',
+    storage,
+    fetch: realFetch(),
+  });
+}
+
+describe('requests on the wire', () => {
+  it('sends the Basic client header and the token as the first query parameter, never as a header', async () => {
+    await client().call('planCare', { query: { day: '2026-12-23' }, language: 'ES' });
+    const [request] = seen;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe('/api/v1/plan_care?access_token=tok%2Fen%2B1&day=2026-12-23&lang=es');
+    expect(request.headers.authorization).toBe(`Basic ${btoa('corvantapp:demosecret')}`);
+    expect(request.headers['content-type']).toBe('multipart/form-data');
+    expect(JSON.stringify(request.headers)).not.toContain('tok/en+1');
+  });
+
+  it('reads the token just before each request', async () => {
+    const values: Record<string, string> = { '@token': 'first' };
+    const api = client(memoryStore(values));
+    await api.call('config');
+    values['@token'] = 'second';
+    await api.call('config');
+    expect(seen.map((s) => s.url)).toEqual([
+      '/api/v1/config?access_token=first',
+      '/api/v1/config?access_token=second',
+    ]);
+  });
+
+  it('keeps reserved characters of an e-mail intact inside emailOrCpf', async () => {
+    const email = "ana+o'neil&x=1@exemplo.com.br";
+    await client().call('forgotPassword', { query: { emailOrCpf: email }, language: 'BR' });
+    const url = new URL(seen[0].url, base);
+    expect(url.searchParams.get('emailOrCpf')).toBe(email);
+    expect(url.searchParams.get('lang')).toBe('pt');
+    expect(url.searchParams.has('access_token')).toBe(false);
+    expect(seen[0].url).toContain("ana%2Bo%27neil%26x%3D1%40exemplo.com.br");
+  });
+
+  it.each([
+    ['nextMeasurements', 'ES', 'pt'],
+    ['nextMeasurements', 'US', 'en'],
+    ['medicines', 'ES', 'es'],
+    ['charts', 'US', 'en'],
+    ['attendance', 'US', 'pt'],
+    ['saveProfile', 'ES', 'pt'],
+    ['newAttendanceMessage', 'US', 'pt'],
+  ] as const)('%s in %s asks for lang=%s', async (name, language, expected) => {
+    await client().call(name, { language });
+    expect(new URL(seen[0].url, base).searchParams.get('lang')).toBe(expected);
+  });
+
+  it('sends a multipart form with its boundary and every field', async () => {
+    await client().call('token', {
+      body: {
+        kind: 'multipart',
+        fields: [
+          ['username', 'ana@exemplo.com'],
+          ['password', 'p@ss word'],
+          ['grant_type', 'password'],
+        ],
+      },
+    });
+    const request = seen[0];
+    expect(request.url).toBe('/api/oauth/token');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    for (const [name, value] of [
+      ['username', 'ana@exemplo.com'],
+      ['password', 'p@ss word'],
+      ['grant_type', 'password'],
+    ]) {
+      expect(request.body).toContain(`name="${name}"\r\n\r\n${value}\r\n`);
+    }
+  });
+
+  it('sends a web file part with its name and media type', async () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      await client().call('uploadPhotoMeasurement', {
+        body: {
+          kind: 'multipart',
+          fields: [['file', { uri: 'data:image/jpeg;base64,/9j/2w==', name: '1700.jpg', type: 'image/jpeg' }]],
+        },
+      });
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
+    expect(seen[0].body).toContain('name="file"; filename="1700.jpg"\r\nContent-Type: image/jpeg');
+  });
+
+  it('sends JSON with the content type the caller names', async () => {
+    await client().call('saveMeasurement', {
+      body: { kind: 'json', json: '{"a":1}' },
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    });
+    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen[0].body).toBe('{"a":1}');
+    expect(seen[0].url).toBe('/rest/dispositivo/v2/save_measurement');
+  });
+});
+
+describe('outcomes', () => {
+  it.each([
+    [{ status: 200, body: '{"id":7}' }, { ok: true, status: 200, body: { id: 7 } }],
+    [{ status: 204, body: '' }, { ok: true, status: 204, body: null }],
+    [{ status: 401, body: '{"error":"invalid_token"}' }, { ok: false, kind: 'status', status: 401 }],
+    [{ status: 500, body: '{"success":true}' }, { ok: false, kind: 'status', status: 500 }],
+    [{ status: 200, body: '<html>proxy</html>' }, { ok: false, kind: 'shape', status: 200 }],
+  ])('answer %j gives %j', async (answer, expected) => {
+    reply = answer;
+    expect(await client().call('config')).toEqual(expected);
+  });
+
+  it('reports an unreachable server as a network failure', async () => {
+    const api = createApiClient({
+      baseUrl: 'http://127.0.0.1:9',
+      clientId: 'a',
+      clientSecret: 'b',
+      storage: memoryStore(),
+      fetch: realFetch(),
+    });
+    expect(await api.call('config')).toEqual({ ok: false, kind: 'network' });
+  });
+});
+
+it.each([
+  ["it's (ok)*!", 'it%27s%20%28ok%29%2A%21'],
+  ['a-b_c.d~e', 'a-b_c.d~e'],
+  ['çã ü', '%C3%A7%C3%A3%20%C3%BC'],
+])('encodes %j per RFC 3986', (raw, encoded) => {
+  expect(encodeRfc3986(raw)).toBe(encoded);
+});

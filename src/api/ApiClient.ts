@@ -1,0 +1,149 @@
+import { Platform } from 'react-native';
+
+import { log } from '../core/log';
+import { requestLanguage, type LanguageCode } from '../i18n/requestLanguage';
+import type { KeyValueStore } from '../platform/storage/types';
+import { Endpoints, type EndpointName } from './endpoints';
+import { StorageKeys } from './storageKeys';
+
+export interface FilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export type RequestBody =
+  | { kind: 'multipart'; fields: [string, string | FilePart][] }
+  | { kind: 'json'; json: string };
+
+export interface CallOptions {
+  /** Values for the endpoint's own query parameters, by name. */
+  query?: Record<string, string>;
+  /** The language code the endpoint's `lang` rule reads. */
+  language?: LanguageCode | string;
+  /** A request language chosen by the caller ("pt", "en", "es"), used as it stands. */
+  lang?: string;
+  body?: RequestBody;
+  headers?: Record<string, string>;
+}
+
+export type ApiFailureKind = 'network' | 'status' | 'shape';
+
+export type ApiResult =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; kind: ApiFailureKind; status?: number };
+
+export interface ApiClient {
+  call(name: EndpointName, options?: CallOptions): Promise<ApiResult>;
+  /** The address a stored file path of the service is shown from. */
+  readonly baseUrl: string;
+}
+
+export interface ApiClientDeps {
+  baseUrl: string;
+  clientId: string;
+  clientSecret: string;
+  storage: KeyValueStore;
+  fetch?: typeof fetch;
+}
+
+/** RFC 3986 unreserved characters stay; everything else is percent-encoded. */
+export function encodeRfc3986(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+function basicAuth(id: string, secret: string): string {
+  return `Basic ${btoa(`${id}:${secret}`)}`;
+}
+
+async function appendFile(form: FormData, name: string, file: FilePart): Promise<void> {
+  if (Platform.OS === 'web') {
+    const blob = await (await fetch(file.uri)).blob();
+    form.append(name, new Blob([blob], { type: file.type }), file.name);
+    return;
+  }
+  // React Native's FormData streams a file from its address.
+  form.append(name, file as unknown as Blob);
+}
+
+export function createApiClient(deps: ApiClientDeps): ApiClient {
+  const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
+  const authorization = basicAuth(deps.clientId, deps.clientSecret);
+
+  return {
+    baseUrl: deps.baseUrl,
+    async call(name, options = {}) {
+      const endpoint = Endpoints[name];
+      const params: [string, string][] = [];
+      if (endpoint.token) {
+        const token = await deps.storage.get(StorageKeys.token);
+        if (token != null) params.push(['access_token', token]);
+      }
+      for (const key of endpoint.query) {
+        const value = options.query?.[key];
+        if (value !== undefined) params.push([key, value]);
+      }
+      if (endpoint.lang !== 'none') {
+        params.push([
+          'lang',
+          options.lang ?? requestLanguage(options.language ?? 'BR', endpoint.lang),
+        ]);
+      }
+      const search = params.map(([k, v]) => `${k}=${encodeRfc3986(v)}`).join('&');
+      const url = `${deps.baseUrl}${endpoint.path}${search ? `?${search}` : ''}`;
+
+      const headers: Record<string, string> = {
+        authorization,
+        'Content-Type': 'multipart/form-data',
+        ...options.headers,
+      };
+      let body: BodyInit | undefined;
+      try {
+        if (options.body?.kind === 'multipart') {
+          const form = new FormData();
+          for (const [field, value] of options.body.fields) {
+            if (typeof value === 'string') form.append(field, value);
+            else await appendFile(form, field, value);
+          }
+          body = form;
+          // The runtime writes the header itself so that it carries the boundary.
+          delete headers['Content-Type'];
+        } else if (options.body?.kind === 'json') {
+          body = options.body.json;
+          headers['Content-Type'] = options.headers?.['Content-Type'] ?? 'application/json';
+        }
+      } catch (error) {
+        log.warn('request body could not be built', endpoint.method, endpoint.path, error);
+        return { ok: false, kind: 'network' };
+      }
+
+      let response: Response;
+      try {
+        response = await doFetch(url, { method: endpoint.method, headers, body });
+      } catch (error) {
+        log.warn('request failed', endpoint.method, endpoint.path, error);
+        return { ok: false, kind: 'network' };
+      }
+      if (response.status < 200 || response.status > 299) {
+        log.warn('request refused', endpoint.method, endpoint.path, response.status);
+        return { ok: false, kind: 'status', status: response.status };
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch {
+        return { ok: false, kind: 'network', status: response.status };
+      }
+      if (text.trim() === '') return { ok: true, status: response.status, body: null };
+      try {
+        return { ok: true, status: response.status, body: JSON.parse(text) as unknown };
+      } catch {
+        log.warn('reply is not JSON', endpoint.method, endpoint.path, response.status);
+        return { ok: false, kind: 'shape', status: response.status };
+      }
+    },
+  };
+}

@@ -1,0 +1,22 @@
+/** Every key of the device's key-value store. */
+export const StorageKeys = {
+  token: '@token',
+  configUser: '@configUser',
+  user: '@user',
+  pwd: '@pwd',
+  oldTopic: '@oldTopic',
+  language: '@language',
+  notificationType: '@notificationType',
+  pushSaveConfigNot: '@pushSaveConfigNot',
+  medicoes: '@medicoes',
+  extra: '@extra',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/** Credentials: kept in the encrypted secure area, never in plain storage. */
+export const SECURE_KEYS: ReadonlySet<string> = new Set([
+  StorageKeys.token,
+  StorageKeys.user,
+  StorageKeys.pwd,
+]);

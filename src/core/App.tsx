@@ -1,0 +1,51 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createApiClient } from '../api/ApiClient';
+import { config } from '../config';
+import { createPlatform } from '../platform';
+import { DialogHost } from '../platform/dialogs';
+import { PlatformProvider } from '../platform/PlatformContext';
+import type { AppPlatform } from '../platform/types';
+import { Colors } from '../theme';
+import { AppNavigator } from './AppNavigator';
+import { setUpPush } from './pushSetup';
+import { createAppStore } from './store';
+
+function createApp(platform: AppPlatform) {
+  const api = createApiClient({
+    baseUrl: config.apiBaseUrl,
+    clientId: config.clientId,
+    clientSecret: config.clientSecret,
+    storage: platform.storage,
+  });
+  return { platform, store: createAppStore({ api, platform }) };
+}
+
+export default function App() {
+  // Created once, on the first drawing, and kept for the app's life.
+  const [app] = useState(() => createApp(createPlatform()));
+
+  useEffect(() => {
+    const push = setUpPush({
+      storage: app.platform.storage,
+      push: app.platform.push,
+      os: app.platform.device.os,
+    });
+    return () => push.cancel();
+  }, [app]);
+
+  return (
+    <Provider store={app.store}>
+      <PlatformProvider platform={app.platform}>
+        <SafeAreaProvider>
+          <StatusBar style="light" backgroundColor={Colors.primary} />
+          <AppNavigator />
+          <DialogHost />
+        </SafeAreaProvider>
+      </PlatformProvider>
+    </Provider>
+  );
+}

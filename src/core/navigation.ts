@@ -1,0 +1,83 @@
+import {
+  StackActions,
+  createNavigationContainerRef,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import type { RootStackParamList, RouteName, ScreenParams } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type StackNavigation = NavigationProp<RootStackParamList>;
+
+export interface AppNavigation {
+  /** Returns to a route already in the stack (dropping those above, merging params); pushes otherwise. */
+  navigate(name: RouteName, params?: ScreenParams): void;
+  back(): void;
+  /** Replaces the whole stack with one new screen of the route. */
+  resetTo(name: RouteName, params?: ScreenParams): void;
+  setParams(params: ScreenParams): void;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+function inStack(state: AnyState, name: RouteName): boolean {
+  return !!state?.routes?.some((route) => route.name === name);
+}
+
+export function navigateIn(navigation: StackNavigation, name: RouteName, params?: ScreenParams) {
+  if (inStack(navigation.getState(), name)) {
+    navigation.dispatch(StackActions.popTo(name, params, { merge: true }));
+  } else {
+    navigation.dispatch(StackActions.push(name, params));
+  }
+}
+
+export function resetIn(navigation: StackNavigation, name: RouteName, params?: ScreenParams) {
+  navigation.reset({ index: 0, routes: [{ name, params }] });
+}
+
+export function useAppNavigation(): AppNavigation {
+  const navigation = useNavigation<StackNavigation>();
+  return useMemo(
+    () => ({
+      navigate: (name, params) => navigateIn(navigation, name, params),
+      back: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      resetTo: (name, params) => resetIn(navigation, name, params),
+      setParams: (params) => navigation.setParams(params),
+    }),
+    [navigation],
+  );
+}
+
+/** The current screen's own route parameters. */
+export function useRouteParams<T extends ScreenParams = ScreenParams>(): T {
+  const route = useRoute();
+  return (route.params ?? {}) as T;
+}
+
+/**
+ * Calls `callback` each time the screen comes into view again — not on its first display.
+ * The latest callback is used, so it may close over fresh state.
+ */
+export function useOnFocus(callback: () => void): void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  const seen = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (seen.current) latest.current();
+      seen.current = true;
+    }, []),
+  );
+}

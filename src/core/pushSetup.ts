@@ -1,0 +1,89 @@
+import { StorageKeys } from '../api/storageKeys';
+import type { DeviceOS } from '../platform/device/types';
+import type { IncomingNotification, LocalNotification, PushClient, Unsubscribe } from '../platform/push/types';
+import type { KeyValueStore } from '../platform/storage/types';
+import { log } from './log';
+import { NOTIFICATION_CHANNELS } from './notificationChannels';
+
+export interface PushSetupDeps {
+  storage: KeyValueStore;
+  push: PushClient;
+  os: DeviceOS;
+}
+
+export interface PushSetup {
+  /** Settles when the set-up has registered or stopped. */
+  done: Promise<void>;
+  /** Cancels the foreground subscription, also one that is still being made. */
+  cancel(): void;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+/** Builds the local notification for one that arrived while the app is in the foreground. */
+export function foregroundNotification(
+  incoming: IncomingNotification,
+  style: string | null,
+  os: DeviceOS,
+): LocalNotification {
+  const notification: LocalNotification = {
+    id: text(incoming.id),
+    title: text(incoming.title),
+    body: text(incoming.body),
+  };
+  if (os === 'android') notification.channelId = text(incoming.data?.channelId);
+  const sound = incoming.data?.sound;
+  if (style === 'audio' && typeof sound === 'string' && sound !== '') notification.sound = sound;
+  return notification;
+}
+
+/**
+ * Permission, Android channels, token and the foreground subscription. "@pushSaveConfigNot"
+ * is stored only once registration completed, so a refusal asks again at the next start.
+ */
+export function setUpPush({ storage, push, os }: PushSetupDeps): PushSetup {
+  let cancelled = false;
+  let unsubscribe: Unsubscribe | undefined;
+
+  const display = async (incoming: IncomingNotification) => {
+    try {
+      const style = await storage.get(StorageKeys.notificationType);
+      await push.display(foregroundNotification(incoming, style, os));
+    } catch (error) {
+      log.warn('a notification could not be shown', error);
+    }
+  };
+
+  const register = async () => {
+    if (os === 'android') await push.createChannels([...NOTIFICATION_CHANNELS]);
+    await push.getToken();
+    if (cancelled) return;
+    unsubscribe = push.subscribeForeground((n) => void display(n));
+    await storage.set(StorageKeys.pushSaveConfigNot, 'true');
+  };
+
+  const run = async () => {
+    const saved = await storage.get(StorageKeys.pushSaveConfigNot);
+    if (saved == null && !(await push.hasPermission())) {
+      try {
+        await push.requestPermission();
+      } catch {
+        return;
+      }
+    }
+    await register();
+  };
+
+  const done = run().catch((error: unknown) => log.warn('push set-up failed', error));
+
+  return {
+    done,
+    cancel() {
+      cancelled = true;
+      unsubscribe?.();
+      unsubscribe = undefined;
+    },
+  };
+}

@@ -1,0 +1,399 @@
+/** The shape every full section of the table has: a missing or extra key fails the type check. */
+export interface LangSection {
+  loading: string;
+  login: {
+    email: string;
+    pwd: string;
+    forgot: string;
+    incorrect: string;
+    incorrectForgot: string;
+    remember: string;
+    rescue: string;
+    development: string;
+    emptyInfo: string;
+  };
+  resposta: {
+    true: string;
+    false: string;
+  };
+  menu: {
+    Attendance: string;
+    Measurement: string;
+    Profile: string;
+    PlanCare: string;
+    Medicines: string;
+    Report: string;
+    PushType: string;
+    PushTypeAudio: string;
+    PushTypeText: string;
+  };
+  photo: {
+    takePicture: string;
+    cancel: string;
+    message: string;
+    next: string;
+    success: string;
+    Preview: {
+      cancel: string;
+      save: string;
+      repeat: string;
+      error: string;
+    };
+  };
+  medicoes: {
+    pressao: string;
+    glicose: string;
+    balanca: string;
+    form: {
+      send: string;
+      yes: string;
+      no: string;
+    };
+  };
+  profile: {
+    picture: string;
+    Name: string;
+    Nickname: string;
+    CPF: string;
+    RG: string;
+    Email: string;
+    Password: string;
+    Cellphone: string;
+    Telephone: string;
+    success: string;
+    erro: string;
+    save: string;
+    menu: {
+      alter: string;
+      signOut: string;
+    };
+  };
+  Medication: {
+    medicine: string;
+    Via: string;
+    Dosage: string;
+    Time: string;
+    StartDate: string;
+  };
+  Attendence: {
+    New: string;
+    professionals: string;
+    start: string;
+    empty: string;
+    Messages: {
+      createdAt: string;
+      response: string;
+    };
+    play: string;
+    code: string;
+    para: string;
+  };
+  planCare: {
+    legend: {
+      not: string;
+      normal: string;
+      atention: string;
+      danger: string;
+      emergency: string;
+    };
+    noData: string;
+  };
+  Report: {
+    search: string;
+    start: string;
+    end: string;
+  };
+  MeasurementNames: {
+    bloodPressure: string;
+    glucometer: string;
+    oximeter: string;
+    weighingMachine: string;
+    thermometer: string;
+    MeasurementTitle: {
+      first: string;
+      second: string;
+    };
+    MeasurementUtils: {
+      sistolica: string;
+      diastolica: string;
+      peso: string;
+    };
+  };
+}
+
+/** Portuguese labels of the measurement form's value fields; other Portuguese texts stay where shown. */
+export interface PtSection {
+  MeasurementNames: {
+    MeasurementUtils: {
+      sistolica: string;
+      diastolica: string;
+      peso: string;
+    };
+  };
+}
+
+// Texts stand exactly as the patient must see them, odd wording included; several end with a
+// blank or ": " because the screen appends a value.
+const US: LangSection = {
+  loading: 'Loading',
+  login: {
+    email: 'E-mail or CPF',
+    pwd: 'Password',
+    forgot: 'Forgot password',
+    incorrect: 'User not found or incorrect password',
+    incorrectForgot:
+      'User not registered or does not have active membership, please contact the central office.',
+    remember: 'Remember your password?',
+    rescue: 'Recover Password',
+    development: 'Development',
+    emptyInfo: 'Please fill in all information correctly to login.',
+  },
+  resposta: {
+    true: 'Yes',
+    false: 'Not',
+  },
+  menu: {
+    Attendance: 'Attendance',
+    Measurement: 'Measurement',
+    Profile: 'Profile',
+    PlanCare: 'Plan of Care',
+    Medicines: 'Medicines',
+    Report: 'Report',
+    PushType: 'How would you like to receive your notifications?',
+    PushTypeAudio: 'Text + Audio',
+    PushTypeText: 'Text',
+  },
+  photo: {
+    takePicture: 'Take a Picture',
+    cancel: 'Cancel',
+    message: 'Tap the button below to take a picture of the ',
+    next: 'For the next measurement',
+    success: 'Measurement completed success!',
+    Preview: {
+      cancel: 'Cancel',
+      save: 'Save',
+      repeat: 'Repeat',
+      error: 'Could not load image.',
+    },
+  },
+  medicoes: {
+    pressao: 'Blood Pressure',
+    glicose: 'Glucometer',
+    balanca: 'Balance',
+    form: {
+      send: 'Send',
+      yes: 'Yes',
+      no: 'No',
+    },
+  },
+  profile: {
+    picture: 'Select picture',
+    Name: 'Name',
+    Nickname: 'Nickname',
+    CPF: 'CPF',
+    RG: 'RG',
+    Email: 'E-mail',
+    Password: 'Password',
+    Cellphone: 'Cellphone',
+    Telephone: 'Telephone',
+    success: 'Profile succefully saved',
+    erro: 'We could not send your data. Please make sure all data is filled in correctly!',
+    save: 'Save',
+    menu: {
+      alter: 'Change Profile',
+      signOut: 'Leave',
+    },
+  },
+  Medication: {
+    medicine: 'Medicine: ',
+    Via: 'Via: ',
+    Dosage: 'Dosage: ',
+    Time: 'Time: ',
+    StartDate: 'Start Date: ',
+  },
+  Attendence: {
+    New: 'New attendance',
+    professionals: 'Select the professionals',
+    start: 'Start Attendance',
+    empty: 'No professional registered.',
+    Messages: {
+      createdAt: 'Created At ',
+      response: 'Answer ',
+    },
+    play: 'Tap to play',
+    code: 'Id',
+    para: 'to',
+  },
+  planCare: {
+    legend: {
+      not: 'Unrealized ',
+      normal: 'Performed Normal ',
+      atention: 'Attention Made ',
+      danger: 'Carried out danger ',
+      emergency: 'Performed Emergence ',
+    },
+    noData: 'There are no records on this date.',
+  },
+  Report: {
+    search: 'Search By Date',
+    start: 'Initial Date',
+    end: 'Final Date',
+  },
+  MeasurementNames: {
+    bloodPressure: 'blood-pressure',
+    glucometer: 'glucometer',
+    oximeter: 'oximeter',
+    weighingMachine: 'weight-machine',
+    thermometer: 'thermometer',
+    MeasurementTitle: {
+      first: 'enter the value of',
+      second: 'Do you confirm the submission of the information below?',
+    },
+    MeasurementUtils: {
+      sistolica: 'Systolic',
+      diastolica: 'Diastolic',
+      peso: 'Weight in kilograms',
+    },
+  },
+};
+
+const ES: LangSection = {
+  loading: 'Loading',
+  login: {
+    email: 'E-mail o CPF',
+    pwd: 'Contraseña',
+    forgot: 'Olvidé la contraseña',
+    incorrect: 'Usuario no encontrado o contraseña incorrecta',
+    incorrectForgot:
+      'El usuario no está registrado o no tiene membresía activa, comuníquese con la oficina central.',
+    remember: 'Recuerda tu contraseña?',
+    rescue: 'Recuperar Contraseña',
+    development: 'Desarrollo',
+    emptyInfo: 'Complete toda la información correctamente para iniciar sesión.',
+  },
+  resposta: {
+    true: 'Si',
+    false: 'No',
+  },
+  menu: {
+    Attendance: 'Asistencia',
+    Measurement: 'Medición',
+    Profile: 'Mis datos',
+    PlanCare: 'Plan de cuidado',
+    Medicines: 'Medicamentos',
+    Report: 'Informe',
+    PushType: '¿Cómo le gustaría recibir sus notificaciones?',
+    PushTypeAudio: 'Texto + Audio',
+    PushTypeText: 'Texto',
+  },
+  photo: {
+    takePicture: 'Tomar la Imagen',
+    cancel: 'Cancelar',
+    message: 'Toque el botón de abajo para tomar una foto de la ',
+    next: 'Para la próxima medición.',
+    success: 'Medición registrada con éxito!',
+    Preview: {
+      cancel: 'Cancelar',
+      save: 'Para salvar',
+      repeat: 'Repetir',
+      error: 'No se pudo cargar la imagen.',
+    },
+  },
+  medicoes: {
+    pressao: 'Presión Arterial',
+    glicose: 'Glucómetro',
+    balanca: 'La Escala',
+    form: {
+      send: 'Enviar',
+      yes: 'Sí',
+      no: 'No',
+    },
+  },
+  profile: {
+    picture: 'Seleccionar imagen',
+    Name: 'Nombre',
+    Nickname: 'Apodo',
+    CPF: 'CPF',
+    RG: 'RG',
+    Email: 'E-mail',
+    Password: 'Contraseña',
+    Cellphone: 'Teléfono móvil',
+    Telephone: 'Teléfono',
+    success: 'Perfil guardado con éxito',
+    erro: 'No pudimos enviar sus datos. ¡Asegúrese de que todos los datos se completen correctamente!',
+    save: 'Guardar',
+    menu: {
+      alter: 'Cambiar Perfil',
+      signOut: 'Salir',
+    },
+  },
+  Medication: {
+    medicine: 'Medicamento',
+    Via: 'Vía',
+    Dosage: 'Dosificación',
+    Time: 'Hora',
+    StartDate: 'Fecha de inicio',
+  },
+  Attendence: {
+    New: 'Nueva asistencia',
+    professionals: 'Selecciona los profesionales',
+    start: 'Comenzar la asistencia',
+    empty: 'No profesional registrado.',
+    Messages: {
+      createdAt: 'Creado en ',
+      response: 'Contestar ',
+    },
+    play: 'toca para jugar',
+    code: 'Código',
+    para: 'para',
+  },
+  planCare: {
+    legend: {
+      not: 'No Realizado ',
+      normal: 'Realizado Normal ',
+      atention: 'Atención Hecha ',
+      danger: 'Peligro llevado a cabo ',
+      emergency: 'Emergencia Realizada ',
+    },
+    noData: 'No hay registros en esta fecha.',
+  },
+  Report: {
+    search: 'Search By Date',
+    start: 'Initial Date',
+    end: 'Final Date',
+  },
+  MeasurementNames: {
+    bloodPressure: 'presión sanguínea',
+    glucometer: 'glucómetro',
+    oximeter: 'oxímetro',
+    weighingMachine: 'balance',
+    thermometer: 'termómetro',
+    MeasurementTitle: {
+      first: 'ingrese el valor de',
+      second: '¿Confirma el envío de la información a continuación?',
+    },
+    MeasurementUtils: {
+      sistolica: 'Sistólica',
+      diastolica: 'Diastólica',
+      peso: 'Peso en kilogramos',
+    },
+  },
+};
+
+const PT: PtSection = {
+  MeasurementNames: {
+    MeasurementUtils: {
+      sistolica: 'Sistólica',
+      diastolica: 'Diastólica',
+      peso: 'Peso em kg',
+    },
+  },
+};
+
+export interface LangTable {
+  readonly US: LangSection;
+  readonly ES: LangSection;
+  readonly PT: PtSection;
+}
+
+export const lang: LangTable = { US, ES, PT };

@@ -1,0 +1,23 @@
+/** A persistent text map (AsyncStorage on phones, localStorage on web). */
+export interface PlainStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * The encrypted area for credentials. A value that cannot be decrypted reads as null:
+ * never as plaintext, never as a thrown error.
+ */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The app's key-value store: operations complete in the order they were started. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

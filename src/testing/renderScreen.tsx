@@ -1,0 +1,58 @@
+import { render } from '@testing-library/react-native';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { Provider } from 'react-redux';
+
+import { createApiClient } from '../api/ApiClient';
+import { AppNavigator } from '../core/AppNavigator';
+import type { RouteName, ScreenParams } from '../core/routes';
+import { createAppStore } from '../core/store';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { createFakeFetch, type FakeFetch, type FakeRoute } from './fakeFetch';
+
+export const TEST_API = 'http://api.test';
+
+export interface RenderScreenOptions {
+  params?: ScreenParams;
+  platform?: FakePlatform;
+  fetchRoutes?: FakeRoute[];
+  /** Dispatched before the screen is drawn. */
+  actions?: UnknownAction[];
+}
+
+/** Draws the real stack at one route, in a real store, over a fake platform and a fake fetch. */
+export function renderScreen(route: RouteName, options: RenderScreenOptions = {}) {
+  const platform = options.platform ?? createFakePlatform();
+  const fetch: FakeFetch = createFakeFetch(options.fetchRoutes);
+  const api = createApiClient({
+    baseUrl: TEST_API,
+    clientId: 'testclient',
+    clientSecret: 'testsecret',
+    storage: platform.storage,
+    fetch: fetch.fetch,
+  });
+  const store = createAppStore({ api, platform });
+  options.actions?.forEach((action) => store.dispatch(action));
+  const result = render(
+    <Provider store={store}>
+      <PlatformProvider platform={platform}>
+        <AppNavigator initialRouteName={route} initialParams={options.params} />
+      </PlatformProvider>
+    </Provider>,
+  );
+  return { ...result, store, platform, fetch, api };
+}
+
+/** A real store over a fake platform and fake fetch, for Operation tests. */
+export function createTestStore(options: { platform?: FakePlatform; fetchRoutes?: FakeRoute[] } = {}) {
+  const platform = options.platform ?? createFakePlatform();
+  const fetch = createFakeFetch(options.fetchRoutes);
+  const api = createApiClient({
+    baseUrl: TEST_API,
+    clientId: 'testclient',
+    clientSecret: 'testsecret',
+    storage: platform.storage,
+    fetch: fetch.fetch,
+  });
+  return { store: createAppStore({ api, platform }), platform, fetch, api };
+}
