@@ -1,6 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_API, E2E_API_PORT, E2E_PUSH_TYPE_PORT, FAKE_CAMERA_CLIP, chromiumPath } from './e2e/settings';
+import {
+  E2E_API,
+  E2E_API_PORT,
+  E2E_PUSH_TYPE_PORT,
+  FAKE_CAMERA_CLIP,
+  chromiumPath,
+} from './e2e/settings';
 
 export default defineConfig({
   testDir: 'e2e',

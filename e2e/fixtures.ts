@@ -28,7 +28,8 @@ export const service = {
   reset: (now?: string) => hook('/__test/reset', now ? { now } : {}),
   setClock: (now: string) => hook('/__test/clock', { now }),
   measurements: () => hook('/__test/measurements'),
-  failNext: (path: string, status = 500, times = 1) => hook('/__test/fail', { path, status, times }),
+  failNext: (path: string, status = 500, times = 1) =>
+    hook('/__test/fail', { path, status, times }),
   reply: (idAttendance: number | string, text: string) =>
     hook('/__test/reply', { idAttendance, text }),
   notify: (topic: string, kind: 'abertura' | 'perdida', sensor: number) =>

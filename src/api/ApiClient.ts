@@ -13,8 +13,7 @@ export interface FilePart {
 }
 
 export type RequestBody =
-  | { kind: 'multipart'; fields: [string, string | FilePart][] }
-  | { kind: 'json'; json: string };
+  { kind: 'multipart'; fields: [string, string | FilePart][] } | { kind: 'json'; json: string };
 
 export interface CallOptions {
   /** Values for the endpoint's own query parameters, by name. */

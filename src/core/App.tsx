@@ -9,7 +9,6 @@ import { createPlatform } from '../platform';
 import { DialogHost } from '../platform/dialogs';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { AppPlatform } from '../platform/types';
-import { Colors } from '../theme';
 import { AppNavigator } from './AppNavigator';
 import { setUpPush } from './pushSetup';
 import { createAppStore } from './store';
@@ -41,7 +40,7 @@ export default function App() {
     <Provider store={app.store}>
       <PlatformProvider platform={app.platform}>
         <SafeAreaProvider>
-          <StatusBar style="light" backgroundColor={Colors.primary} />
+          <StatusBar style="light" />
           <AppNavigator />
           <DialogHost />
         </SafeAreaProvider>

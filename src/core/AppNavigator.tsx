@@ -5,7 +5,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../theme';
 import { navigationRef } from './navigation';
-import { INITIAL_ROUTE, ROUTE_NAMES, type RootStackParamList, type RouteName, type ScreenParams } from './routes';
+import {
+  INITIAL_ROUTE,
+  ROUTE_NAMES,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenParams,
+} from './routes';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,7 +30,10 @@ export interface AppNavigatorProps {
   initialParams?: ScreenParams;
 }
 
-export function AppNavigator({ initialRouteName = INITIAL_ROUTE, initialParams }: AppNavigatorProps) {
+export function AppNavigator({
+  initialRouteName = INITIAL_ROUTE,
+  initialParams,
+}: AppNavigatorProps) {
   return (
     <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Corvanta' }}>
       <Suspense fallback={<Loading />}>
@@ -53,5 +62,10 @@ export function AppNavigator({ initialRouteName = INITIAL_ROUTE, initialParams }
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+  },
 });

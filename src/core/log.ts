@@ -3,7 +3,8 @@
  * line passes through `maskSecrets` first.
  */
 const CPF = /\b\d{3}\.?\d{3}\.?\d{3}-?\d{2}\b/g;
-const SECRET_PARAM = /\b(access_token|password|pwd|senha|client_secret|emailOrCpf|username)=([^&\s"]*)/gi;
+const SECRET_PARAM =
+  /\b(access_token|password|pwd|senha|client_secret|emailOrCpf|username)=([^&\s"]*)/gi;
 const SECRET_FIELD = /("(?:access_token|password|pwd|senha|@token|@pwd|@user)"\s*:\s*)"[^"]*"/gi;
 const BEARER = /\b(Basic|Bearer)\s+[A-Za-z0-9+/=._-]+/g;
 
@@ -20,7 +21,10 @@ function line(parts: unknown[]): string {
     parts
       .map((p) => {
         if (typeof p === 'string') return p;
-        if (p instanceof Error) return `${p.name}: ${p.message}`;
+        if (p && typeof p === 'object' && 'message' in p) {
+          const e = p as { name?: unknown; message: unknown };
+          return `${String(e.name ?? 'Error')}: ${String(e.message)}`;
+        }
         try {
           return JSON.stringify(p);
         } catch {

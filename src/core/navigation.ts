@@ -1,12 +1,12 @@
 import {
+  CommonActions,
   StackActions,
   createNavigationContainerRef,
   useFocusEffect,
   useNavigation,
   useRoute,
+  type NavigationAction,
   type NavigationProp,
-  type NavigationState,
-  type PartialState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
@@ -25,13 +25,17 @@ export interface AppNavigation {
   setParams(params: ScreenParams): void;
 }
 
-type AnyState = NavigationState | PartialState<NavigationState> | undefined;
-
-function inStack(state: AnyState, name: RouteName): boolean {
+function inStack(state: ReturnType<Navigator['getState']>, name: RouteName): boolean {
   return !!state?.routes?.some((route) => route.name === name);
 }
 
-export function navigateIn(navigation: StackNavigation, name: RouteName, params?: ScreenParams) {
+/** What navigateIn needs: a screen's navigation or the container's ref. */
+interface Navigator {
+  getState(): { routes: readonly { name: string }[] } | undefined;
+  dispatch(action: NavigationAction): void;
+}
+
+export function navigateIn(navigation: Navigator, name: RouteName, params?: ScreenParams) {
   if (inStack(navigation.getState(), name)) {
     navigation.dispatch(StackActions.popTo(name, params, { merge: true }));
   } else {
@@ -39,8 +43,8 @@ export function navigateIn(navigation: StackNavigation, name: RouteName, params?
   }
 }
 
-export function resetIn(navigation: StackNavigation, name: RouteName, params?: ScreenParams) {
-  navigation.reset({ index: 0, routes: [{ name, params }] });
+export function resetIn(navigation: Navigator, name: RouteName, params?: ScreenParams) {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
 export function useAppNavigation(): AppNavigation {

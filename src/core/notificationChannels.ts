@@ -1,7 +1,14 @@
 import type { NotificationChannel } from '../platform/push/types';
 
-function channel(id: string, name: string, description: string, sound?: string): NotificationChannel {
-  return sound ? { id, name, description, importance: 'high', sound } : { id, name, description, importance: 'high' };
+function channel(
+  id: string,
+  name: string,
+  description: string,
+  sound?: string,
+): NotificationChannel {
+  return sound
+    ? { id, name, description, importance: 'high', sound }
+    : { id, name, description, importance: 'high' };
 }
 
 /** The Android notification channels, created as one list in this order. */

@@ -1,6 +1,11 @@
 import { StorageKeys } from '../api/storageKeys';
 import type { DeviceOS } from '../platform/device/types';
-import type { IncomingNotification, LocalNotification, PushClient, Unsubscribe } from '../platform/push/types';
+import type {
+  IncomingNotification,
+  LocalNotification,
+  PushClient,
+  Unsubscribe,
+} from '../platform/push/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { log } from './log';
 import { NOTIFICATION_CHANNELS } from './notificationChannels';

@@ -62,7 +62,9 @@ export function createFakeFetch(routes: FakeRoute[] = []): FakeFetch {
   const settle = async (reply: FakeReply): Promise<Response> => {
     if (reply === 'network-error') throw new TypeError('Network request failed');
     if (reply === 'hold') {
-      const released = await new Promise<Exclude<FakeReply, 'hold'>>((resolve) => held.push(resolve));
+      const released = await new Promise<Exclude<FakeReply, 'hold'>>((resolve) =>
+        held.push(resolve),
+      );
       return settle(released);
     }
     return respond(reply);
@@ -98,7 +100,9 @@ export function createFakeFetch(routes: FakeRoute[] = []): FakeFetch {
 
 /** The entries of a multipart body, for assertions. */
 export function formEntries(body: unknown): [string, unknown][] {
-  const form = body as { getParts?: () => { fieldName: string; string?: string; uri?: string }[] } & FormData;
+  const form = body as {
+    getParts?: () => { fieldName: string; string?: string; uri?: string }[];
+  } & FormData;
   if (typeof form?.getParts === 'function') {
     // React Native's FormData
     return form.getParts().map((p) => [p.fieldName, p.string ?? p]);

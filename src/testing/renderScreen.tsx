@@ -44,7 +44,9 @@ export function renderScreen(route: RouteName, options: RenderScreenOptions = {}
 }
 
 /** A real store over a fake platform and fake fetch, for Operation tests. */
-export function createTestStore(options: { platform?: FakePlatform; fetchRoutes?: FakeRoute[] } = {}) {
+export function createTestStore(
+  options: { platform?: FakePlatform; fetchRoutes?: FakeRoute[] } = {},
+) {
   const platform = options.platform ?? createFakePlatform();
   const fetch = createFakeFetch(options.fetchRoutes);
   const api = createApiClient({

@@ -10,5 +10,10 @@ export interface CameraState {
 
 export const camera = makeSlice<CameraState>(
   { photo: '', approvedPhoto: false, photoOrigin: '', path: '' },
-  { photo: 'photo', 'photo-approved': 'approvedPhoto', 'photo-origin': 'photoOrigin', path: 'path' },
+  {
+    photo: 'photo',
+    'photo-approved': 'approvedPhoto',
+    'photo-origin': 'photoOrigin',
+    path: 'path',
+  },
 );
