@@ -1,0 +1,169 @@
+import {
+  StyleSheet,
+  Text,
+  TouchableHighlight,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors, Dimensions } from '../theme';
+import { Icon } from './Icon';
+
+export interface ButtonProps {
+  label?: string;
+  /** An icon of the set; "default" (or none) makes a text button, "send" draws "right-arrow". */
+  name?: string;
+  handleClick?: () => void;
+  disabled?: boolean;
+  /** Pill shape. */
+  rounded?: boolean;
+  /** 80 % of the parent's width; 100 % with `noMargin`. */
+  block?: boolean;
+  noMargin?: boolean;
+  /** White button with a primary-coloured caption. */
+  inverse?: boolean;
+  /** Low, flatter shape. */
+  flatted?: boolean;
+  /** Square button of this side. */
+  size?: number;
+  /** Background and pressed colour. */
+  backgroundColor?: ColorValue;
+  /** Transparent, icon-only look. */
+  noBackground?: boolean;
+  iconColor?: ColorValue;
+  opacity?: number;
+  /** Extra container style beneath the kit's own: background, height and centring stay the kit's. */
+  style?: StyleProp<ViewStyle>;
+  /** Defaults to `label`; icon-only buttons need one to be named. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export interface ButtonLook {
+  container: ViewStyle;
+  /** Shown while held; undefined leaves the platform's default highlight. */
+  pressedColor: ColorValue | undefined;
+  caption: TextStyle;
+  iconColor: ColorValue;
+  iconOffset: ViewStyle | undefined;
+}
+
+function isTextButton({ label, name = 'default' }: ButtonProps): boolean {
+  return label !== undefined && label !== '' && name === 'default';
+}
+
+/** The look of a button; each step overrides the earlier ones where they touch. */
+export function buttonLook(props: ButtonProps): ButtonLook {
+  const { name = 'default', size, opacity, backgroundColor, disabled, noBackground } = props;
+  const textButton = isTextButton(props);
+
+  const container: ViewStyle = { ...StyleSheet.flatten(props.style), ...styles.base };
+  const caption: TextStyle = { ...(textButton ? styles.textCaption : styles.smallCaption) };
+  let pressedColor: ColorValue | undefined;
+  let iconColor: ColorValue = Colors.white;
+  let iconOffset: ViewStyle | undefined;
+
+  if (props.rounded) {
+    container.borderRadius = Dimensions.fifth;
+    container.height = Dimensions.eleventh;
+  }
+  if (props.block) container.width = props.noMargin ? '100%' : '80%';
+  if (props.inverse) {
+    container.backgroundColor = Colors.white;
+    if (textButton) caption.color = Colors.primary;
+  }
+  if (props.flatted) {
+    container.paddingTop = Dimensions.first;
+    container.paddingBottom = Dimensions.first;
+    container.borderRadius = Dimensions.third;
+    container.height = Dimensions.sixth;
+  }
+  if (size !== undefined) {
+    container.height = size;
+    container.width = size;
+  }
+  if (name !== 'default') container.backgroundColor = Colors.secondary;
+  if (name === 'play') iconOffset = { top: 1 };
+  if (name === 'stop') iconOffset = { left: 1 };
+  if (opacity !== undefined) {
+    container.opacity = opacity;
+    pressedColor = backgroundColor;
+  }
+  if (backgroundColor !== undefined) {
+    container.backgroundColor = backgroundColor;
+    pressedColor = backgroundColor;
+  }
+  if (props.iconColor !== undefined) iconColor = props.iconColor;
+  if (noBackground) {
+    container.backgroundColor = 'transparent';
+    pressedColor = 'transparent';
+    container.padding = 0;
+    container.paddingTop = 0;
+    container.paddingBottom = 0;
+    container.height = 'auto';
+  }
+  if (disabled && noBackground && props.iconColor !== undefined) iconColor = Colors.grey;
+  if (disabled && !noBackground) {
+    container.backgroundColor = Colors.grey;
+    iconColor = Colors.lightGrey;
+  }
+
+  return { container, pressedColor, caption, iconColor, iconOffset };
+}
+
+export function Button(props: ButtonProps) {
+  const { label, name = 'default', handleClick, disabled = false } = props;
+  const look = buttonLook(props);
+  const hasCaption = label !== undefined && label !== '';
+
+  return (
+    <TouchableHighlight
+      style={look.container}
+      underlayColor={look.pressedColor}
+      onPress={disabled ? undefined : handleClick}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      testID={props.testID}
+    >
+      {isTextButton(props) ? (
+        <Text style={look.caption}>{label}</Text>
+      ) : (
+        <View style={styles.content}>
+          <Icon
+            name={name === 'send' ? 'right-arrow' : name}
+            color={look.iconColor}
+            style={look.iconOffset}
+          />
+          {hasCaption && <Text style={look.caption}>{label}</Text>}
+        </View>
+      )}
+    </TouchableHighlight>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    backgroundColor: Colors.primary,
+    height: Dimensions.eighth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textCaption: {
+    fontWeight: 'bold',
+    color: Colors.white,
+    textTransform: 'uppercase',
+    fontSize: Dimensions.second,
+  },
+  smallCaption: {
+    fontWeight: 'normal',
+    color: Colors.white,
+    textTransform: 'uppercase',
+    fontSize: 10,
+  },
+  content: { alignItems: 'center', justifyContent: 'center' },
+});
