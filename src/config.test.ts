@@ -11,12 +11,14 @@ describe('API base address', () => {
     expect(() => checkApiBaseUrl(url)).not.toThrow();
   });
 
-  it.each(['http://api.exemplo.com.br', 'http://192.168.0.10:4000', 'ftp://127.0.0.1', 'not a url'])(
-    'refuses %s: credentials would travel in the clear',
-    (url) => {
-      expect(() => checkApiBaseUrl(url)).toThrow();
-    },
-  );
+  it.each([
+    'http://api.exemplo.com.br',
+    'http://192.168.0.10:4000',
+    'ftp://127.0.0.1',
+    'not a url',
+  ])('refuses %s: credentials would travel in the clear', (url) => {
+    expect(() => checkApiBaseUrl(url)).toThrow();
+  });
 
   it('drops a trailing slash so paths join cleanly', () => {
     expect(readConfig({ apiBaseUrl: 'https://api.exemplo.com/' }).apiBaseUrl).toBe(

@@ -101,7 +101,7 @@ describe('requests on the wire', () => {
     expect(url.searchParams.get('emailOrCpf')).toBe(email);
     expect(url.searchParams.get('lang')).toBe('pt');
     expect(url.searchParams.has('access_token')).toBe(false);
-    expect(seen[0].url).toContain("ana%2Bo%27neil%26x%3D1%40exemplo.com.br");
+    expect(seen[0].url).toContain('ana%2Bo%27neil%26x%3D1%40exemplo.com.br');
   });
 
   it.each([
@@ -147,7 +147,12 @@ describe('requests on the wire', () => {
       await client().call('uploadPhotoMeasurement', {
         body: {
           kind: 'multipart',
-          fields: [['file', { uri: 'data:image/jpeg;base64,/9j/2w==', name: '1700.jpg', type: 'image/jpeg' }]],
+          fields: [
+            [
+              'file',
+              { uri: 'data:image/jpeg;base64,/9j/2w==', name: '1700.jpg', type: 'image/jpeg' },
+            ],
+          ],
         },
       });
     } finally {
@@ -169,11 +174,26 @@ describe('requests on the wire', () => {
 
 describe('outcomes', () => {
   it.each([
-    [{ status: 200, body: '{"id":7}' }, { ok: true, status: 200, body: { id: 7 } }],
-    [{ status: 204, body: '' }, { ok: true, status: 204, body: null }],
-    [{ status: 401, body: '{"error":"invalid_token"}' }, { ok: false, kind: 'status', status: 401 }],
-    [{ status: 500, body: '{"success":true}' }, { ok: false, kind: 'status', status: 500 }],
-    [{ status: 200, body: '<html>proxy</html>' }, { ok: false, kind: 'shape', status: 200 }],
+    [
+      { status: 200, body: '{"id":7}' },
+      { ok: true, status: 200, body: { id: 7 } },
+    ],
+    [
+      { status: 204, body: '' },
+      { ok: true, status: 204, body: null },
+    ],
+    [
+      { status: 401, body: '{"error":"invalid_token"}' },
+      { ok: false, kind: 'status', status: 401 },
+    ],
+    [
+      { status: 500, body: '{"success":true}' },
+      { ok: false, kind: 'status', status: 500 },
+    ],
+    [
+      { status: 200, body: '<html>proxy</html>' },
+      { ok: false, kind: 'shape', status: 200 },
+    ],
   ])('answer %j gives %j', async (answer, expected) => {
     reply = answer;
     expect(await client().call('config')).toEqual(expected);

@@ -1,0 +1,84 @@
+import { CameraView, type CameraPictureOptions } from 'expo-camera';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../core/log';
+import { usePlatform } from '../PlatformContext';
+import type { CameraSurfaceHandle, CameraSurfaceProps } from './types';
+
+type Status = 'asking' | 'granted' | 'refused' | 'unavailable';
+
+/**
+ * The live view of the back camera, flash off, behind a permission request. Built once per
+ * platform with the picture options that platform needs.
+ */
+export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
+  const CameraSurface = forwardRef<CameraSurfaceHandle, CameraSurfaceProps>(function CameraSurface(
+    { style, refusedMessage, unavailableMessage, testID },
+    ref,
+  ) {
+    const access = usePlatform().camera;
+    const [status, setStatus] = useState<Status>('asking');
+    const view = useRef<CameraView>(null);
+
+    useEffect(() => {
+      let live = true;
+      void access
+        .requestPermission().then((granted) => {
+        if (live) setStatus(granted ? 'granted' : 'refused');
+      });
+      return () => {
+        live = false;
+      };
+    }, [access]);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        async takePicture() {
+          if (!view.current) return null;
+          try {
+            const picture = await view.current.takePictureAsync(pictureOptions);
+            return picture?.uri ? { uri: picture.uri } : null;
+          } catch (error) {
+            log.warn('picture not taken', error);
+            return null;
+          }
+        },
+      }),
+      [],
+    );
+
+    if (status === 'granted') {
+      return (
+        <CameraView
+          ref={view}
+          style={[styles.fill, style]}
+          facing="back"
+          flash="off"
+          testID={testID}
+          onMountError={(event) => {
+            log.warn('camera not started', event.message);
+            setStatus('unavailable');
+          }}
+        />
+      );
+    }
+    return (
+      <View style={[styles.fill, styles.blank, style]} testID={testID}>
+        {status === 'refused' || status === 'unavailable' ? (
+          <Text style={styles.message} accessibilityRole="alert">
+            {status === 'refused' ? refusedMessage : unavailableMessage}
+          </Text>
+        ) : null}
+      </View>
+    );
+  });
+  return CameraSurface;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+});

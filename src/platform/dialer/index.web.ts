@@ -1,0 +1,14 @@
+import { telUrl } from './telUrl';
+import type { Dialer } from './types';
+
+export const dialer: Dialer = {
+  async call(phoneNumber) {
+    const url = telUrl(phoneNumber);
+    try {
+      // In place, not in a new tab: the tab would stay blank once the phone app takes over.
+      window.location.assign(url);
+    } catch {
+      throw new Error(`No dialer could open ${url}`);
+    }
+  },
+};

@@ -1,0 +1,21 @@
+import { camera } from './camera';
+import { device } from './device';
+import { dialer } from './dialer';
+import { dialogs } from './dialogs';
+import { location } from './location';
+import { pushClient } from './push';
+import { keyValueStore } from './storage';
+import type { AppPlatform } from './types';
+
+/** The phone's real implementations; each is one instance for the app's life. */
+export function createPlatform(): AppPlatform {
+  return {
+    storage: keyValueStore,
+    push: pushClient,
+    dialogs,
+    dialer,
+    device,
+    camera,
+    location,
+  };
+}

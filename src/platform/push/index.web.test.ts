@@ -1,0 +1,133 @@
+import { createWebPushClient, RELAY_TOKEN, type NotificationApi } from './index.web';
+import type { RelayClient } from './relay';
+import { soundUrl } from './sounds';
+
+jest.mock('../../assets/sounds', () => ({
+  Sounds: {
+    'abertura_glicemia.mp3': '/assets/src/assets/sounds/abertura_glicemia.mp3',
+    'perdida_glicemia.mp3': { uri: '/assets/perdida_glicemia.mp3' },
+  },
+}));
+
+function fakeRelay(): RelayClient & { whenOpen: jest.Mock } {
+  return {
+    subscribe: jest.fn(),
+    unsubscribe: jest.fn(),
+    onNotification: jest.fn(() => () => undefined),
+    whenOpen: jest.fn(async () => undefined),
+    close: jest.fn(),
+  };
+}
+
+/** A browser Notification whose permission and answer the test sets. */
+function fakeNotificationApi(permission: NotificationPermission, answer?: NotificationPermission) {
+  const shown: { title: string; options?: NotificationOptions }[] = [];
+  const Api = class {
+    static permission = permission;
+    static requestPermission = jest.fn(async () => {
+      if (answer) Api.permission = answer;
+      return answer as NotificationPermission;
+    });
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push({ title, options });
+    }
+  };
+  return { Api: Api as unknown as NotificationApi & typeof Api, shown };
+}
+
+describe('web push client', () => {
+  it.each<
+    [string, NotificationPermission | 'unsupported', NotificationPermission | undefined, boolean]
+  >([
+    ['already granted', 'granted', undefined, true],
+    ['granted on asking', 'default', 'granted', true],
+    ['refused on asking', 'default', 'denied', false],
+    ['dismissed without an answer', 'default', 'default', false],
+    ['blocked earlier', 'denied', undefined, false],
+    ['unsupported', 'unsupported', undefined, false],
+  ])('requestPermission when %s', async (_label, permission, answer, granted) => {
+    const api = permission === 'unsupported' ? undefined : fakeNotificationApi(permission, answer);
+    const push = createWebPushClient({ relay: fakeRelay(), Notification: api?.Api });
+
+    const request = push.requestPermission();
+
+    if (granted) await expect(request).resolves.toBeUndefined();
+    else await expect(request).rejects.toThrow();
+    await expect(push.hasPermission()).resolves.toBe(granted);
+  });
+
+  it('reads the callback-only answer of old browsers from the permission', async () => {
+    const { Api } = fakeNotificationApi('default');
+    Api.requestPermission.mockImplementation(async () => {
+      Api.permission = 'granted';
+      return undefined as unknown as NotificationPermission;
+    });
+
+    await expect(
+      createWebPushClient({ relay: fakeRelay(), Notification: Api }).requestPermission(),
+    ).resolves.toBeUndefined();
+  });
+
+  it('shows a notification tagged with its id and plays the given sound', async () => {
+    const { Api, shown } = fakeNotificationApi('granted');
+    const playSound = jest.fn(async () => undefined);
+    const push = createWebPushClient({ relay: fakeRelay(), Notification: Api, playSound });
+
+    await push.display({
+      id: 'n1',
+      title: 'Glicemia',
+      body: 'Aberta',
+      sound: 'abertura_glicemia.mp3',
+    });
+    await push.display({ id: 'n2', title: 'Peso', body: 'Perdida', channelId: 'x' });
+
+    expect(shown).toEqual([
+      { title: 'Glicemia', options: { body: 'Aberta', tag: 'n1' } },
+      { title: 'Peso', options: { body: 'Perdida', tag: 'n2' } },
+    ]);
+    expect(playSound.mock.calls).toEqual([['abertura_glicemia.mp3']]);
+  });
+
+  it('keeps the notification when the browser will not play its sound', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { Api, shown } = fakeNotificationApi('granted');
+    const playSound = jest.fn(() => Promise.reject(new Error('NotAllowedError')));
+    const push = createWebPushClient({ relay: fakeRelay(), Notification: Api, playSound });
+
+    await expect(
+      push.display({ id: 'n1', title: 'T', body: 'B', sound: 'x.mp3' }),
+    ).resolves.toBeUndefined();
+    expect(shown).toHaveLength(1);
+  });
+
+  it.each<[string, NotificationPermission | undefined]>([
+    ['not permitted', 'default'],
+    ['unsupported', undefined],
+  ])('rejects display when notifications are %s', async (_label, permission) => {
+    const api = permission ? fakeNotificationApi(permission) : undefined;
+    const push = createWebPushClient({ relay: fakeRelay(), Notification: api?.Api });
+
+    await expect(push.display({ id: 'n1', title: 'T', body: 'B' })).rejects.toThrow();
+    expect(api?.shown ?? []).toEqual([]);
+  });
+
+  it('has its token once the relay is connected, and fails when it is not', async () => {
+    const relay = fakeRelay();
+    const push = createWebPushClient({ relay });
+
+    await expect(push.getToken()).resolves.toBe(RELAY_TOKEN);
+    relay.whenOpen.mockRejectedValueOnce(new Error('Push relay not reachable'));
+    await expect(push.getToken()).rejects.toThrow('Push relay not reachable');
+  });
+});
+
+describe('soundUrl', () => {
+  it.each([
+    ['abertura_glicemia.mp3', '/assets/src/assets/sounds/abertura_glicemia.mp3'],
+    ['perdida_glicemia.mp3', '/assets/perdida_glicemia.mp3'],
+    ['desconhecido.mp3', null],
+    ['toString', null],
+  ])('gives %s the address %s', (name, url) => {
+    expect(soundUrl(name)).toBe(url);
+  });
+});

@@ -1,0 +1,196 @@
+import { log } from '../../core/log';
+import type { IncomingNotification, Unsubscribe } from './types';
+
+/** The part of the browser/React Native WebSocket the relay uses. */
+export interface RelaySocket {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type RelaySocketConstructor = new (url: string) => RelaySocket;
+
+export interface RelayOptions {
+  url: string;
+  WebSocket?: RelaySocketConstructor;
+  /** First reconnect delay; doubles per failed attempt up to `maxDelayMs`. */
+  minDelayMs?: number;
+  maxDelayMs?: number;
+}
+
+export interface RelayClient {
+  /** Kept across reconnects; sent now if connected, else on the next connect. */
+  subscribe(topic: string): void;
+  unsubscribe(topic: string): void;
+  onNotification(handler: (notification: IncomingNotification) => void): Unsubscribe;
+  /** Resolves once connected; rejects when not connected within `timeoutMs`. */
+  whenOpen(timeoutMs: number): Promise<void>;
+  /** Stops reconnecting; a later call on the client connects again. */
+  close(): void;
+}
+
+const OPEN = 1;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A relay frame as a notification, or null for anything else (the relay is outside input). */
+export function parseRelayFrame(raw: unknown): IncomingNotification | null {
+  if (typeof raw !== 'string') return null;
+  let frame: unknown;
+  try {
+    frame = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!isRecord(frame) || frame.type !== 'notification' || !isRecord(frame.notification)) {
+    return null;
+  }
+  const { id, title, body, data } = frame.notification;
+  const validId = typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id));
+  if (!validId || typeof title !== 'string' || typeof body !== 'string') return null;
+  if (data !== undefined && !isRecord(data)) return null;
+  const entries: Record<string, unknown> = { ...data };
+  // Readers pass these on to the OS as they are: only text is kept.
+  for (const name of ['channelId', 'sound']) {
+    if (typeof entries[name] !== 'string') delete entries[name];
+  }
+  return { id: String(id), title, body, data: entries };
+}
+
+export function createRelayClient({
+  url,
+  WebSocket: Socket = globalThis.WebSocket as unknown as RelaySocketConstructor,
+  minDelayMs = 1000,
+  maxDelayMs = 30000,
+}: RelayOptions): RelayClient {
+  const topics = new Set<string>();
+  const handlers = new Set<(notification: IncomingNotification) => void>();
+  const waiters = new Set<{ resolve(): void }>();
+  let socket: RelaySocket | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let attempts = 0;
+  let running = false;
+
+  const isOpen = () => socket !== null && socket.readyState === OPEN;
+
+  function send(message: { op: 'subscribe' | 'unsubscribe'; topic: string }): void {
+    if (!socket || !isOpen()) return;
+    try {
+      socket.send(JSON.stringify(message));
+    } catch (error) {
+      // The close event follows; the reconnect re-subscribes.
+      log.warn('push relay: send failed', error);
+    }
+  }
+
+  function scheduleReconnect(): void {
+    if (!running || retryTimer) return;
+    const delay = Math.min(maxDelayMs, minDelayMs * 2 ** attempts);
+    attempts += 1;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      connect();
+    }, delay);
+  }
+
+  function connect(): void {
+    if (!running || socket) return;
+    let next: RelaySocket;
+    try {
+      next = new Socket(url);
+    } catch (error) {
+      log.warn('push relay: cannot connect', url, error);
+      scheduleReconnect();
+      return;
+    }
+    socket = next;
+    next.onopen = () => {
+      if (socket !== next) return;
+      attempts = 0;
+      topics.forEach((topic) => send({ op: 'subscribe', topic }));
+      waiters.forEach((waiter) => waiter.resolve());
+    };
+    next.onmessage = (event) => {
+      if (socket !== next) return;
+      const notification = parseRelayFrame(event.data);
+      if (!notification) return;
+      handlers.forEach((handler) => {
+        try {
+          handler(notification);
+        } catch (error) {
+          log.warn('push relay: notification handler failed', error);
+        }
+      });
+    };
+    next.onerror = () => undefined;
+    next.onclose = () => {
+      if (socket !== next) return;
+      socket = null;
+      scheduleReconnect();
+    };
+  }
+
+  function start(): void {
+    running = true;
+    connect();
+  }
+
+  return {
+    subscribe(topic) {
+      start();
+      if (topics.has(topic)) return;
+      topics.add(topic);
+      send({ op: 'subscribe', topic });
+    },
+
+    unsubscribe(topic) {
+      topics.delete(topic);
+      // Sent even for a topic this connection never joined: the caller wants it left.
+      send({ op: 'unsubscribe', topic });
+    },
+
+    onNotification(handler) {
+      start();
+      // A wrapper per call, so subscribing one function twice gives two cancellable handles.
+      const entry = (notification: IncomingNotification) => handler(notification);
+      handlers.add(entry);
+      return () => {
+        handlers.delete(entry);
+      };
+    },
+
+    whenOpen(timeoutMs) {
+      start();
+      if (isOpen()) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        const waiter = {
+          resolve: () => {
+            clearTimeout(timer);
+            waiters.delete(waiter);
+            resolve();
+          },
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(waiter);
+          reject(new Error(`Push relay not reachable at ${url} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        waiters.add(waiter);
+      });
+    },
+
+    close() {
+      running = false;
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
+      attempts = 0;
+      const current = socket;
+      socket = null;
+      current?.close();
+    },
+  };
+}
