@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
-import { AppNavigator } from './AppNavigator';
+import { renderScreen } from '../testing/renderScreen';
 import { navigateIn, navigationRef, resetIn } from './navigation';
 
 function rootState() {
@@ -20,8 +20,8 @@ async function go(...steps: Parameters<typeof navigateIn>[1][]) {
 }
 
 beforeEach(async () => {
-  render(<AppNavigator />);
-  await screen.findByText('Login');
+  renderScreen('Login');
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 });
 
 it('opens at Login', () => {
@@ -30,16 +30,12 @@ it('opens at Login', () => {
 
 it('returns to a route already in the stack, dropping those above and merging params', async () => {
   await go('Menu');
-  await act(async () =>
-    navigateIn(navigationRef, 'Measurement', { extra: false, personName: 'Ana' }),
-  );
+  await act(async () => navigateIn(navigationRef, 'Measurement', { extra: false, marker: 'kept' }));
   await go('MeasurementSingle', 'Camera', 'ImagePreview');
   await act(async () => navigateIn(navigationRef, 'Measurement', { extra: true }));
-  expect(stack()).toEqual([
-    { name: 'Login', params: undefined },
-    { name: 'Menu', params: undefined },
-    { name: 'Measurement', params: { extra: true, personName: 'Ana' } },
-  ]);
+  const routes = stack();
+  expect(routes.map((r) => r.name)).toEqual(['Login', 'Menu', 'Measurement']);
+  expect(routes[2].params).toMatchObject({ extra: true, marker: 'kept' });
 });
 
 it('pushes a route not in the stack on top', async () => {

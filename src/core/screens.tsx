@@ -1,6 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { lazy, type ComponentType } from 'react';
 
+import { patientBarHeader } from '../components/PatientBar';
+import LoginScreen from '../screens/login/LoginScreen';
 import PlaceholderScreen from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
@@ -16,18 +18,38 @@ const noHeader: NativeStackNavigationOptions = { headerShown: false };
  * charts or calendar is fetched only when the patient goes there.
  */
 export const screens: Record<RouteName, ScreenEntry> = {
-  Login: { component: PlaceholderScreen, options: noHeader },
-  EsqueciSenha: { component: PlaceholderScreen, options: noHeader },
-  Menu: { component: PlaceholderScreen },
+  Login: { component: LoginScreen, options: noHeader },
+  EsqueciSenha: {
+    component: lazyScreen(() => import('../screens/login/EsqueciSenhaScreen')),
+    options: noHeader,
+  },
+  Menu: {
+    component: lazyScreen(() => import('../screens/menu/MenuScreen')),
+    options: { header: patientBarHeader('menu') },
+  },
   PlanoCuidado: { component: PlaceholderScreen },
   PlanoFarma: { component: PlaceholderScreen },
   Attendance: { component: PlaceholderScreen },
   Message: { component: PlaceholderScreen },
-  Measurement: { component: PlaceholderScreen },
-  MeasurementSingle: { component: PlaceholderScreen },
-  MeasurementForm: { component: PlaceholderScreen },
-  Camera: { component: PlaceholderScreen, options: noHeader },
-  ImagePreview: { component: PlaceholderScreen, options: noHeader },
+  Measurement: {
+    component: lazyScreen(() => import('../screens/measurement/MeasurementScreen')),
+    options: { header: patientBarHeader('measurement') },
+  },
+  MeasurementSingle: {
+    component: lazyScreen(() => import('../screens/measurement/MeasurementSingleScreen')),
+  },
+  MeasurementForm: {
+    component: lazyScreen(() => import('../screens/measurement/MeasurementFormScreen')),
+    options: { header: patientBarHeader() },
+  },
+  Camera: {
+    component: lazyScreen(() => import('../screens/camera/CameraScreen')),
+    options: noHeader,
+  },
+  ImagePreview: {
+    component: lazyScreen(() => import('../screens/camera/ImagePreviewScreen')),
+    options: noHeader,
+  },
   MeusDados: { component: PlaceholderScreen },
   AddDados: { component: PlaceholderScreen },
   PlanCareList: { component: PlaceholderScreen },

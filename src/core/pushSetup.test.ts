@@ -1,0 +1,132 @@
+import { FakeKeyValueStore, FakePushClient } from '../platform/fake';
+import type { DeviceOS } from '../platform/device/types';
+import { NOTIFICATION_CHANNELS } from './notificationChannels';
+import { setUpPush } from './pushSetup';
+
+function start(os: DeviceOS, stored: Record<string, string> = {}, push = new FakePushClient()) {
+  const storage = new FakeKeyValueStore(stored);
+  const setup = setUpPush({ storage, push, os });
+  return { storage, push, setup };
+}
+
+const incoming = {
+  id: 'n1',
+  title: 'Pressão Arterial',
+  body: 'Sua medição está disponível',
+  data: { channelId: 'abertura_pressaoarterialmp3', sound: 'abertura_pressaoarterial.mp3' },
+};
+
+describe('first start', () => {
+  it('with permission already granted registers without asking', async () => {
+    const { storage, push, setup } = start('android', {}, new FakePushClient().grant());
+    await setup.done;
+    expect(push.permissionRequests).toBe(0);
+    expect(push.channelCalls).toEqual([[...NOTIFICATION_CHANNELS]]);
+    expect(push.tokenRequests).toBe(1);
+    expect(push.foregroundSubscriptions).toBe(1);
+    expect(storage.snapshot()['@pushSaveConfigNot']).toBe('true');
+  });
+
+  it('asks for permission and registers once it is granted', async () => {
+    const { storage, push, setup } = start('ios');
+    await setup.done;
+    expect(push.permissionRequests).toBe(1);
+    expect(push.foregroundSubscriptions).toBe(1);
+    expect(storage.snapshot()['@pushSaveConfigNot']).toBe('true');
+  });
+
+  it('stops when the patient refuses, so the next start asks again', async () => {
+    const push = new FakePushClient();
+    push.requestAnswer = 'refuse';
+    const first = start('android', {}, push);
+    await first.setup.done;
+    expect(push.foregroundSubscriptions).toBe(0);
+    expect(push.channelCalls).toEqual([]);
+    expect(first.storage.snapshot()).toEqual({});
+    first.setup.cancel(); // destroying with no subscription does nothing
+
+    const again = start('android', first.storage.snapshot(), push);
+    await again.setup.done;
+    expect(push.permissionRequests).toBe(2);
+  });
+});
+
+it('later starts register directly, creating the channels again on Android', async () => {
+  const { push, setup } = start('android', { '@pushSaveConfigNot': 'true' });
+  await setup.done;
+  expect(push.permissionRequests).toBe(0);
+  expect(push.channelCalls).toHaveLength(1);
+  expect(push.foregroundSubscriptions).toBe(1);
+});
+
+it('creates the nine channels in table order on Android only', async () => {
+  expect(NOTIFICATION_CHANNELS.map((c) => c.id)).toEqual([
+    'normalNotification',
+    'abertura_glicemiamp3',
+    'abertura_pesocorporalmp3',
+    'abertura_temperaturamp3',
+    'abertura_pressaoarterialmp3',
+    'perdida_glicemiamp3',
+    'perdida_pesocorporalmp3',
+    'perdida_temperaturamp3',
+    'perdida_pressaoarterialmp3',
+  ]);
+  expect(NOTIFICATION_CHANNELS.every((c) => c.importance === 'high')).toBe(true);
+  expect(NOTIFICATION_CHANNELS[0].sound).toBeUndefined();
+  for (const os of ['ios', 'web'] as const) {
+    const { push, setup } = start(os, { '@pushSaveConfigNot': 'true' });
+    await setup.done;
+    expect(push.channelCalls).toEqual([]);
+  }
+});
+
+describe('a notification in the foreground', () => {
+  it.each([
+    ['android', undefined, { channelId: 'abertura_pressaoarterialmp3' }],
+    ['android', 'text', { channelId: 'abertura_pressaoarterialmp3' }],
+    [
+      'android',
+      'audio',
+      { channelId: 'abertura_pressaoarterialmp3', sound: 'abertura_pressaoarterial.mp3' },
+    ],
+    ['ios', 'text', {}],
+    ['ios', 'audio', { sound: 'abertura_pressaoarterial.mp3' }],
+  ] as const)('on %s with style %s is shown with %j', async (os, style, extra) => {
+    const stored: Record<string, string> = { '@pushSaveConfigNot': 'true' };
+    if (style) stored['@notificationType'] = style;
+    const { push, setup } = start(os, stored);
+    await setup.done;
+    push.deliver(incoming);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push.displayed).toEqual([
+      { id: 'n1', title: 'Pressão Arterial', body: 'Sua medição está disponível', ...extra },
+    ]);
+  });
+
+  it('that cannot be shown is dropped without breaking later ones', async () => {
+    const { push, setup } = start('android', { '@pushSaveConfigNot': 'true' });
+    await setup.done;
+    push.failNextDisplay();
+    push.deliver(incoming);
+    await new Promise((r) => setTimeout(r, 0));
+    push.deliver({ ...incoming, id: 'n2' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push.displayed.map((n) => n.id)).toEqual(['n2']);
+  });
+});
+
+it('destroying the root cancels the subscription, also one made after it was destroyed', async () => {
+  const done = start('android', { '@pushSaveConfigNot': 'true' });
+  await done.setup.done;
+  done.setup.cancel();
+  expect(done.push.foregroundSubscriptions).toBe(0);
+
+  const push = new FakePushClient();
+  push.holdToken();
+  const early = start('android', { '@pushSaveConfigNot': 'true' }, push);
+  await new Promise((r) => setTimeout(r, 0));
+  early.setup.cancel();
+  push.releaseToken();
+  await early.setup.done;
+  expect(push.foregroundSubscriptions).toBe(0);
+});
