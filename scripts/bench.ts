@@ -133,7 +133,7 @@ async function main(): Promise<void> {
   console.log(
     `  ratio : JS ${(app.jsGzip / floor.jsGzip).toFixed(2)}, time ${(app.ms / floor.ms).toFixed(2)}`,
   );
-  if (process.argv.includes('--lighthouse')) {
+  if (!process.argv.includes('--no-lighthouse')) {
     await new Promise<void>((ok, fail) => {
       const child = spawn('npx', ['tsx', join(ROOT, 'scripts/bench-lighthouse.ts')], {
         stdio: 'inherit',

@@ -1,0 +1,160 @@
+/**
+ * Lighthouse (mobile defaults, median of 3 runs) on the login screen and on the menu after
+ * sign-in, against the demo service on loopback. Prints the figures; nothing passes or fails.
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { chromiumPath } from '../e2e/settings';
+
+const ROOT = resolve(__dirname, '..');
+const API_PORT = 4120;
+const PUSH_TYPE_PORT = 4124;
+const BASE = `http://127.0.0.1:${API_PORT}/`;
+const RUNS = 3;
+const DEMO = { cpf: '123.456.789-09', password: 'corvanta123' };
+
+async function waitForServer(url: string): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`demo service did not start at ${url}`);
+}
+
+function startService(): ChildProcess {
+  // Node itself, not npx, so that killing the child ends the service.
+  return spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--test-hooks',
+      '--memory',
+      '--port',
+      String(API_PORT),
+      '--push-type-port',
+      String(PUSH_TYPE_PORT),
+      '--static',
+      'dist-lighthouse',
+    ],
+    { cwd: ROOT, stdio: 'ignore' },
+  );
+}
+
+/** Signs in once with "remember me", so the next load of the profile goes to the menu. */
+async function rememberSignIn(profileDir: string): Promise<void> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    viewport: { width: 390, height: 844 },
+    args: ['--disable-quic'],
+  });
+  const page = await context.newPage();
+  await page.goto(BASE);
+  await page.getByPlaceholder('E-mail ou CPF').fill(DEMO.cpf);
+  await page.getByPlaceholder('Senha').fill(DEMO.password);
+  await page.getByText('ENTRAR', { exact: true }).click();
+  await page.getByText('SIM', { exact: true }).click();
+  await page.getByText('Texto', { exact: true }).click();
+  await page.getByText('MEDIÇÂO').waitFor();
+  await context.close();
+}
+
+interface Figures {
+  performance: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+async function audit(profileDir: string): Promise<Figures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    userDataDir: profileDir,
+    chromeFlags: ['--headless=new', '--disable-quic', '--disable-background-networking'],
+  });
+  try {
+    const result = await lighthouse(BASE, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error('lighthouse gave no result');
+    const { audits, categories } = result.lhr;
+    return {
+      performance: Math.round((categories.performance.score ?? 0) * 100),
+      lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
+      tbt: audits['total-blocking-time'].numericValue ?? NaN,
+      cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function medianOf(profileDir: string): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await audit(profileDir));
+  return {
+    performance: median(runs.map((r) => r.performance)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
+  };
+}
+
+function print(name: string, f: Figures): void {
+  console.log(
+    `  ${name.padEnd(6)}: performance ${f.performance}, LCP ${(f.lcp / 1000).toFixed(2)} s, ` +
+      `TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}`,
+  );
+}
+
+async function main(): Promise<void> {
+  execFileSync(
+    'bash',
+    [
+      join(ROOT, 'scripts/export-web.sh'),
+      'dist-lighthouse',
+      String(API_PORT),
+      String(PUSH_TYPE_PORT),
+    ],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+  const service = startService();
+  const loginProfile = mkdtempSync(join(tmpdir(), 'corvanta-lh-login-'));
+  const menuProfile = mkdtempSync(join(tmpdir(), 'corvanta-lh-menu-'));
+  try {
+    await waitForServer(BASE);
+    const login = await medianOf(loginProfile);
+    await rememberSignIn(menuProfile);
+    const menu = await medianOf(menuProfile);
+    console.log(`\nLighthouse, mobile defaults, median of ${RUNS}`);
+    print('login', login);
+    print('menu', menu);
+    console.log('  goal  : performance >= 95, LCP <= 2.0 s, TBT <= 150 ms, CLS <= 0.05');
+  } finally {
+    service.kill();
+    rmSync(loginProfile, { recursive: true, force: true });
+    rmSync(menuProfile, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
