@@ -1,0 +1,128 @@
+import type { WebSocket } from 'ws';
+
+/** What devices receive; `data` carries the channel id and the sound file name. */
+export interface PushNotification {
+  id: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+const TOPIC = /^[A-Za-z0-9_-]{1,64}$/;
+const MAX_TOPICS_PER_CONNECTION = 16;
+const HEARTBEAT_MS = 30_000;
+
+/**
+ * Topic fan-out over WebSocket. A connection hears only the topics it subscribed to, and
+ * loses every subscription when it closes.
+ */
+export class Relay {
+  private readonly topics = new Map<string, Set<WebSocket>>();
+  private readonly connections = new Map<WebSocket, { topics: Set<string>; alive: boolean }>();
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor() {
+    // Drops peers that vanished without a close frame, so their subscriptions do not linger.
+    this.heartbeat = setInterval(() => {
+      for (const [socket, state] of this.connections) {
+        if (!state.alive) {
+          socket.terminate();
+          this.detach(socket);
+          continue;
+        }
+        state.alive = false;
+        socket.ping();
+      }
+    }, HEARTBEAT_MS);
+    this.heartbeat.unref();
+  }
+
+  attach(socket: WebSocket): void {
+    const state = { topics: new Set<string>(), alive: true };
+    this.connections.set(socket, state);
+    socket.on('pong', () => {
+      state.alive = true;
+    });
+    socket.on('message', (raw, isBinary) => this.receive(socket, raw.toString(), isBinary));
+    socket.on('close', () => this.detach(socket));
+    socket.on('error', () => this.detach(socket));
+  }
+
+  private send(socket: WebSocket, message: object): void {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  }
+
+  private receive(socket: WebSocket, text: string, isBinary: boolean): void {
+    const state = this.connections.get(socket);
+    if (!state) return;
+    let message: { op?: unknown; topic?: unknown };
+    try {
+      if (isBinary) throw new Error('binary');
+      message = JSON.parse(text) as typeof message;
+    } catch {
+      this.send(socket, { type: 'error', error: 'bad_frame' });
+      return;
+    }
+    const { op, topic } = message ?? {};
+    if (typeof topic !== 'string' || !TOPIC.test(topic)) {
+      this.send(socket, { type: 'error', error: 'bad_topic' });
+      return;
+    }
+    if (op === 'subscribe') {
+      if (!state.topics.has(topic) && state.topics.size >= MAX_TOPICS_PER_CONNECTION) {
+        this.send(socket, { type: 'error', error: 'too_many_topics', topic });
+        return;
+      }
+      state.topics.add(topic);
+      let set = this.topics.get(topic);
+      if (!set) this.topics.set(topic, (set = new Set()));
+      set.add(socket);
+      this.send(socket, { type: 'subscribed', topic });
+    } else if (op === 'unsubscribe') {
+      this.leave(socket, topic);
+      state.topics.delete(topic);
+      this.send(socket, { type: 'unsubscribed', topic });
+    } else {
+      this.send(socket, { type: 'error', error: 'bad_op' });
+    }
+  }
+
+  private leave(socket: WebSocket, topic: string): void {
+    const set = this.topics.get(topic);
+    if (!set) return;
+    set.delete(socket);
+    if (set.size === 0) this.topics.delete(topic);
+  }
+
+  private detach(socket: WebSocket): void {
+    const state = this.connections.get(socket);
+    if (!state) return;
+    for (const topic of state.topics) this.leave(socket, topic);
+    this.connections.delete(socket);
+  }
+
+  /** Sends to every connection subscribed to the topic; returns how many it reached. */
+  publish(topic: string, notification: PushNotification): number {
+    const set = this.topics.get(topic);
+    if (!set) return 0;
+    const frame = JSON.stringify({ type: 'notification', notification });
+    let delivered = 0;
+    for (const socket of set) {
+      if (socket.readyState !== socket.OPEN) continue;
+      socket.send(frame);
+      delivered++;
+    }
+    return delivered;
+  }
+
+  subscribers(topic: string): number {
+    return this.topics.get(topic)?.size ?? 0;
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const socket of this.connections.keys()) socket.terminate();
+    this.connections.clear();
+    this.topics.clear();
+  }
+}

@@ -1,0 +1,360 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { WebSocket } from 'ws';
+
+import { makeJpeg, makeWav } from '../lib/media';
+import { count, form, HARDWARE, startTestService, type TestService } from '../testing/harness';
+
+let service: TestService;
+let token: string;
+
+before(async () => {
+  service = await startTestService();
+});
+beforeEach(async () => {
+  await service.reset();
+  token = service.tokenFor(1);
+});
+after(() => service.close());
+
+const jpeg = makeJpeg(16, 8, () => [10, 120, 200]);
+const webm = Buffer.concat([
+  Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]),
+  Buffer.alloc(200, 7),
+]);
+const m4a = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x20]),
+  Buffer.from('ftypM4A '),
+  Buffer.alloc(200, 1),
+]);
+
+function message(overrides: Record<string, unknown> = {}) {
+  return JSON.stringify({
+    idAttendanceSource: -1,
+    professionalsTo: [{ id: 1, name: 'Dra. Ana Ribeiro' }],
+    msg: 'Minha pressão está 15 por 9.',
+    createdAt: '2024-03-05T08:31:00-03:00',
+    ...overrides,
+  });
+}
+
+const post = (body: FormData) =>
+  service.call('POST', '/api/v1/attendance', { token, query: { lang: 'pt' }, body });
+const history = async (id: number) =>
+  (
+    await service.call('GET', '/api/v1/attendance', {
+      token,
+      query: { idAttendance: String(id), lang: 'pt' },
+    })
+  ).body;
+
+describe('reading attendances', () => {
+  it('lists the patient’s attendances, latest activity first', async () => {
+    const reply = await service.call('GET', '/api/v1/attendances', { token, query: { page: '0' } });
+    assert.equal(reply.status, 200);
+    assert.deepEqual(
+      reply.body.map((a: any) => [a.id, a.description]),
+      [
+        [2, 'Ajuste da insulina'],
+        [1, 'Acompanhamento da pressão arterial'],
+      ],
+    );
+    const later = await service.call('GET', '/api/v1/attendances', { token, query: { page: '1' } });
+    assert.deepEqual(later.body, []);
+  });
+
+  it('gives the history with attachment entries sharing their message’s time', async () => {
+    const { msgs } = await history(1);
+    const attachments = msgs.filter((m: any) => m.msg === '');
+    assert.equal(attachments.length, 3);
+    for (const a of attachments) {
+      const owner = msgs.find((m: any) => m.msg !== '' && m.createdAt === a.createdAt);
+      assert.ok(owner, `an owner for ${a.createdAt}`);
+      const file = await fetch(a.attachment.fullPath);
+      assert.equal(file.status, 200);
+      assert.equal(file.headers.get('content-type'), a.attachment.contentType);
+    }
+    const times = msgs.filter((m: any) => m.msg !== '').map((m: any) => m.createdAt);
+    assert.equal(new Set(times).size, times.length, 'messages have distinct times');
+    const audio = msgs.find((m: any) => m.msg === '[audio]');
+    assert.notEqual(audio.file, '');
+    assert.ok(msgs.filter((m: any) => m.msg !== '[audio]').every((m: any) => m.file === ''));
+    const fromPatient = msgs[0];
+    assert.equal(fromPatient.createdFromUserApp, true);
+    assert.deepEqual(fromPatient.professionalsTo, [{ id: 1, name: 'Dra. Ana Ribeiro' }]);
+    const fromProfessional = msgs.find((m: any) => !m.createdFromUserApp);
+    assert.equal(fromProfessional.createdFromUserName, 'Dra. Ana Ribeiro');
+  });
+
+  it("refuses another patient's attendance and malformed ids", async () => {
+    assert.equal(
+      (
+        await service.call('GET', '/api/v1/attendance', {
+          token,
+          query: { idAttendance: '3', lang: 'pt' },
+        })
+      ).status,
+      404,
+    );
+    for (const id of ['abc', '-1', '1 OR 1=1']) {
+      assert.equal(
+        (await service.call('GET', '/api/v1/attendance', { token, query: { idAttendance: id } }))
+          .status,
+        400,
+        id,
+      );
+    }
+  });
+
+  it('lists the related professionals only', async () => {
+    const reply = await service.call('GET', '/api/v1/related_professionals', { token });
+    assert.deepEqual(
+      reply.body.map((p: any) => p.id),
+      [1, 2, 3, 4],
+    );
+    assert.ok(reply.body.every((p: any) => typeof p.name === 'string'));
+  });
+});
+
+describe('sending messages', () => {
+  it('creates an attendance with the first message', async () => {
+    const reply = await post(form({ attendance: message() }));
+    assert.equal(reply.status, 201);
+    assert.equal(typeof reply.body.id, 'number');
+    assert.equal(reply.body.createdAt, '2024-03-05T08:30:00-03:00');
+    const thread = await history(reply.body.id);
+    assert.equal(thread.msgs.length, 1);
+    assert.equal(thread.msgs[0].msg, 'Minha pressão está 15 por 9.');
+    assert.deepEqual(thread.msgs[0].professionalsTo, [{ id: 1, name: 'Dra. Ana Ribeiro' }]);
+    const list = await service.call('GET', '/api/v1/attendances', { token, query: { page: '0' } });
+    assert.equal(list.body[0].id, reply.body.id);
+  });
+
+  it('pairs a photo and a recording with their messages, even sent in the same instant', async () => {
+    const image = await post(
+      form({ attendance: message({ idAttendanceSource: 1, msg: '[image]' }) }, [
+        'file',
+        jpeg,
+        'image/jpg',
+        '1709638260000.jpg',
+      ]),
+    );
+    const text = await post(
+      form({ attendance: message({ idAttendanceSource: 1, msg: 'Segue a foto' }) }),
+    );
+    const audio = await post(
+      form({ attendance: message({ idAttendanceSource: 1, msg: '[audio]' }) }, [
+        'file',
+        webm,
+        'audio/webm;codecs=opus',
+        'a.webm',
+      ]),
+    );
+    const m4aReply = await post(
+      form({ attendance: message({ idAttendanceSource: 1, msg: '[audio]' }) }, [
+        'file',
+        m4a,
+        'audio/m4a',
+        'b.m4a',
+      ]),
+    );
+    for (const r of [image, text, audio, m4aReply]) assert.equal(r.status, 201);
+    assert.equal(image.body.id, 1);
+
+    const { msgs } = await history(1);
+    const imageAt = msgs.find((m: any) => m.id === image.body.idMessage).createdAt;
+    const textAt = msgs.find((m: any) => m.id === text.body.idMessage).createdAt;
+    assert.notEqual(imageAt, textAt, 'the text must not pick up the photo');
+    const imageAttachment = msgs.find((m: any) => m.msg === '' && m.createdAt === imageAt);
+    assert.deepEqual(
+      Buffer.from(await (await fetch(imageAttachment.attachment.fullPath)).arrayBuffer()),
+      jpeg,
+    );
+    assert.equal(msgs.filter((m: any) => m.msg === '' && m.createdAt === textAt).length, 0);
+    const audioEntry = msgs.find((m: any) => m.id === audio.body.idMessage);
+    assert.match(audioEntry.file, /\.weba$/);
+    const audioAttachment = msgs.find(
+      (m: any) => m.msg === '' && m.createdAt === audioEntry.createdAt,
+    );
+    assert.equal(
+      (await fetch(audioAttachment.attachment.fullPath)).headers.get('content-type'),
+      'audio/webm',
+    );
+  });
+
+  it('accepts a recording in each common audio container', async () => {
+    const cases: [Buffer, string][] = [
+      [makeWav(0.1), 'audio/wav'],
+      [m4a, 'audio/mp4'],
+      [Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64, 2)]), 'audio/mpeg'],
+      [Buffer.concat([Buffer.from([0xff, 0xf1, 0x50, 0x80]), Buffer.alloc(64, 3)]), 'audio/aac'],
+      [m4a, 'audio/3gpp'],
+    ];
+    for (const [bytes, type] of cases) {
+      const reply = await post(
+        form({ attendance: message({ idAttendanceSource: 1, msg: '[audio]' }) }, [
+          'file',
+          bytes,
+          type,
+        ]),
+      );
+      assert.equal(reply.status, 201, type);
+    }
+  });
+
+  const refusals: [string, () => FormData, number, string][] = [
+    ['malformed JSON', () => form({ attendance: '{"msg": ' }), 400, 'invalid_json'],
+    ['no attendance part', () => form({}), 400, 'missing_attendance'],
+    [
+      'an empty message',
+      () => form({ attendance: message({ msg: '' }) }),
+      400,
+      'invalid_attendance',
+    ],
+    [
+      'an attendance id given as text',
+      () => form({ attendance: message({ idAttendanceSource: '1' }) }),
+      400,
+      'invalid_attendance',
+    ],
+    [
+      'professionals that are not a list',
+      () => form({ attendance: message({ professionalsTo: { id: 1 } }) }),
+      400,
+      'invalid_attendance',
+    ],
+    [
+      'a time that is no date',
+      () => form({ attendance: message({ createdAt: 'ontem' }) }),
+      400,
+      'invalid_attendance',
+    ],
+    [
+      'a new attendance without professionals',
+      () => form({ attendance: message({ professionalsTo: [] }) }),
+      400,
+      'no_professional',
+    ],
+    [
+      'a professional of another patient',
+      () => form({ attendance: message({ professionalsTo: [{ id: 5 }] }) }),
+      400,
+      'unknown_professional',
+    ],
+    [
+      "another patient's attendance",
+      () => form({ attendance: message({ idAttendanceSource: 3 }) }),
+      404,
+      'unknown_attendance',
+    ],
+    [
+      'an attendance that does not exist',
+      () => form({ attendance: message({ idAttendanceSource: 999 }) }),
+      404,
+      'unknown_attendance',
+    ],
+    [
+      'a WAV declared as webm',
+      () => form({ attendance: message() }, ['file', makeWav(0.1), 'audio/webm']),
+      415,
+      'content_mismatch',
+    ],
+    [
+      'a video',
+      () => form({ attendance: message() }, ['file', webm, 'video/webm']),
+      415,
+      'unsupported_media_type',
+    ],
+    [
+      'a recording past the size limit',
+      () =>
+        form({ attendance: message() }, [
+          'file',
+          Buffer.concat([webm, Buffer.alloc(130 * 1024)]),
+          'audio/webm',
+        ]),
+      413,
+      'file_too_large',
+    ],
+    [
+      'a hostile file name with wrong bytes',
+      () =>
+        form({ attendance: message() }, [
+          'file',
+          Buffer.from('#!/bin/sh\nrm -rf /'),
+          'image/jpeg',
+          '../../../../tmp/x.sh',
+        ]),
+      415,
+      'content_mismatch',
+    ],
+  ];
+  for (const [name, body, status, code] of refusals) {
+    it(`refuses ${name} with ${status}, storing nothing`, async () => {
+      const before = [
+        count(service, 'attendances'),
+        count(service, 'attendance_messages'),
+        count(service, 'files'),
+      ];
+      const reply = await post(body());
+      assert.equal(reply.status, status);
+      assert.equal(reply.body.error, code);
+      assert.deepEqual(
+        [
+          count(service, 'attendances'),
+          count(service, 'attendance_messages'),
+          count(service, 'files'),
+        ],
+        before,
+      );
+    });
+  }
+
+  it('refuses a body that is not multipart', async () => {
+    const reply = await service.call('POST', '/api/v1/attendance', {
+      token,
+      query: { lang: 'pt' },
+      body: JSON.parse(message()),
+    });
+    assert.equal(reply.status, 415);
+  });
+});
+
+describe('professional replies', () => {
+  it('adds the reply to the thread and pushes it to the patient’s devices', async () => {
+    const socket = new WebSocket(`${service.url.replace('http', 'ws')}/relay`);
+    const frames: any[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ op: 'subscribe', topic: String(HARDWARE) }));
+    await new Promise((resolve) => socket.once('message', resolve));
+
+    const reply = await service.call('POST', '/__test/reply', {
+      body: { idAttendance: 2, text: 'Como está a glicemia hoje?' },
+    });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.delivered, 1);
+    const last = (await history(2)).msgs.at(-1);
+    assert.equal(last.msg, 'Como está a glicemia hoje?');
+    assert.equal(last.createdFromUserApp, false);
+    assert.equal(last.createdFromUserName, 'Dr. Carlos Mendes');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const push = frames.find((f) => f.type === 'notification');
+    assert.equal(push.notification.data.channelId, 'normalNotification');
+    socket.close();
+  });
+
+  it('refuses an unknown attendance and an empty text', async () => {
+    assert.equal(
+      (await service.call('POST', '/__test/reply', { body: { idAttendance: 99, text: 'Oi' } }))
+        .status,
+      404,
+    );
+    assert.equal(
+      (await service.call('POST', '/__test/reply', { body: { idAttendance: 1, text: ' ' } }))
+        .status,
+      400,
+    );
+  });
+});

@@ -1,0 +1,117 @@
+import { issueToken } from '../lib/auth';
+import { startServer, type RunningServer, type ServerOptions } from '../app';
+import { DEMO_PATIENT } from '../seed';
+
+/** A Tuesday morning in São Paulo: blood pressure and weight are due, glucose and temperature are not. */
+export const NOW = '2024-03-05T08:30:00-03:00';
+export const PASSWORD = 'corvanta123';
+export const CLIENT = `Basic ${Buffer.from('corvantapp:demosecret').toString('base64')}`;
+export const HARDWARE = DEMO_PATIENT.idHardware;
+
+export interface Reply<T = any> {
+  status: number;
+  headers: Headers;
+  body: T;
+}
+
+export interface CallOptions {
+  query?: Record<string, string>;
+  token?: string;
+  /** A FormData goes as multipart, anything else as JSON. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Send the app's Basic client header (default true). */
+  client?: boolean;
+}
+
+export interface TestService {
+  server: RunningServer;
+  url: string;
+  call<T = any>(method: string, path: string, options?: CallOptions): Promise<Reply<T>>;
+  signIn(username?: string, password?: string): Promise<string>;
+  /** A token minted directly, skipping the deliberately slow password check. */
+  tokenFor(patientId: number): string;
+  reset(now?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestService(options: Partial<ServerOptions> = {}): Promise<TestService> {
+  const server = await startServer({
+    port: 0,
+    pushTypePort: 0,
+    memory: true,
+    testHooks: true,
+    now: NOW,
+    scheduler: false,
+    limits: { photoBytes: 64 * 1024, pictureBytes: 64 * 1024, attachmentBytes: 128 * 1024 },
+    ...options,
+  });
+  const call = async (method: string, path: string, o: CallOptions = {}): Promise<Reply> => {
+    const url = new URL(
+      path,
+      path.startsWith('/savePushType') ? server.pushTypeUrl : server.apiUrl,
+    );
+    if (o.token !== undefined) url.searchParams.set('access_token', o.token);
+    for (const [k, v] of Object.entries(o.query ?? {})) url.searchParams.set(k, v);
+    const headers: Record<string, string> = {
+      ...(o.client === false ? {} : { authorization: CLIENT }),
+      ...o.headers,
+    };
+    let body: BodyInit | undefined;
+    if (o.body instanceof FormData) body = o.body;
+    else if (typeof o.body === 'string') body = o.body;
+    else if (o.body !== undefined) {
+      body = JSON.stringify(o.body);
+      headers['content-type'] ??= 'application/json; charset=utf-8';
+    }
+    const response = await fetch(url, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text === '' ? null : JSON.parse(text);
+    } catch {
+      // Not JSON: the text itself is the body.
+    }
+    return { status: response.status, headers: response.headers, body: parsed };
+  };
+  const signIn = async (username: string = DEMO_PATIENT.email, password = PASSWORD) => {
+    const form = new FormData();
+    form.append('username', username);
+    form.append('password', password);
+    form.append('grant_type', 'password');
+    const reply = await call('POST', '/api/oauth/token', { body: form });
+    if (reply.status !== 200)
+      throw new Error(`sign-in failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+    return reply.body.access_token as string;
+  };
+  return {
+    server,
+    url: server.apiUrl,
+    call,
+    signIn,
+    tokenFor: (patientId) =>
+      issueToken(server.db, patientId, server.clock.now(), 365 * 86400).accessToken,
+    async reset(now = NOW) {
+      const reply = await call('POST', '/__test/reset', { body: { now } });
+      if (reply.status !== 200) throw new Error(`reset failed: ${reply.status}`);
+    },
+    close: () => server.close(),
+  };
+}
+
+/** A multipart form: text fields, then files given as [field, bytes, type, name]. */
+export function form(
+  fields: Record<string, string>,
+  ...files: [string, Buffer, string, string?][]
+): FormData {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(fields)) data.append(k, v);
+  for (const [field, bytes, type, name] of files) {
+    data.append(field, new Blob([new Uint8Array(bytes)], { type }), name ?? 'upload.bin');
+  }
+  return data;
+}
+
+export function count(service: TestService, table: string): number {
+  return (service.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
