@@ -1,0 +1,51 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, openApp, test } from './fixtures';
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Signs in with the e-mail without remembering it, and answers the style question. */
+async function openMenu(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByLabel('E-mail ou CPF').fill(DEMO.email);
+  await page.getByLabel('Senha').fill(DEMO.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await page.getByRole('button', { name: 'NÃO' }).click();
+  await page.getByRole('button', { name: 'Texto + Áudio' }).click();
+  await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(3);
+}
+
+test('signing out lands on a new login screen with nothing under it', async ({ page }) => {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Sair' }).click();
+
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await expect(page.getByTestId('patient-bar')).toHaveCount(0);
+  await expect(page.getByTestId('measurement-card')).toHaveCount(0);
+  // The typed credentials stay in the fields; nothing signs in by itself again.
+  await expect(page.getByLabel('E-mail ou CPF')).toHaveValue(DEMO.email);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('patient-bar')).toHaveCount(0);
+});
+
+test('the refresh button reloads the card and the tiles lead to their areas', async ({ page }) => {
+  await openMenu(page);
+  const reload = page.waitForResponse((r) => r.url().includes('/api/v1/next_measurements'));
+  await page.getByRole('button', { name: 'Atualizar' }).click();
+  expect((await reload).ok()).toBe(true);
+  await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(3);
+
+  await page.getByRole('button', { name: 'MEDIÇÂO' }).click();
+  await expect(page.getByText('MEDIÇÕES', { exact: true })).toBeVisible();
+});
+
+test('the menu passes the accessibility checks', async ({ page }) => {
+  await openMenu(page);
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`),
+  ).toEqual([]);
+});

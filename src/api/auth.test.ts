@@ -1,0 +1,292 @@
+import { createFakePlatform, FakeKeyValueStore } from '../platform/fake';
+import { createFakeFetch, formEntries, type FakeReply } from '../testing/fakeFetch';
+import { createTestStore } from '../testing/renderScreen';
+import {
+  FORGOT_FAILED,
+  FORGOT_REFUSED,
+  PushTypeError,
+  SIGN_IN_ERROR,
+  forgotPassword,
+  logOut,
+  login,
+  savePushType,
+} from './auth';
+
+const CONFIG = { personName: 'Maria da Silva', idHardware: 4711, corvantaTel: '1133334444' };
+
+function busyScreen() {
+  return { setSpinner: jest.fn(), _recuperar: jest.fn() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function signInSetup(
+  token: FakeReply = { json: { access_token: 'tok-1' } },
+  config: FakeReply = { json: CONFIG },
+  stored: Record<string, string> = {},
+) {
+  const platform = createFakePlatform({
+    storage: new FakeKeyValueStore({ '@user': 'maria@x.test', '@pwd': 'segredo', ...stored }),
+  });
+  return createTestStore({
+    platform,
+    fetchRoutes: [
+      { method: 'POST', path: '/api/oauth/token', reply: token },
+      { method: 'GET', path: '/api/v1/config', reply: config },
+    ],
+  });
+}
+
+describe('login', () => {
+  it('sends the password grant, stores token and record, joins the patient topic', async () => {
+    const { store, platform, fetch } = signInSetup();
+    store.dispatch({ type: 'error_message', payload: 'earlier error' });
+    const screen = busyScreen();
+
+    await expect(store.dispatch(login('123.456.789-09', 'segredo', screen))).resolves.toBe(true);
+
+    const [tokenRequest] = fetch.to('/api/oauth/token');
+    expect(formEntries(tokenRequest.body)).toEqual([
+      ['username', '123.456.789-09'],
+      ['password', 'segredo'],
+      ['grant_type', 'password'],
+    ]);
+    expect(fetch.to('/api/v1/config')[0].url.searchParams.get('access_token')).toBe('tok-1');
+    expect(platform.storage.snapshot()).toMatchObject({
+      '@token': 'tok-1',
+      '@oldTopic': '4711',
+      '@configUser': JSON.stringify(CONFIG),
+    });
+    expect(platform.push.unsubscribeCalls).toEqual([]);
+    expect(platform.push.subscribedTopics).toEqual(['4711']);
+    expect(store.getState().auth).toMatchObject({ loginInfo: true, erroMessage: '' });
+    expect(screen.setSpinner.mock.calls).toEqual([[false]]);
+  });
+
+  it('clears the busy flag once the token is in, before the configuration answers', async () => {
+    const { store, fetch } = signInSetup(undefined, 'hold');
+    const screen = busyScreen();
+    const done = store.dispatch(login('maria@x.test', 'segredo', screen));
+    await settle();
+    expect(fetch.to('/api/v1/config')).toHaveLength(1);
+    expect(screen.setSpinner).toHaveBeenCalledWith(false);
+    expect(store.getState().auth.loginInfo).toBe('');
+    fetch.release({ json: CONFIG });
+    await done;
+    expect(store.getState().auth.loginInfo).toBe(true);
+  });
+
+  it('moves a device from the previous patient topic to the new one', async () => {
+    const { store, platform } = signInSetup(
+      undefined,
+      { json: { ...CONFIG, idHardware: 'hw-2' } },
+      {
+        '@oldTopic': '4711',
+      },
+    );
+    await platform.push.subscribeTopic('4711');
+    await store.dispatch(login('joana@x.test', 'segredo', busyScreen()));
+    expect(platform.push.unsubscribeCalls).toEqual(['4711']);
+    expect(platform.push.subscribedTopics).toEqual(['hw-2']);
+    expect(platform.storage.snapshot()['@oldTopic']).toBe('hw-2');
+  });
+
+  it.each<[string, FakeReply, FakeReply]>([
+    ['wrong password', { status: 401, json: { error: 'invalid_grant' } }, { json: CONFIG }],
+    ['unreachable server', 'network-error', { json: CONFIG }],
+    ['token reply without access_token', { json: { token_type: 'bearer' } }, { json: CONFIG }],
+    ['access_token that is not text', { json: { access_token: 12345 } }, { json: CONFIG }],
+  ])(
+    '%s: forgets the remembered credentials and reports the error',
+    async (_case, token, config) => {
+      const { store, platform, fetch } = signInSetup(token, config);
+      const screen = busyScreen();
+      await expect(store.dispatch(login('maria@x.test', 'errada', screen))).resolves.toBe(false);
+      const stored = platform.storage.snapshot();
+      expect(stored['@user']).toBeUndefined();
+      expect(stored['@pwd']).toBeUndefined();
+      expect(stored['@token']).toBeUndefined();
+      expect(fetch.to('/api/v1/config')).toHaveLength(0);
+      expect(store.getState().auth).toMatchObject({ erroMessage: SIGN_IN_ERROR, loginInfo: '' });
+      expect(screen.setSpinner.mock.calls).toEqual([[false]]);
+      expect(platform.push.subscribeCalls).toEqual([]);
+    },
+  );
+
+  it.each<[string, FakeReply]>([
+    ['configuration request fails', { status: 500 }],
+    ['configuration unreachable', 'network-error'],
+    ['configuration without idHardware', { json: { personName: 'Maria' } }],
+    ['configuration that is not a record', { json: [CONFIG] }],
+  ])(
+    '%s after the token: error shown, credentials forgotten, token kept',
+    async (_case, config) => {
+      const { store, platform } = signInSetup(undefined, config);
+      const screen = busyScreen();
+      await expect(store.dispatch(login('maria@x.test', 'segredo', screen))).resolves.toBe(false);
+      const stored = platform.storage.snapshot();
+      expect(stored['@token']).toBe('tok-1');
+      expect(stored['@user']).toBeUndefined();
+      expect(stored['@pwd']).toBeUndefined();
+      expect(stored['@configUser']).toBeUndefined();
+      expect(stored['@oldTopic']).toBeUndefined();
+      expect(platform.push.subscribeCalls).toEqual([]);
+      expect(store.getState().auth).toMatchObject({ erroMessage: SIGN_IN_ERROR, loginInfo: '' });
+      expect(screen.setSpinner.mock.calls).toEqual([[false]]);
+    },
+  );
+
+  it('still signs in when the push relay refuses the topic change', async () => {
+    const { store, platform } = signInSetup(undefined, undefined, { '@oldTopic': 'old' });
+    platform.push.unsubscribeTopic = jest.fn().mockRejectedValue(new Error('relay down'));
+    platform.push.subscribeTopic = jest.fn().mockRejectedValue(new Error('relay down'));
+    await expect(store.dispatch(login('maria@x.test', 'segredo', busyScreen()))).resolves.toBe(
+      true,
+    );
+    expect(platform.storage.snapshot()['@oldTopic']).toBe('4711');
+    expect(store.getState().auth.loginInfo).toBe(true);
+  });
+});
+
+describe('forgotPassword', () => {
+  function setup(reply: FakeReply) {
+    return createTestStore({
+      fetchRoutes: [{ method: 'POST', path: '/api/forgot_password', reply }],
+    });
+  }
+
+  it.each([
+    ['BR', 'pt'],
+    ['US', 'en'],
+    ['ES', 'es'],
+  ])('sends the user text as typed with the request language of %s', async (code, requestLang) => {
+    const { store, fetch } = setup({ json: { success: true, successMessage: 'ok' } });
+    await store.dispatch(forgotPassword('a+b&c@x.test', code, busyScreen()));
+    const { url, body } = fetch.to('/api/forgot_password')[0];
+    expect(url.searchParams.get('emailOrCpf')).toBe('a+b&c@x.test');
+    expect(url.searchParams.get('lang')).toBe(requestLang);
+    expect(url.searchParams.has('access_token')).toBe(false);
+    expect(body).toBeUndefined();
+  });
+
+  it('on success stores the service message and opens the dialog, then clears the busy flag', async () => {
+    const { store } = setup({
+      json: { success: true, successMessage: 'E-mail enviado', errors: [] },
+    });
+    const screen = busyScreen();
+    const order: string[] = [];
+    screen._recuperar.mockImplementation(() => order.push('dialog'));
+    screen.setSpinner.mockImplementation(() => order.push('spinner'));
+    await store.dispatch(forgotPassword('maria@x.test', 'BR', screen));
+    expect(store.getState().auth).toMatchObject({
+      forgotMessage: 'E-mail enviado',
+      forgotSuccess: true,
+      forgotErro: '',
+    });
+    expect(screen._recuperar).toHaveBeenCalledWith(true);
+    expect(order).toEqual(['dialog', 'spinner']);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      'refused with an error',
+      { json: { success: false, errors: ['CPF não cadastrado'] } },
+      'CPF não cadastrado',
+    ],
+    ['refused with an empty error list', { json: { success: false, errors: [] } }, FORGOT_REFUSED],
+    ['refused without an error list', { json: { success: false } }, FORGOT_REFUSED],
+    [
+      'refused with an error that is not text',
+      { json: { success: false, errors: [{}] } },
+      FORGOT_REFUSED,
+    ],
+    ['error status', { status: 500, json: { success: true, successMessage: 'x' } }, FORGOT_FAILED],
+    ['unreachable', 'network-error', FORGOT_FAILED],
+    ['reply that is not a record', { text: 'oops' }, FORGOT_FAILED],
+  ])('%s: reports the error, no dialog, busy flag cleared', async (_case, reply, error) => {
+    const { store } = setup(reply);
+    const screen = busyScreen();
+    await store.dispatch(forgotPassword('maria@x.test', 'BR', screen));
+    expect(store.getState().auth).toMatchObject({ forgotErro: error, forgotSuccess: '' });
+    expect(screen._recuperar).not.toHaveBeenCalled();
+    expect(screen.setSpinner.mock.calls).toEqual([[false]]);
+  });
+});
+
+describe('logOut', () => {
+  const SIGNED_IN = {
+    '@token': 'tok-1',
+    '@configUser': JSON.stringify(CONFIG),
+    '@user': 'maria@x.test',
+    '@pwd': 'segredo',
+    '@medicoes': '[]',
+    '@notificationType': 'text',
+  };
+
+  function setup(reply: FakeReply) {
+    const platform = createFakePlatform({ storage: new FakeKeyValueStore({ ...SIGNED_IN }) });
+    const testStore = createTestStore({
+      platform,
+      fetchRoutes: [{ method: 'DELETE', path: '/api/v1/oauth/token', reply }],
+    });
+    testStore.store.dispatch({ type: 'login_true', payload: true });
+    return testStore;
+  }
+
+  it.each<[string, FakeReply]>([
+    ['with an empty answer', { status: 200 }],
+    ['with a JSON answer', { json: { revoked: true } }],
+    ['with an answer that is not JSON', { status: 204, text: 'gone' }],
+  ])('revokes the token and forgets the credentials and list (%s)', async (_case, reply) => {
+    const { store, platform, fetch } = setup(reply);
+    await expect(store.dispatch(logOut())).resolves.toBe(true);
+    expect(fetch.to('/api/v1/oauth/token')[0].url.searchParams.get('access_token')).toBe('tok-1');
+    expect(platform.storage.snapshot()).toEqual({
+      '@token': 'tok-1',
+      '@configUser': JSON.stringify(CONFIG),
+      '@notificationType': 'text',
+    });
+    expect(store.getState().auth.loginInfo).toBe(false);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['unreachable', 'network-error'],
+    ['refused', { status: 401 }],
+  ])('%s: the patient stays signed in and everything stays stored', async (_case, reply) => {
+    const { store, platform } = setup(reply);
+    await expect(store.dispatch(logOut())).resolves.toBe(false);
+    expect(platform.storage.snapshot()).toEqual(SIGNED_IN);
+    expect(store.getState().auth.loginInfo).toBe(true);
+  });
+});
+
+describe('savePushType', () => {
+  const BASE = 'http://push.test:4004';
+
+  it('posts plain JSON to the notification-style endpoint, without the API headers', async () => {
+    const fake = createFakeFetch([
+      { method: 'POST', path: '/savePushType', reply: { json: { ok: 1 } } },
+    ]);
+    const screen = busyScreen();
+    await expect(
+      savePushType(4711, 'audio', screen, { baseUrl: BASE, fetch: fake.fetch }),
+    ).resolves.toEqual({ ok: 1 });
+    const [request] = fake.requests;
+    expect(request.url.toString()).toBe(`${BASE}/savePushType`);
+    expect(JSON.parse(request.body as string)).toEqual({ idHardware: 4711, pushType: 'audio' });
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(screen.setSpinner.mock.calls).toEqual([[false]]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['refused', { status: 500 }],
+    ['unreachable', 'network-error'],
+  ])('%s: fails without a reason and clears the busy flag', async (_case, reply) => {
+    const fake = createFakeFetch([{ method: 'POST', path: '/savePushType', reply }]);
+    const screen = busyScreen();
+    const outcome = savePushType('hw', 'text', screen, { baseUrl: BASE, fetch: fake.fetch });
+    await expect(outcome).rejects.toBeInstanceOf(PushTypeError);
+    await expect(outcome).rejects.toThrow('notification style not saved');
+    expect(screen.setSpinner.mock.calls).toEqual([[false]]);
+  });
+});

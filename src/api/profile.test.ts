@@ -1,0 +1,76 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import type { AppDispatch } from '../core/store';
+import { createFakePlatform, FakeKeyValueStore } from '../platform/fake';
+import type { FakeReply } from '../testing/fakeFetch';
+import { createTestStore } from '../testing/renderScreen';
+import { getProfile } from './profile';
+
+const PROFILE = {
+  name: 'Maria da Silva',
+  nickname: 'Maria',
+  cpf: '123.456.789-09',
+  email: 'maria@x.test',
+  cel: '11999990000',
+  tel: '1133334444',
+  rg: 12345678,
+  urlPhoto: 'http://127.0.0.1:4000/files/p.jpg',
+  extraField: 'kept',
+};
+
+function setup(reply: FakeReply) {
+  const platform = createFakePlatform({ storage: new FakeKeyValueStore({ '@token': 'tok-1' }) });
+  return createTestStore({
+    platform,
+    fetchRoutes: [{ method: 'GET', path: '/api/v1/profile', reply }],
+  });
+}
+
+/** Runs the Operation against the real client and records what it dispatches, in order. */
+async function dispatched(reply: FakeReply) {
+  const { store, api, platform, fetch } = setup(reply);
+  const actions: UnknownAction[] = [];
+  const record = ((action: UnknownAction) => {
+    actions.push(action);
+    return action;
+  }) as unknown as AppDispatch;
+  const result = await getProfile()(record, store.getState, { api, platform });
+  return { result, actions, fetch };
+}
+
+it('asks with the token only and dispatches the seven fields before the whole record', async () => {
+  const { result, actions, fetch } = await dispatched({ json: PROFILE });
+  expect(result).toBe(true);
+  const [request] = fetch.to('/api/v1/profile');
+  expect([...request.url.searchParams]).toEqual([['access_token', 'tok-1']]);
+  expect(actions).toEqual([
+    { type: 'modifica_nome', payload: 'Maria da Silva' },
+    { type: 'modifica_apelido', payload: 'Maria' },
+    { type: 'modifica_cpf', payload: '123.456.789-09' },
+    { type: 'modifica_email', payload: 'maria@x.test' },
+    { type: 'modifica_cel', payload: '11999990000' },
+    { type: 'modifica_tel', payload: '1133334444' },
+    { type: 'modifica_rg', payload: 12345678 },
+    { type: 'get_profile', payload: PROFILE },
+  ]);
+});
+
+it('fills fields the service left out or sent as null with the empty text', async () => {
+  const { actions } = await dispatched({ json: { name: 'Ana', nickname: null } });
+  expect(actions.slice(0, 7).map((a) => a.payload)).toEqual(['Ana', '', '', '', '', '', '']);
+});
+
+it.each<[string, FakeReply]>([
+  ['error status', { status: 500, json: PROFILE }],
+  ['unreachable', 'network-error'],
+  ['reply that is not a record', { json: [PROFILE] }],
+])('%s: dispatches nothing, and the slice keeps what it held', async (_case, reply) => {
+  const { result, actions } = await dispatched(reply);
+  expect(result).toBe(false);
+  expect(actions).toEqual([]);
+
+  const { store } = setup(reply);
+  store.dispatch({ type: 'modifica_nome', payload: 'Antes' });
+  await store.dispatch(getProfile());
+  expect(store.getState().profile).toMatchObject({ name: 'Antes', profile: [] });
+});

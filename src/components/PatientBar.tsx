@@ -1,0 +1,242 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { NavigationProp } from '@react-navigation/native';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useState, type ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { navigateIn } from '../core/navigation';
+import type { PatientBarParams, RootStackParamList, RouteName, ScreenParams } from '../core/routes';
+import { useLanguage } from '../i18n';
+import { Colors } from '../theme';
+
+/**
+ * - standard: "plus", "commenting", "bars" (back)
+ * - menu: the third glyph is "sign-out", which calls `onLogout`
+ * - measurement: "plus" is left out while `extra` is true; the avatar is extra-large
+ */
+export type PatientBarVariant = 'standard' | 'menu' | 'measurement';
+
+export interface PatientBarProps {
+  /** The patient's name; wraps within 180 units. */
+  personName?: string;
+  /**
+   * The picture's address. Exactly "" draws the "user-circle-o" glyph; anything else, absent
+   * included, draws the round avatar with the "user" glyph until a picture shows.
+   */
+  img?: string;
+  variant?: PatientBarVariant;
+  /** The measurement list's own `extra` parameter (measurement variant only). */
+  extra?: boolean;
+  /** The menu's sign-out (menu variant only). */
+  onLogout?: () => void;
+  /** The app's navigate: returns to a route already in the stack, opens it otherwise. */
+  navigate: (route: RouteName, params?: ScreenParams) => void;
+  back: () => void;
+  /** Language code for the buttons' accessible names. */
+  language?: string;
+}
+
+const GRADIENT = [Colors.secondary, Colors.primary] as const;
+const GLYPH_COLOR = Colors.lightGrey;
+const BAR_HEIGHT = 110;
+const GLYPH_SIZE = 26;
+const AVATAR_SIZE = 50;
+const AVATAR_SIZE_EXTRA_LARGE = 80;
+
+// Accessible names only; the bar shows no text of its own.
+const LABELS = {
+  extra: { BR: 'Medição extra', US: 'Extra measurement', ES: 'Medición extra' },
+  attendance: { BR: 'Atendimento', US: 'Attendance', ES: 'Asistencia' },
+  back: { BR: 'Voltar', US: 'Back', ES: 'Volver' },
+  signOut: { BR: 'Sair', US: 'Sign out', ES: 'Salir' },
+  picture: { BR: 'Foto do paciente', US: "Patient's picture", ES: 'Foto del paciente' },
+} as const;
+
+function label(key: keyof typeof LABELS, language: string | undefined): string {
+  const entry = LABELS[key];
+  return language === 'US' ? entry.US : language === 'ES' ? entry.ES : entry.BR;
+}
+
+function Avatar({ img, size, language }: { img?: string; size: number; language?: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const showPicture = typeof img === 'string' && img !== '' && failed !== img;
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View
+      style={[styles.avatar, round]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label('picture', language)}
+      testID="patient-avatar"
+    >
+      <FontAwesome
+        name="user"
+        size={size * 0.6}
+        color={GLYPH_COLOR}
+        testID="patient-avatar-placeholder"
+      />
+      {showPicture ? (
+        <Image
+          source={{ uri: img }}
+          style={[StyleSheet.absoluteFill, round]}
+          onError={() => setFailed(img)}
+          testID="patient-avatar-picture"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Glyph({
+  name,
+  accessibilityLabel,
+  onPress,
+}: {
+  name: ComponentProps<typeof FontAwesome>['name'];
+  accessibilityLabel: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={8}
+      style={styles.glyph}
+      testID={`patient-bar-${name}`}
+    >
+      <FontAwesome name={name} size={GLYPH_SIZE} color={GLYPH_COLOR} />
+    </Pressable>
+  );
+}
+
+/** The top bar of the signed-in screens: the patient's picture and name, three shortcuts. */
+export function PatientBar({
+  personName,
+  img,
+  variant = 'standard',
+  extra,
+  onLogout,
+  navigate,
+  back,
+  language,
+}: PatientBarProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const showPlus = !(variant === 'measurement' && extra === true);
+  const avatarSize = variant === 'measurement' ? AVATAR_SIZE_EXTRA_LARGE : AVATAR_SIZE;
+  return (
+    <LinearGradient
+      colors={GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[
+        styles.bar,
+        { paddingTop: insets?.top ?? 0, height: BAR_HEIGHT + (insets?.top ?? 0) },
+      ]}
+      testID="patient-bar"
+    >
+      <View style={styles.patient}>
+        {img === '' ? (
+          <FontAwesome
+            name="user-circle-o"
+            size={AVATAR_SIZE}
+            color={GLYPH_COLOR}
+            accessibilityLabel={label('picture', language)}
+            testID="patient-no-picture"
+          />
+        ) : (
+          <Avatar img={img} size={avatarSize} language={language} />
+        )}
+        <Text style={styles.name} accessibilityRole="header">
+          {personName ?? ''}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        {showPlus ? (
+          <Glyph
+            name="plus"
+            accessibilityLabel={label('extra', language)}
+            onPress={() => navigate('Measurement', { extra: true })}
+          />
+        ) : null}
+        <Glyph
+          name="commenting"
+          accessibilityLabel={label('attendance', language)}
+          onPress={() => navigate('Attendance')}
+        />
+        {variant === 'menu' ? (
+          <Glyph
+            name="sign-out"
+            accessibilityLabel={label('signOut', language)}
+            onPress={() => onLogout?.()}
+          />
+        ) : (
+          <Glyph name="bars" accessibilityLabel={label('back', language)} onPress={back} />
+        )}
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** The bar drawn from a stack screen's own route parameters and navigation. */
+export function PatientBarHeader({
+  navigation,
+  route,
+  variant,
+}: Pick<NativeStackHeaderProps, 'navigation' | 'route'> & { variant: PatientBarVariant }) {
+  const language = useLanguage();
+  const params = (route.params ?? {}) as PatientBarParams;
+  const stack = navigation as unknown as NavigationProp<RootStackParamList>;
+  return (
+    <PatientBar
+      personName={params.personName}
+      img={params.img}
+      extra={params.extra}
+      onLogout={params.logout}
+      variant={variant}
+      language={language}
+      navigate={(name, next) => navigateIn(stack, name, next)}
+      back={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+    />
+  );
+}
+
+/**
+ * The stack `header` option of a signed-in screen:
+ * `options: { header: patientBarHeader('menu') }`, or `navigation.setOptions({ header: patientBarHeader() })`.
+ * The bar follows the screen's route parameters `personName`, `img`, `logout` and `extra`.
+ */
+export function patientBarHeader(variant: PatientBarVariant = 'standard') {
+  function Header(props: NativeStackHeaderProps) {
+    return <PatientBarHeader navigation={props.navigation} route={props.route} variant={variant} />;
+  }
+  return Header;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  patient: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  avatar: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: Colors.mediumGrey,
+  },
+  name: {
+    marginLeft: 10,
+    maxWidth: 180,
+    color: Colors.white,
+    fontWeight: 'bold',
+  },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  glyph: { marginLeft: 16 },
+});

@@ -1,0 +1,225 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useMemo, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { forgotPassword, modificaUsuario, type RecoveryScreen } from '../../api/auth';
+import { Images } from '../../assets/images';
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { useAppNavigation } from '../../core/navigation';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { lang, tr, useLanguage } from '../../i18n';
+import { Colors, Dimensions } from '../../theme';
+import { maskCpf } from './cpfMask';
+import { useMounted, whileMounted } from './useBusyScreen';
+
+function backLabel(language: string): string {
+  if (language === 'US') return 'Back';
+  if (language === 'ES') return 'Para Volver';
+  return 'VOLTAR';
+}
+
+/** The error line: the service's own text in Portuguese, one fixed text otherwise. */
+export function recoveryErrorLine(language: string, forgotErro: string): string {
+  if (language === 'US') return lang.US.login.incorrectForgot;
+  if (language === 'ES') return lang.ES.login.incorrectForgot;
+  return forgotErro;
+}
+
+export default function EsqueciSenhaScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
+  const language = useLanguage();
+  const usuario = useAppSelector((state) => state.auth.usuario);
+  const forgotErro = useAppSelector((state) => state.auth.forgotErro);
+  const forgotMessage = useAppSelector((state) => state.auth.forgotMessage);
+
+  const [spinner, setSpinner] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const mounted = useMounted();
+  const screen = useMemo<RecoveryScreen>(
+    () => ({
+      setSpinner: whileMounted(mounted, setSpinner),
+      _recuperar: whileMounted(mounted, setModalVisible),
+    }),
+    [mounted],
+  );
+
+  // `auth.forgotErro` is never cleared, so the line keeps the last error for the app's run.
+  const message = forgotErro === '' ? '' : recoveryErrorLine(language, forgotErro);
+
+  const onUserChange = (text: string) => {
+    const typed = text.length > usuario.length;
+    dispatch(modificaUsuario(maskCpf(text, !typed)));
+  };
+
+  const onRecover = () => {
+    setSpinner(true);
+    void dispatch(forgotPassword(usuario, language, screen));
+  };
+
+  const placeholder = tr(language, 'login.email', 'E-mail ou CPF');
+
+  return (
+    <View style={styles.root}>
+      <Modal
+        visible={modalVisible}
+        animationType="slide"
+        transparent
+        onRequestClose={() => setModalVisible(false)}
+      >
+        <View style={styles.modalCover}>
+          <View style={styles.modalBox} accessibilityViewIsModal>
+            <Text style={styles.modalText} testID="recovery-message">
+              {forgotMessage}
+            </Text>
+            <Pressable
+              style={styles.modalButton}
+              onPress={() => setModalVisible(false)}
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+            >
+              <Text style={styles.modalButtonText}>{'      OK      '}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={Images.logo}
+          style={styles.logo}
+          accessibilityLabel="Corvanta"
+          accessibilityRole="image"
+          resizeMode="contain"
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          {tr(language, 'login.forgot', 'RESTAURAR SENHA')}
+        </Text>
+
+        <View style={styles.field}>
+          <FontAwesome name="envelope" size={18} color={Colors.primary} style={styles.fieldIcon} />
+          <TextInput
+            style={styles.input}
+            value={usuario}
+            placeholder={placeholder}
+            placeholderTextColor={Colors.grey}
+            accessibilityLabel={placeholder}
+            onChangeText={onUserChange}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            testID="recovery-user"
+          />
+        </View>
+
+        <Pressable style={styles.button} onPress={onRecover} accessibilityRole="button">
+          <Text style={styles.buttonText}>{tr(language, 'login.rescue', 'RECUPERAR A SENHA')}</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.backButton]}
+          onPress={() => navigation.navigate('Login')}
+          accessibilityRole="button"
+        >
+          <Text style={[styles.buttonText, styles.backText]}>{backLabel(language)}</Text>
+        </Pressable>
+
+        <Text
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          accessibilityRole={message ? 'alert' : undefined}
+          testID="recovery-error"
+        >
+          {message}
+        </Text>
+      </ScrollView>
+
+      <BusyOverlay open={spinner} lang={language} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: Dimensions.fifth },
+  logo: {
+    width: 240,
+    height: 80,
+    marginTop: Dimensions.fourteenth,
+    marginBottom: Dimensions.fifth,
+  },
+  title: {
+    color: Colors.primary,
+    fontSize: Dimensions.fourth,
+    fontWeight: 'bold',
+    marginBottom: Dimensions.fifth,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 360,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.mediumGrey,
+    marginBottom: Dimensions.fifth,
+  },
+  fieldIcon: { width: Dimensions.fifth, textAlign: 'center', marginRight: Dimensions.first },
+  input: { flex: 1, height: Dimensions.tenth, color: Colors.darkGrey, fontSize: Dimensions.third },
+  button: {
+    width: '100%',
+    maxWidth: 360,
+    height: Dimensions.eleventh,
+    borderRadius: Dimensions.fifth,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Dimensions.third,
+  },
+  buttonText: { color: Colors.white, fontWeight: 'bold', fontSize: Dimensions.third },
+  backButton: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.primary },
+  backText: { color: Colors.primary },
+  error: {
+    color: Colors.primary,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: Dimensions.first,
+  },
+  modalCover: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Dimensions.fifth,
+  },
+  modalBox: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: Colors.primary,
+    borderRadius: Dimensions.third,
+    padding: Dimensions.fifth,
+    alignItems: 'center',
+  },
+  modalText: {
+    color: Colors.white,
+    fontSize: Dimensions.third,
+    textAlign: 'center',
+    marginBottom: Dimensions.fourth,
+  },
+  modalButton: {
+    height: Dimensions.eighth,
+    borderRadius: Dimensions.third,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Dimensions.third,
+  },
+  modalButtonText: { color: Colors.primary, fontWeight: 'bold' },
+});

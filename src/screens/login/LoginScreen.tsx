@@ -1,0 +1,399 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation } from '@react-navigation/native';
+import Constants from 'expo-constants';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+
+import appManifest from '../../../app.json';
+import { login, modificaSenha, modificaUsuario } from '../../api/auth';
+import { StorageKeys } from '../../api/storageKeys';
+import { Images } from '../../assets/images';
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { log } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { changeLanguage, tr, useLanguage } from '../../i18n';
+import { usePlatform } from '../../platform/PlatformContext';
+import type { KeyValueStore } from '../../platform/storage/types';
+import { Colors, Dimensions } from '../../theme';
+import { maskCpf } from './cpfMask';
+import { useBusyScreen, useMounted } from './useBusyScreen';
+
+/** A stored user text this long or shorter is shown but never used to sign in by itself. */
+const AUTO_SIGN_IN_MIN_LENGTH = 11;
+const SIGNED_IN_REACTION_MS = 700;
+
+// Under test runners the manifest is not injected; app.json is the same manifest.
+export const APP_VERSION = Constants.expoConfig?.version ?? appManifest.expo.version;
+
+const LANGUAGES = [
+  { code: 'BR', image: Images.brasil, name: 'Português' },
+  { code: 'US', image: Images.usa, name: 'English' },
+  { code: 'ES', image: Images.espanha, name: 'Español' },
+] as const;
+
+function signInLabel(language: string): string {
+  if (language === 'US') return 'Login';
+  if (language === 'ES') return 'Iniciar sesión';
+  return 'ENTRAR';
+}
+
+async function readSafely(storage: KeyValueStore, key: string): Promise<string | null> {
+  try {
+    return await storage.get(key);
+  } catch (error) {
+    log.warn('stored value not read', key, error);
+    return null;
+  }
+}
+
+export default function LoginScreen() {
+  const dispatch = useAppDispatch();
+  const platform = usePlatform();
+  const navigation = useAppNavigation();
+  const language = useLanguage();
+  const usuario = useAppSelector((state) => state.auth.usuario);
+  const senha = useAppSelector((state) => state.auth.senha);
+  const erroMessage = useAppSelector((state) => state.auth.erroMessage);
+  const loginInfo = useAppSelector((state) => state.auth.loginInfo);
+
+  const [spinner, setSpinner] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const firstLogin = useRef(false);
+  const isBackspace = useRef(false);
+  const mounted = useMounted();
+  const screen = useBusyScreen(mounted, setSpinner);
+
+  const stack = useNavigation();
+
+  useEffect(() => {
+    let cancelled = false;
+    (async () => {
+      const code = await readSafely(platform.storage, StorageKeys.language);
+      void dispatch(changeLanguage(code ? code : 'BR'));
+      const user = await readSafely(platform.storage, StorageKeys.user);
+      const pwd = await readSafely(platform.storage, StorageKeys.pwd);
+      if (cancelled || !user || !pwd) return;
+      dispatch(modificaUsuario(user));
+      dispatch(modificaSenha(pwd));
+      if (user.length >= AUTO_SIGN_IN_MIN_LENGTH) {
+        setSpinner(true);
+        void dispatch(login(user, pwd, screen));
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+    // Once per screen: at start and for the new login screen after sign-out.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Any new value from the Store while signed in leads on, 700 ms later. Only the screen in
+  // view reacts: a login screen under the others must not pull the patient away from them.
+  const reaction = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const firstValues = useRef(true);
+  useEffect(() => {
+    if (firstValues.current) {
+      firstValues.current = false;
+      return;
+    }
+    if (loginInfo !== true || !stack.isFocused()) return;
+    clearTimeout(reaction.current);
+    reaction.current = setTimeout(() => {
+      if (!mounted.current || !stack.isFocused()) return;
+      if (firstLogin.current) setModalVisible(true);
+      else navigation.navigate('Menu');
+    }, SIGNED_IN_REACTION_MS);
+  }, [usuario, senha, erroMessage, loginInfo, language, mounted, navigation, stack]);
+  useEffect(() => () => clearTimeout(reaction.current), []);
+
+  const onUserKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    isBackspace.current = event.nativeEvent.key === 'Backspace';
+  };
+
+  const onUserChange = (text: string) => {
+    dispatch(modificaUsuario(maskCpf(text, isBackspace.current)));
+  };
+
+  const onSignIn = () => {
+    if (usuario === '' || senha === '') {
+      platform.dialogs.alert(
+        'Corvanta',
+        tr(
+          language,
+          'login.emptyInfo',
+          'Por favor, preencha todas as informações corretamente para realizar login.',
+        ),
+        [{ text: 'OK' }],
+        { cancelable: true },
+      );
+      return;
+    }
+    setSpinner(true);
+    firstLogin.current = true;
+    void dispatch(login(usuario, senha, screen));
+    if (loginInfo === true) setModalVisible(true);
+  };
+
+  const remember = (keep: boolean) => {
+    setModalVisible(false);
+    if (keep) {
+      // The writes are ordered, so the menu need not wait for them.
+      platform.storage
+        .set(StorageKeys.user, usuario)
+        .then(() => platform.storage.set(StorageKeys.pwd, senha))
+        .catch((error: unknown) => log.warn('credentials not remembered', error));
+    }
+    navigation.navigate('Menu');
+  };
+
+  const logoTop = useMemo(() => {
+    const { width, height } = platform.device.window();
+    return platform.device.os === 'ios' && (width >= 812 || height >= 812) ? 100 : 30;
+  }, [platform]);
+
+  const errorLine = erroMessage === '' ? '' : tr(language, 'login.incorrect', erroMessage);
+  const userPlaceholder = tr(language, 'login.email', 'E-mail ou CPF');
+  const pwdPlaceholder = tr(language, 'login.pwd', 'Senha');
+  const yes = tr(language, 'resposta.true', 'SIM');
+  const no = tr(language, 'resposta.false', 'NÃO');
+
+  return (
+    <View style={styles.root}>
+      <Modal
+        visible={modalVisible}
+        animationType="slide"
+        transparent
+        onRequestClose={() => setModalVisible(false)}
+      >
+        <View style={styles.modalCover}>
+          <View style={styles.modalBox} accessibilityViewIsModal>
+            <Text style={styles.modalText}>
+              {tr(language, 'login.remember', 'Deseja permanecer logado(a) ?')}
+            </Text>
+            <View style={styles.modalButtons}>
+              <Pressable
+                style={styles.modalButton}
+                onPress={() => remember(true)}
+                accessibilityRole="button"
+              >
+                <Text style={styles.modalButtonText}>{yes}</Text>
+              </Pressable>
+              <Pressable
+                style={styles.modalButton}
+                onPress={() => remember(false)}
+                accessibilityRole="button"
+              >
+                <Text style={styles.modalButtonText}>{no}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={Images.logo}
+          style={[styles.logo, { marginTop: logoTop }]}
+          accessibilityLabel="Corvanta"
+          accessibilityRole="image"
+          resizeMode="contain"
+          testID="login-logo"
+        />
+
+        <View style={styles.field}>
+          <FontAwesome name="user" size={20} color={Colors.primary} style={styles.fieldIcon} />
+          <TextInput
+            style={styles.input}
+            value={usuario}
+            placeholder={userPlaceholder}
+            placeholderTextColor={Colors.grey}
+            accessibilityLabel={userPlaceholder}
+            onKeyPress={onUserKeyPress}
+            onChangeText={onUserChange}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            testID="login-user"
+          />
+        </View>
+
+        <View style={styles.field}>
+          <FontAwesome name="lock" size={20} color={Colors.primary} style={styles.fieldIcon} />
+          <TextInput
+            style={styles.input}
+            value={senha}
+            placeholder={pwdPlaceholder}
+            placeholderTextColor={Colors.grey}
+            accessibilityLabel={pwdPlaceholder}
+            onChangeText={(text) => dispatch(modificaSenha(text))}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            onSubmitEditing={onSignIn}
+            testID="login-password"
+          />
+        </View>
+
+        <Text
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          accessibilityRole={errorLine ? 'alert' : undefined}
+          testID="login-error"
+        >
+          {errorLine}
+        </Text>
+
+        <Pressable style={styles.signIn} onPress={onSignIn} accessibilityRole="button">
+          <Text style={styles.signInText}>{signInLabel(language)}</Text>
+        </Pressable>
+
+        <Pressable
+          onPress={() => navigation.navigate('EsqueciSenha')}
+          accessibilityRole="link"
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>{tr(language, 'login.forgot', 'Esqueci a senha')}</Text>
+        </Pressable>
+
+        <View style={styles.footer}>
+          <Image
+            source={Images.idiomas}
+            style={styles.languagesImage}
+            accessibilityLabel="Idiomas"
+            accessibilityRole="image"
+            resizeMode="contain"
+          />
+          <View style={styles.flags}>
+            {LANGUAGES.map((entry) => (
+              <Pressable
+                key={entry.code}
+                onPress={() => void dispatch(changeLanguage(entry.code))}
+                accessibilityRole="button"
+                accessibilityLabel={entry.name}
+                accessibilityState={{ selected: language === entry.code }}
+                style={styles.flag}
+                testID={`language-${entry.code}`}
+              >
+                <Image source={entry.image} style={styles.flagImage} resizeMode="contain" />
+              </Pressable>
+            ))}
+          </View>
+          <View style={styles.version}>
+            <Text style={styles.versionText}>
+              {`V ${APP_VERSION} | ${tr(language, 'login.development', 'Desenvolvimento')} :`}
+            </Text>
+            <Image
+              source={Images.desenvolvedor}
+              style={styles.developer}
+              accessibilityLabel="studio"
+              accessibilityRole="image"
+              resizeMode="contain"
+            />
+          </View>
+        </View>
+      </ScrollView>
+
+      <BusyOverlay open={spinner} lang={language} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: Dimensions.fifth },
+  logo: { width: 240, height: 80, marginBottom: Dimensions.seventh },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 360,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.mediumGrey,
+    marginBottom: Dimensions.third,
+  },
+  fieldIcon: { width: Dimensions.fifth, textAlign: 'center', marginRight: Dimensions.first },
+  input: {
+    flex: 1,
+    height: Dimensions.tenth,
+    color: Colors.darkGrey,
+    fontSize: Dimensions.third,
+  },
+  error: {
+    minHeight: Dimensions.fourth,
+    color: Colors.primary,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: Dimensions.second,
+  },
+  signIn: {
+    width: '100%',
+    maxWidth: 360,
+    height: Dimensions.eleventh,
+    borderRadius: Dimensions.fifth,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signInText: { color: Colors.white, fontWeight: 'bold', fontSize: Dimensions.third },
+  link: { marginTop: Dimensions.fourth, padding: Dimensions.first },
+  linkText: { color: Colors.primary, fontSize: Dimensions.third, textDecorationLine: 'underline' },
+  footer: { marginTop: 'auto', alignItems: 'center', paddingVertical: Dimensions.fourth },
+  languagesImage: { width: 120, height: 32 },
+  flags: { flexDirection: 'row', marginVertical: Dimensions.second },
+  flag: { marginHorizontal: Dimensions.first, padding: Dimensions.minimum },
+  flagImage: { width: 48, height: 32 },
+  version: { flexDirection: 'row', alignItems: 'center' },
+  versionText: {
+    color: Colors.darkGrey,
+    fontSize: Dimensions.second,
+    marginRight: Dimensions.minimum,
+  },
+  developer: { width: 72, height: 24 },
+  modalCover: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Dimensions.fifth,
+  },
+  modalBox: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: Colors.primary,
+    borderRadius: Dimensions.third,
+    padding: Dimensions.fifth,
+    alignItems: 'center',
+  },
+  modalText: {
+    color: Colors.white,
+    fontSize: Dimensions.third,
+    textAlign: 'center',
+    marginBottom: Dimensions.fourth,
+  },
+  modalButtons: { flexDirection: 'row' },
+  modalButton: {
+    minWidth: 96,
+    height: Dimensions.eighth,
+    borderRadius: Dimensions.third,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: Dimensions.first,
+    paddingHorizontal: Dimensions.third,
+  },
+  modalButtonText: { color: Colors.primary, fontWeight: 'bold' },
+});
