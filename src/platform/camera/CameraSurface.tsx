@@ -8,6 +8,13 @@ import type { CameraSurfaceHandle, CameraSurfaceProps } from './types';
 
 type Status = 'asking' | 'granted' | 'refused' | 'unavailable';
 
+const READY_POLL_MS = 150;
+const READY_ATTEMPTS = 40;
+
+function isNotReady(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'ERR_CAMERA_NOT_READY';
+}
+
 /**
  * The live view of the back camera, flash off, behind a permission request. Built once per
  * platform with the picture options that platform needs.
@@ -23,8 +30,7 @@ export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
 
     useEffect(() => {
       let live = true;
-      void access
-        .requestPermission().then((granted) => {
+      void access.requestPermission().then((granted) => {
         if (live) setStatus(granted ? 'granted' : 'refused');
       });
       return () => {
@@ -32,18 +38,29 @@ export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
       };
     }, [access]);
 
+    // A press before the stream has frames would give nothing: the capture waits for them.
+    const ready = useRef(false);
     useImperativeHandle(
       ref,
       () => ({
         async takePicture() {
-          if (!view.current) return null;
-          try {
-            const picture = await view.current.takePictureAsync(pictureOptions);
-            return picture?.uri ? { uri: picture.uri } : null;
-          } catch (error) {
-            log.warn('picture not taken', error);
-            return null;
+          for (let attempt = 0; attempt < READY_ATTEMPTS; attempt += 1) {
+            if (!view.current) return null;
+            if (ready.current) {
+              try {
+                const picture = await view.current.takePictureAsync(pictureOptions);
+                return picture?.uri ? { uri: picture.uri } : null;
+              } catch (error) {
+                if (!isNotReady(error)) {
+                  log.warn('picture not taken', error);
+                  return null;
+                }
+              }
+            }
+            await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
           }
+          log.warn('picture not taken: the camera never became ready');
+          return null;
         },
       }),
       [],
@@ -57,6 +74,9 @@ export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
           facing="back"
           flash="off"
           testID={testID}
+          onCameraReady={() => {
+            ready.current = true;
+          }}
           onMountError={(event) => {
             log.warn('camera not started', event.message);
             setStatus('unavailable');
@@ -79,6 +99,11 @@ export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  blank: {
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
 });

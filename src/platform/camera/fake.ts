@@ -2,7 +2,12 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useState } f
 import { Text, View } from 'react-native';
 
 import { usePlatform } from '../PlatformContext';
-import type { CameraAccess, CameraSurfaceHandle, CameraSurfaceProps, CapturedPicture } from './types';
+import type {
+  CameraAccess,
+  CameraSurfaceHandle,
+  CameraSurfaceProps,
+  CapturedPicture,
+} from './types';
 
 export * from './types';
 
@@ -59,7 +64,9 @@ export const CameraSurface = forwardRef<CameraSurfaceHandle, CameraSurfaceProps>
     return createElement(
       View,
       { style, testID },
-      granted === false ? createElement(Text, { accessibilityRole: 'alert' }, refusedMessage) : null,
+      granted === false
+        ? createElement(Text, { accessibilityRole: 'alert' }, refusedMessage)
+        : null,
     );
   },
 );

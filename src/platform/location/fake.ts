@@ -1,4 +1,10 @@
-import { LocationError, type LocationFailure, type LocationService, type PermissionRationale, type Position } from './types';
+import {
+  LocationError,
+  type LocationFailure,
+  type LocationService,
+  type PermissionRationale,
+  type Position,
+} from './types';
 
 export interface FakeLocation extends LocationService {
   /** Rationales passed to requestPermission, in order. */

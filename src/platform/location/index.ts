@@ -5,17 +5,20 @@ import { LocationError, type LocationService } from './types';
 
 export * from './types';
 
+// Once Android has asked with the rationale, the reading only checks the answer: asking again
+// would show a refused patient the system prompt a second time.
+let askedWithRationale = false;
+
 export const location: LocationService = {
   async requestPermission(rationale) {
+    if (Platform.OS !== 'android') return true;
     try {
-      if (Platform.OS === 'android') {
-        const answer = await PermissionsAndroid.request(
-          PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-          { ...rationale, buttonPositive: 'OK' },
-        );
-        return answer === PermissionsAndroid.RESULTS.GRANTED;
-      }
-      return true;
+      const answer = await PermissionsAndroid.request(
+        PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+        { ...rationale, buttonPositive: 'OK' },
+      );
+      askedWithRationale = true;
+      return answer === PermissionsAndroid.RESULTS.GRANTED;
     } catch {
       return false;
     }
@@ -24,7 +27,10 @@ export const location: LocationService = {
   async getCurrentPosition() {
     let granted: boolean;
     try {
-      granted = (await Location.requestForegroundPermissionsAsync()).granted;
+      const permission = askedWithRationale
+        ? await Location.getForegroundPermissionsAsync()
+        : await Location.requestForegroundPermissionsAsync();
+      granted = permission.granted;
     } catch {
       throw new LocationError('unavailable');
     }

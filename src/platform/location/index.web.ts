@@ -17,7 +17,9 @@ export const location: LocationService = {
       navigator.geolocation.getCurrentPosition(
         ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
         (error) =>
-          reject(new LocationError(error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable')),
+          reject(
+            new LocationError(error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable'),
+          ),
         { enableHighAccuracy: false },
       );
     });

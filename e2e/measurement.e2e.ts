@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, openApp, service, test } from './fixtures';
+
+const SAVE = '/rest/dispositivo/v2/save_measurement';
+
+interface SavedRow {
+  idSensorType: number;
+  idSensorMeasurement: number | null;
+  value: string;
+  isExtra: boolean;
+  photo: { isJpeg: boolean; contentType: string; size: number } | null;
+  latitude: number;
+  longitude: number;
+}
+
+/** Today in São Paulo at the given local time, as the service's clock takes it. */
+function todayAt(time: string): string {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
+    new Date(),
+  );
+  return `${day}T${time}-03:00`;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('login-user').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByText('ENTRAR', { exact: true }).click();
+  // Not remembering the credentials leads straight to the menu.
+  await page.getByRole('button', { name: 'NÃO' }).click();
+  // The menu asks once for the notification style.
+  await expect(page.getByText('Como você deseja receber suas notificações?')).toBeVisible();
+  await page.getByText('Texto', { exact: true }).click();
+  await expect(page.getByText('Como você deseja receber suas notificações?')).toBeHidden();
+}
+
+async function openMeasurements(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByText('MEDIÇÂO', { exact: true }).click();
+  await expect(page.getByText('MEDIÇÕES', { exact: true })).toBeVisible();
+}
+
+interface StoredRecord {
+  idSensorType: number;
+  idSensorMeasurement: number;
+  remainingMeasurement: number | string;
+  remaining: string;
+  remainingType: string;
+}
+
+/** The pending list the app keeps under "@medicoes" (localStorage in the browser). */
+async function storedPending(page: Page): Promise<StoredRecord[]> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('@medicoes'))).not.toBeNull();
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('@medicoes'))) ?? '[]');
+}
+
+/** From the list to the filled form: the pressure button, the photo, 120 over 80, "Enviar", "Sim". */
+async function takeBloodPressure(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Pressão Arterial' }).first().click();
+  await expect(
+    page.getByText('Toque no botão abaixo para tirar foto do Medidor de Pressão'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Tirar Foto' }).click();
+  await expect(page.locator('video')).toBeVisible();
+  await page.getByRole('button', { name: 'Tirar Foto' }).click();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Inserir o valor Pressão Arterial:')).toBeVisible();
+  await page.getByLabel('Sistólica').fill('120');
+  await page.getByLabel('Diastólica').fill('80');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText('Você confirma o envio das informações abaixo?')).toBeVisible();
+  await page.getByRole('button', { name: 'Sim' }).click();
+}
+
+test('a due blood-pressure measurement is photographed, typed, sent and confirmed', async ({
+  page,
+}) => {
+  // 09:00: the 08:00–10:00 pressure window is open (reseeded then, so it has no measurement yet).
+  await service.reset(todayAt('09:00:00'));
+  await openMeasurements(page);
+  const scheduled = (await storedPending(page)).find((r) => r.idSensorType === 12);
+  expect(scheduled).toMatchObject({ remainingMeasurement: 0 });
+  await takeBloodPressure(page);
+
+  await expect(page.getByText('Medição registrada com sucesso!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Para a próxima medição')).toBeVisible();
+  // The time left shown is that of the earliest record of the refreshed list.
+  const [earliest] = await storedPending(page);
+  await expect(page.getByTestId('feedback-remaining')).toHaveText(String(earliest.remaining));
+  await expect(page.getByTestId('feedback-remaining-type')).toHaveText(earliest.remainingType);
+
+  const [row] = (await service.measurements()) as SavedRow[];
+  expect(row).toMatchObject({
+    idSensorType: 12,
+    value: '120080',
+    isExtra: false,
+    latitude: -23.5505,
+    longitude: -46.6333,
+  });
+  expect(row.idSensorMeasurement).toBe(scheduled?.idSensorMeasurement);
+  expect(row.photo).toMatchObject({ isJpeg: true });
+
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('MEDIÇÕES', { exact: true })).toBeVisible();
+  await expect(page.getByText('Medição registrada com sucesso!')).toBeHidden();
+});
+
+test('a failed save shows the error alert and keeps the typed values', async ({ page }) => {
+  await service.reset(todayAt('09:00:00'));
+  await openMeasurements(page);
+  await service.failNext(SAVE, 500);
+  await takeBloodPressure(page);
+
+  await expect(
+    page.getByText('Ocorreu um erro no envio da sua medição. Tente novamente, por favor.'),
+  ).toBeVisible();
+  await expect(page.getByLabel('Sistólica')).toHaveValue('120');
+  await expect(page.getByLabel('Diastólica')).toHaveValue('80');
+  expect(await service.measurements()).toEqual([]);
+});
+
+test('a measurement whose time has not come is refused with the time left', async ({ page }) => {
+  // 10:30: the pressure window closed at 10:00 and the next opens at 12:00.
+  await service.reset(todayAt('10:30:00'));
+  await openMeasurements(page);
+  await page.getByRole('button', { name: 'Pressão Arterial' }).first().click();
+  await expect(page.getByText('Aviso', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(/^Ainda não é o momento de sua medição\. Ainda faltam \d+ \S+/),
+  ).toBeVisible();
+  await expect(page.getByText('Tirar Foto')).toHaveCount(0);
+});

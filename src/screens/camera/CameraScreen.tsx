@@ -1,0 +1,78 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { useAppNavigation } from '../../core/navigation';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { tr, useLanguage } from '../../i18n';
+import { CameraSurface, type CameraSurfaceHandle } from '../../platform/camera';
+import { Colors } from '../../theme';
+import { setPhoto } from './cameraActions';
+import { originRoute } from './photoOrigin';
+
+export default function CameraScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
+  const language = useLanguage();
+  const photoOrigin = useAppSelector((state) => state.camera.photoOrigin);
+  const surface = useRef<CameraSurfaceHandle>(null);
+  // A second press while the first capture is under way would open two previews.
+  const [capturing, setCapturing] = useState(false);
+  const capturingRef = useRef(false);
+
+  const cancel = () => {
+    const origin = originRoute(photoOrigin);
+    if (origin) navigation.navigate(origin);
+    else navigation.back();
+  };
+
+  const takePicture = async () => {
+    if (capturingRef.current || !surface.current) return;
+    capturingRef.current = true;
+    setCapturing(true);
+    try {
+      const picture = await surface.current.takePicture();
+      if (picture?.uri) {
+        dispatch(setPhoto(picture.uri));
+        navigation.navigate('ImagePreview');
+      }
+    } finally {
+      capturingRef.current = false;
+      setCapturing(false);
+    }
+  };
+
+  const cancelLabel = tr(language, 'photo.cancel', 'Cancelar');
+  return (
+    <View style={styles.root}>
+      <CameraSurface
+        ref={surface}
+        style={StyleSheet.absoluteFill}
+        refusedMessage="We need your permission to use your camera"
+        unavailableMessage="The camera could not be started"
+        testID="camera-surface"
+      />
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <Button name="large-close" noBackground label={cancelLabel} handleClick={cancel} />
+        </View>
+        <View style={styles.cell}>
+          <Button
+            name="large-circle"
+            noBackground
+            disabled={capturing}
+            accessibilityLabel={tr(language, 'photo.takePicture', 'Tirar Foto')}
+            handleClick={() => void takePicture()}
+          />
+        </View>
+        <View style={styles.cell} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.black },
+  row: { position: 'absolute', left: 0, right: 0, bottom: 40, flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

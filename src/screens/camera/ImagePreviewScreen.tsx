@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { useAppNavigation } from '../../core/navigation';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { tr, useLanguage } from '../../i18n';
+import { Colors } from '../../theme';
+import { setApprovedPhoto, setPhoto } from './cameraActions';
+import { originRoute } from './photoOrigin';
+
+export default function ImagePreviewScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
+  const language = useLanguage();
+  const cameraPhoto = useAppSelector((state) => state.camera.photo);
+  const photoOrigin = useAppSelector((state) => state.camera.photoOrigin);
+  const imgProfile = useAppSelector((state) => state.auth.imgProfile);
+  // Follows the slice while it names a picture or an origin, so a photo cleared by a screen
+  // above (the form after a send) is not shown again.
+  const inputs = [cameraPhoto, photoOrigin, imgProfile, language].join('\n');
+  const [seen, setSeen] = useState({ inputs, photo: cameraPhoto });
+  if (seen.inputs !== inputs) {
+    setSeen({ inputs, photo: cameraPhoto !== '' || photoOrigin !== '' ? cameraPhoto : seen.photo });
+  }
+  const photo = seen.photo;
+
+  useEffect(() => () => void dispatch(setApprovedPhoto(false)), [dispatch]);
+
+  const returnToOrigin = () => {
+    const origin = originRoute(photoOrigin);
+    if (origin) navigation.navigate(origin);
+    else navigation.back();
+  };
+
+  const cancel = () => {
+    dispatch(setPhoto(imgProfile));
+    returnToOrigin();
+  };
+
+  const save = () => {
+    dispatch(setApprovedPhoto(true));
+    if (photoOrigin === 'Measurement') navigation.navigate('MeasurementForm');
+    else returnToOrigin();
+  };
+
+  const repeat = () => {
+    dispatch(setPhoto(imgProfile));
+    navigation.back();
+  };
+
+  if (photo === '') {
+    return (
+      <View style={[styles.root, styles.centred]}>
+        <Text style={styles.error}>
+          {tr(language, 'photo.Preview.error', 'Não foi possível carregar a imagem.')}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <Image
+        source={{ uri: photo }}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        testID="preview-image"
+      />
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <Button
+            name="large-close"
+            noBackground
+            label={tr(language, 'photo.Preview.cancel', 'Cancelar')}
+            handleClick={cancel}
+          />
+        </View>
+        <View style={styles.cell}>
+          <Button
+            name="large-check"
+            noBackground
+            label={tr(language, 'photo.Preview.save', 'Salvar')}
+            handleClick={save}
+          />
+        </View>
+        <View style={styles.cell}>
+          <Button
+            name="large-repeat"
+            noBackground
+            label={tr(language, 'photo.Preview.repeat', 'Repetir')}
+            handleClick={repeat}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.black },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: Colors.white, textAlign: 'center' },
+  picture: { flex: 1, width: '100%', height: '100%' },
+  row: { position: 'absolute', left: 0, right: 0, bottom: 40, flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,287 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  CONFIG_USER,
+  NEXT_MEASUREMENTS,
+  SAVE_MEASUREMENT,
+  UPLOAD_PHOTO,
+  makePendingMeasurement,
+} from '../../api/measurements.fixtures';
+import { setExtra, setIdSensor, setMeasurementType } from '../../api/measurements';
+import { navigationRef } from '../../core/navigation';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import type { FakeRoute } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderScreen';
+import { setPhoto } from '../camera/cameraActions';
+import { inputLabel } from './MeasurementFormScreen';
+
+jest.mock('../../core/screens', () => jest.requireActual('./eagerScreens').withEagerScreens());
+
+const PHOTO = 'file:///cache/Camera/shot-1.jpg';
+const ERROR = 'Ocorreu um erro no envio da sua medição. Tente novamente, por favor.';
+
+interface OpenOptions {
+  type?: string;
+  language?: string;
+  routes?: FakeRoute[];
+  medicoes?: unknown;
+  platform?: FakePlatform;
+}
+
+function openForm({
+  type = 'blood-pressure',
+  language = 'BR',
+  routes = [],
+  medicoes,
+  platform,
+}: OpenOptions = {}) {
+  const fake = platform ?? createFakePlatform();
+  void fake.storage.set('@token', 'tok-1');
+  void fake.storage.set('@configUser', CONFIG_USER);
+  if (medicoes !== undefined) void fake.storage.set('@medicoes', JSON.stringify(medicoes));
+  return renderScreen('MeasurementForm', {
+    platform: fake,
+    actions: [
+      { type: 'change', payload: language },
+      setMeasurementType(type),
+      setExtra(false),
+      setIdSensor(501),
+      setPhoto(PHOTO),
+      { type: 'photo-approved', payload: true },
+    ],
+    fetchRoutes: [
+      ...routes,
+      { method: 'POST', path: UPLOAD_PHOTO, reply: { json: { id: 77 } } },
+      { method: 'POST', path: SAVE_MEASUREMENT, reply: { json: {} } },
+      { path: NEXT_MEASUREMENTS, reply: { json: [] } },
+    ],
+  });
+}
+
+const input = (key: string) => screen.getByTestId(`input-${key}`);
+
+/** Types like a keyboard: one key press, then the text the input would then hold. */
+function typeInto(key: string, keys: string) {
+  for (const k of keys) {
+    const current: string = input(key).props.value ?? '';
+    const next = k === '\b' ? current.slice(0, -1) : current + k;
+    fireEvent(input(key), 'keyPress', { nativeEvent: { key: k === '\b' ? 'Backspace' : k } });
+    fireEvent.changeText(input(key), next);
+  }
+}
+
+const sendButton = () => screen.getByRole('button', { name: 'Enviar' });
+const enabled = () => !sendButton().props.accessibilityState?.disabled;
+
+async function ready() {
+  await screen.findByTestId(`input-${'sistolica'}`).catch(() => undefined);
+  await waitFor(() => expect(screen.queryByText('Aguarde')).toBeNull());
+}
+
+describe('MeasurementFormScreen entry', () => {
+  it('labels the inputs per type and language', () => {
+    expect(
+      [
+        ['BR', 'sistolica'],
+        ['US', 'diastolica'],
+        ['ES', 'weighing-machine'],
+        ['BR', 'weighing-machine'],
+        ['US', 'glucometer'],
+        ['ES', 'oximeter'],
+        ['BR', 'thermometer'],
+      ].map(([language, key]) => inputLabel(language, key)),
+    ).toEqual(['Sistólica', 'Diastolic', 'Peso en kilogramos', 'Peso em kg', 'mg/dL', 'bpm', null]);
+  });
+
+  it('shows the blood-pressure entry prompt, placeholders and limits', async () => {
+    openForm();
+    await ready();
+    expect(screen.getByText('Inserir o valor Pressão Arterial:')).toBeTruthy();
+    expect(screen.getByText('PRESSÃO ARTERIAL')).toBeTruthy();
+    expect(input('sistolica').props).toMatchObject({ placeholder: 'Exemplo: 120', maxLength: 3 });
+    expect(input('diastolica').props).toMatchObject({ placeholder: 'Exemplo: 80', maxLength: 3 });
+    expect(screen.getByTestId('form-photo').props.source).toEqual({ uri: PHOTO });
+  });
+
+  it.each([
+    ['weighing-machine', 6],
+    ['glucometer', 3],
+    ['thermometer', 2],
+    ['oximeter', 2],
+  ])('limits the %s input to %i characters', async (type, limit) => {
+    openForm({ type });
+    const field = await screen.findByTestId(`input-${type}`);
+    expect(field.props.maxLength).toBe(limit);
+  });
+
+  it('prompts in English from the table', async () => {
+    openForm({ type: 'glucometer', language: 'US' });
+    expect(await screen.findByText('enter the value of glucometer:')).toBeTruthy();
+    expect(screen.getByText('mg/dL')).toBeTruthy();
+  });
+
+  it('offers "Enviar" for glucose only from two digits', async () => {
+    openForm({ type: 'glucometer' });
+    await screen.findByTestId('input-glucometer');
+    typeInto('glucometer', '9');
+    expect(enabled()).toBe(false);
+    typeInto('glucometer', '8');
+    expect(enabled()).toBe(true);
+    typeInto('glucometer', '\b\b');
+    expect(enabled()).toBe(false);
+  });
+
+  it('offers "Enviar" for pressure only when both hold text and the older one two characters', async () => {
+    openForm();
+    await ready();
+    typeInto('diastolica', '8');
+    expect(enabled()).toBe(false);
+    typeInto('sistolica', '120');
+    expect(enabled()).toBe(false);
+    typeInto('diastolica', '0');
+    expect(enabled()).toBe(true);
+    fireEvent.changeText(input('sistolica'), '');
+    expect(enabled()).toBe(false);
+  });
+
+  it('adds the weight comma after the third character, but not when deleting back to it', async () => {
+    openForm({ type: 'weighing-machine' });
+    await screen.findByTestId('input-weighing-machine');
+    typeInto('weighing-machine', '085');
+    expect(input('weighing-machine').props.value).toBe('085,');
+    typeInto('weighing-machine', '3');
+    expect(input('weighing-machine').props.value).toBe('085,3');
+    typeInto('weighing-machine', '\b\b');
+    expect(input('weighing-machine').props.value).toBe('085');
+  });
+
+  it('"Não" returns to the entry with the values kept', async () => {
+    openForm();
+    await ready();
+    typeInto('sistolica', '120');
+    typeInto('diastolica', '80');
+    fireEvent.press(sendButton());
+    expect(screen.getByText('Você confirma o envio das informações abaixo?')).toBeTruthy();
+    expect(input('sistolica').props.editable).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Não' }));
+    expect(input('sistolica').props).toMatchObject({ value: '120', editable: true });
+    expect(input('diastolica').props.value).toBe('80');
+    expect(enabled()).toBe(true);
+  });
+});
+
+describe('MeasurementFormScreen send', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function typePressureAndConfirm() {
+    await ready();
+    typeInto('sistolica', '120');
+    typeInto('diastolica', '80');
+    fireEvent.press(sendButton());
+  }
+
+  const saved = (fetch: ReturnType<typeof openForm>['fetch']) =>
+    fetch.to(SAVE_MEASUREMENT).map((r) => JSON.parse(r.body as string));
+
+  it('sends once, waits 4 s, shows the time left from the earliest pending record, and "Ok" leads to the list', async () => {
+    const earliest = makePendingMeasurement({
+      nextDate: '2030-01-01 08:00:00',
+      remaining: '7',
+      remainingType: 'horas',
+    });
+    const later = makePendingMeasurement({
+      idSensorType: 11,
+      nextDate: '2030-01-02 08:00:00',
+      remaining: '31',
+    });
+    const { fetch, store } = openForm({
+      medicoes: [later],
+      routes: [{ path: NEXT_MEASUREMENTS, reply: { json: [earliest] } }],
+    });
+    await typePressureAndConfirm();
+    const yes = screen.getByRole('button', { name: 'Sim' });
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+    await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
+    expect(saved(fetch)[0]).toMatchObject({
+      idSensorType: 12,
+      idSensorMeasurement: 501,
+      value: '120080',
+      idPhotoFile: 77,
+      lat: -23.5505,
+      lng: -46.6333,
+    });
+    expect(fetch.to(UPLOAD_PHOTO)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Sim' })).toBeNull();
+
+    await act(async () => {
+      jest.advanceTimersByTime(3999);
+    });
+    expect(fetch.to(NEXT_MEASUREMENTS)).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(await screen.findByText('Medição registrada com sucesso!')).toBeTruthy();
+    expect(screen.getByTestId('feedback-remaining').props.children).toBe('7');
+    expect(screen.getByText('Para a próxima medição')).toBeTruthy();
+    expect(store.getState().camera).toMatchObject({ photo: '', approvedPhoto: false });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    // Opened alone here, the form has no list below it to return to: the list comes on top.
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Measurement'));
+    expect(screen.queryByText('Medição registrada com sucesso!')).toBeNull();
+  });
+
+  it('still shows the success dialog from the stored list when the refresh fails', async () => {
+    const stored = makePendingMeasurement({ remaining: '12', remainingType: 'minutos' });
+    const { fetch } = openForm({
+      medicoes: [stored],
+      routes: [{ path: NEXT_MEASUREMENTS, reply: 'network-error' }],
+    });
+    await typePressureAndConfirm();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
+    await act(async () => {
+      jest.advanceTimersByTime(4000);
+    });
+    expect(await screen.findByText('Medição registrada com sucesso!')).toBeTruthy();
+    expect(screen.getByTestId('feedback-remaining').props.children).toBe('12');
+    expect(screen.queryByText('Aguarde')).toBeNull();
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['the upload', { method: 'POST', path: UPLOAD_PHOTO, reply: { status: 500 } }],
+    ['the save', { method: 'POST', path: SAVE_MEASUREMENT, reply: { status: 500 } }],
+    [
+      'the save (no connection)',
+      { method: 'POST', path: SAVE_MEASUREMENT, reply: 'network-error' },
+    ],
+  ])('alerts after 1 s with the values kept when %s fails', async (_case, route) => {
+    const { platform } = openForm({ routes: [route] });
+    await typePressureAndConfirm();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy());
+    expect(platform.dialogs.shown).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(platform.dialogs.shown).toEqual([
+      expect.objectContaining({ title: 'Corvanta', message: ERROR, options: { cancelable: true } }),
+    ]);
+    expect(input('sistolica').props.value).toBe('120');
+    expect(input('diastolica').props.value).toBe('80');
+    expect(screen.queryByText('Medição registrada com sucesso!')).toBeNull();
+  });
+
+  it('sends 0/0 when the position is refused', async () => {
+    const platform = createFakePlatform();
+    platform.location.fail('denied');
+    const { fetch } = openForm({ platform });
+    await typePressureAndConfirm();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
+    expect(saved(fetch)[0]).toMatchObject({ lat: 0, lng: 0 });
+    expect(platform.location.readings).toBe(1);
+  });
+});

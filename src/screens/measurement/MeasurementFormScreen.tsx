@@ -1,0 +1,298 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { send, type FilledValue } from '../../api/measurements';
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { Button } from '../../components/Button';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useAppNavigation, useRouteParams } from '../../core/navigation';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { ptText, tr, useLanguage } from '../../i18n';
+import { usePlatform } from '../../platform/PlatformContext';
+import { Colors, Dimensions, Messages } from '../../theme';
+import { setApprovedPhoto, setPhoto } from '../camera/cameraActions';
+import { inputLimit, isFilled, updateFilledValues } from './formRules';
+import { MeasurementFeedback } from './MeasurementFeedback';
+import { typeName, unitFields } from './measurementNames';
+import { refreshAfterSend } from './pendingList';
+import { readPersonName } from './personName';
+
+export const SUCCESS_DELAY_MS = 4000;
+export const ERROR_DELAY_MS = 1000;
+
+const LOCATION_RATIONALE = {
+  title: 'Corvanta',
+  message: 'Utilizar latitude e longitude para informar sua localização ao realizar a medição.',
+};
+
+// Same text in every language.
+const SEND_ERROR = 'Ocorreu um erro no envio da sua medição. Tente novamente, por favor.';
+
+const PT_LABEL_KEYS = {
+  sistolica: 'MeasurementNames.MeasurementUtils.sistolica',
+  diastolica: 'MeasurementNames.MeasurementUtils.diastolica',
+  'weighing-machine': 'MeasurementNames.MeasurementUtils.peso',
+} as const;
+
+/** The label above an input; the thermometer's input has none. */
+export function inputLabel(language: string, key: string): string | null {
+  if (key === 'glucometer') return 'mg/dL';
+  if (key === 'oximeter') return 'bpm';
+  if (!Object.prototype.hasOwnProperty.call(PT_LABEL_KEYS, key)) return null;
+  const entry = PT_LABEL_KEYS[key as keyof typeof PT_LABEL_KEYS];
+  return tr(language, entry, ptText(entry));
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export default function MeasurementFormScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
+  const platform = usePlatform();
+  const params = useRouteParams();
+  const language = useLanguage();
+  const { measurementType, extra, idSensorMeasurement } = useAppSelector(
+    (state) => state.measurement,
+  );
+  const photo = useAppSelector((state) => state.camera.photo);
+  const imgProfile = useAppSelector((state) => state.auth.imgProfile);
+
+  const fields = unitFields(measurementType);
+  const [latitude, setLatitude] = useState(0);
+  const [longitude, setLongitude] = useState(0);
+  const [filledValues, setFilledValues] = useState<FilledValue[]>([]);
+  const [filledMax, setFilledMax] = useState(1);
+  const [ready, setReady] = useState(false);
+  const [approved, setApproved] = useState(false);
+  const [remaining, setRemaining] = useState('');
+  const [remainingType, setRemainingType] = useState('');
+  const [spinner, setSpinner] = useState(false);
+  const [feedbackOpen, setFeedbackOpen] = useState(false);
+  // Read in the change handler that follows the key press, before any re-render.
+  const isBackspace = useRef(false);
+  const sending = useRef(false);
+  const mounted = useRef(false);
+
+  // Creation, then the first display: the bar's name, the busy overlay, the position.
+  useEffect(() => {
+    if (mounted.current) return;
+    mounted.current = true;
+    setFilledMax(Math.max(fields.length, 1));
+    setSpinner(true);
+    void (async () => {
+      const personName = await readPersonName(platform.storage);
+      if (personName !== null) navigation.setParams({ personName });
+      // Without a name the bar never updates, so the overlay would stay: clear it here.
+      else setSpinner(false);
+      if (imgProfile !== '') navigation.setParams({ img: imgProfile });
+    })();
+    void (async () => {
+      await platform.location.requestPermission(LOCATION_RATIONALE);
+      try {
+        const position = await platform.location.getCurrentPosition();
+        setLatitude(position.latitude);
+        setLongitude(position.longitude);
+      } catch {
+        // No position: the measurement goes with 0/0.
+      }
+    })();
+  }, [fields.length, imgProfile, navigation, platform]);
+
+  // The first input update after creation (normally the bar's name) clears the overlay.
+  const updates = useRef(0);
+  useEffect(() => {
+    updates.current += 1;
+    if (updates.current === 2) setSpinner(false);
+  }, [params, measurementType, extra, idSensorMeasurement, photo, language, imgProfile]);
+
+  const change = (key: string, text: string) => {
+    const backspace = isBackspace.current;
+    setFilledValues((current) =>
+      updateFilledValues(current, measurementType, key, text, backspace),
+    );
+  };
+  const filled = isFilled(filledValues, filledMax);
+
+  const confirm = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setApproved(true);
+    setSpinner(true);
+    try {
+      await dispatch(
+        send(
+          photo,
+          measurementType,
+          { filledValues, latitude, longitude },
+          extra,
+          idSensorMeasurement,
+        ),
+      );
+    } catch {
+      setSpinner(false);
+      setApproved(false);
+      setReady(false);
+      sending.current = false;
+      await wait(ERROR_DELAY_MS);
+      platform.dialogs.alert('Corvanta', SEND_ERROR, [{ text: 'OK' }], { cancelable: true });
+      return;
+    }
+    await wait(SUCCESS_DELAY_MS);
+    const earliest = await dispatch(refreshAfterSend(language));
+    if (earliest) {
+      setRemaining(String(earliest.remaining ?? ''));
+      setRemainingType(String(earliest.remainingType ?? ''));
+    }
+    setApproved(false);
+    setSpinner(false);
+    setFeedbackOpen(true);
+    dispatch(setPhoto(''));
+    dispatch(setApprovedPhoto(false));
+  };
+
+  const closeFeedback = () => {
+    setFeedbackOpen(false);
+    navigation.navigate('Measurement');
+  };
+
+  const name = typeName(language, measurementType);
+  let prompt: string | null = null;
+  if (!ready) {
+    prompt = `${tr(language, 'MeasurementNames.MeasurementTitle.first', Messages.measurement.formTitle)} ${name}:`;
+  } else if (!approved) {
+    prompt = tr(
+      language,
+      'MeasurementNames.MeasurementTitle.second',
+      Messages.measurement.formVerificationTitle,
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <ScreenHeader
+          currentLink={name}
+          previousRoute="Measurement"
+          navigate={(route) => navigation.navigate(route)}
+        />
+        <BusyOverlay open={spinner} lang={language} />
+        {prompt !== null && <Text style={styles.prompt}>{prompt}</Text>}
+        <View style={styles.photoBox}>
+          {photo !== '' && (
+            <Image
+              source={{ uri: photo }}
+              style={styles.photo}
+              accessibilityIgnoresInvertColors
+              testID="form-photo"
+            />
+          )}
+        </View>
+        <View style={styles.inputs}>
+          {fields.map((field) => {
+            const label = inputLabel(language, field.key);
+            const value = filledValues.find((entry) => entry.key === field.key)?.value ?? '';
+            return (
+              <View key={field.key} style={styles.column}>
+                {label !== null && <Text style={styles.label}>{label}</Text>}
+                <TextInput
+                  style={[styles.input, ready && styles.readOnly]}
+                  keyboardType="numeric"
+                  placeholder={field.placeholder}
+                  placeholderTextColor={Colors.grey}
+                  maxLength={inputLimit(measurementType)}
+                  editable={!ready}
+                  value={value}
+                  accessibilityLabel={label ?? name}
+                  testID={`input-${field.key}`}
+                  onKeyPress={({ nativeEvent }) => {
+                    isBackspace.current = nativeEvent.key === 'Backspace';
+                  }}
+                  onChangeText={(text) => change(field.key, text)}
+                />
+              </View>
+            );
+          })}
+        </View>
+        <View style={styles.buttons}>
+          {!ready && (
+            <Button
+              label={tr(language, 'medicoes.form.send', 'Enviar')}
+              rounded
+              block
+              disabled={!filled}
+              handleClick={() => setReady(true)}
+            />
+          )}
+          {ready && !approved && (
+            <>
+              <Button
+                label={tr(language, 'medicoes.form.yes', 'Sim')}
+                rounded
+                block
+                handleClick={() => void confirm()}
+              />
+              <View style={styles.gap} />
+              <Button
+                label={tr(language, 'medicoes.form.no', 'Não')}
+                rounded
+                block
+                handleClick={() => setReady(false)}
+              />
+            </>
+          )}
+        </View>
+      </ScrollView>
+      <MeasurementFeedback
+        open={feedbackOpen}
+        language={language}
+        remaining={remaining}
+        remainingType={remainingType}
+        onClose={closeFeedback}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingBottom: Dimensions.fifteenth },
+  prompt: {
+    color: Colors.darkGrey,
+    fontSize: Dimensions.third,
+    marginHorizontal: Dimensions.fourth,
+    marginBottom: Dimensions.third,
+  },
+  photoBox: {
+    alignSelf: 'center',
+    width: 180,
+    height: 200,
+    borderWidth: 1,
+    borderColor: Colors.mediumGrey2,
+  },
+  photo: { width: '100%', height: '100%' },
+  inputs: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    marginTop: Dimensions.fifth,
+    paddingHorizontal: Dimensions.fourth,
+  },
+  column: { flex: 1, marginHorizontal: Dimensions.first, alignItems: 'center' },
+  label: { color: Colors.darkGrey, marginBottom: Dimensions.minimum },
+  input: {
+    width: '100%',
+    height: Dimensions.eleventh,
+    borderWidth: 1,
+    borderColor: Colors.mediumGrey2,
+    borderRadius: Dimensions.first,
+    textAlign: 'center',
+    fontSize: Dimensions.fourth,
+    color: Colors.black,
+  },
+  readOnly: { backgroundColor: Colors.lightGrey },
+  buttons: { alignItems: 'center', marginTop: Dimensions.fifth },
+  gap: { height: Dimensions.third },
+});

@@ -1,0 +1,122 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  CONFIG_USER,
+  NEXT_MEASUREMENTS,
+  makePendingMeasurement,
+} from '../../api/measurements.fixtures';
+import type { PendingMeasurement } from '../../api/measurements';
+import { navigationRef } from '../../core/navigation';
+import { createFakePlatform } from '../../platform/fake';
+import type { FakeRoute } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderScreen';
+
+jest.mock('../../core/screens', () => jest.requireActual('./eagerScreens').withEagerScreens());
+
+function open(
+  reply: FakeRoute['reply'],
+  { extra = false, medicoes }: { extra?: boolean; medicoes?: PendingMeasurement[] } = {},
+) {
+  const platform = createFakePlatform();
+  void platform.storage.set('@token', 'tok-1');
+  void platform.storage.set('@configUser', CONFIG_USER);
+  if (medicoes) void platform.storage.set('@medicoes', JSON.stringify(medicoes));
+  return renderScreen('Measurement', {
+    platform,
+    params: { extra },
+    fetchRoutes: [{ path: NEXT_MEASUREMENTS, reply }],
+  });
+}
+
+const buttons = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+describe('MeasurementScreen', () => {
+  const list = [
+    makePendingMeasurement({ idSensorType: 16, idSensorMeasurement: 1 }),
+    makePendingMeasurement({ idSensorType: 8, idSensorMeasurement: 2 }),
+    makePendingMeasurement({ idSensorType: '12', idSensorMeasurement: 3 }),
+    makePendingMeasurement({ idSensorType: '', idSensorMeasurement: 4 }),
+    makePendingMeasurement({ idSensorType: 11, idSensorMeasurement: 5 }),
+    makePendingMeasurement({
+      idSensorType: 12,
+      idSensorMeasurement: 6,
+      nextDate: '2099-01-01 08:00:00',
+    }),
+  ];
+
+  it('offers glucose, pressure and weight only, one button per record in list order, and stores the list', async () => {
+    const { platform } = open({ json: list });
+    await screen.findByLabelText('Balança');
+    expect(
+      buttons().filter((l) => ['Balança', 'Pressão Arterial', 'Glicosímetro'].includes(l)),
+    ).toEqual(['Balança', 'Pressão Arterial', 'Glicosímetro', 'Pressão Arterial']);
+    expect(JSON.parse(platform.storage.snapshot()['@medicoes'])).toEqual(list);
+    await waitFor(() => expect(screen.getByText('Maria Silva')).toBeTruthy());
+  });
+
+  it('keeps the stored list and shows no buttons when the first fetch fails', async () => {
+    const stored = [makePendingMeasurement({ idSensorMeasurement: 99 })];
+    const { platform, fetch } = open({ status: 500 }, { medicoes: stored });
+    await waitFor(() => expect(fetch.to(NEXT_MEASUREMENTS)).toHaveLength(1));
+    await screen.findByText('MEDIÇÕES');
+    expect(screen.queryByLabelText('Pressão Arterial')).toBeNull();
+    expect(JSON.parse(platform.storage.snapshot()['@medicoes'])).toEqual(stored);
+    expect(screen.queryByText('Maria Silva')).toBeNull();
+  });
+
+  it('opens a due measurement with its type, id and photo origin set', async () => {
+    const { store } = open({ json: list });
+    const [, second] = await screen.findAllByLabelText('Pressão Arterial');
+    fireEvent.press(second);
+    await waitFor(() => expect(routeNames()).toEqual(['Measurement', 'MeasurementSingle']));
+    expect(store.getState().measurement).toEqual({
+      measurementType: 'blood-pressure',
+      extra: false,
+      idSensorMeasurement: 6,
+    });
+    expect(store.getState().camera.photoOrigin).toBe('Measurement');
+  });
+
+  it('goes straight to the measurement in extra mode, without the stored list or "@extra"', async () => {
+    const { platform, store } = open(
+      { json: [makePendingMeasurement({ remainingMeasurement: '5', remainingType: 'horas' })] },
+      { extra: true },
+    );
+    fireEvent.press(await screen.findByLabelText('Pressão Arterial'));
+    await waitFor(() => expect(routeNames()).toEqual(['Measurement', 'MeasurementSingle']));
+    expect(store.getState().measurement.extra).toBe(true);
+    expect(platform.dialogs.shown).toHaveLength(0);
+    expect(
+      platform.storage.calls.filter((c) => c.op === 'get' && c.key === '@medicoes'),
+    ).toHaveLength(0);
+    expect(platform.storage.calls.some((c) => c.key === '@extra')).toBe(false);
+  });
+
+  it('refuses a measurement whose time has not come', async () => {
+    const { platform } = open({
+      json: [
+        makePendingMeasurement({
+          idSensorType: 11,
+          remainingMeasurement: 40,
+          remainingType: 'minutos',
+        }),
+      ],
+    });
+    fireEvent.press(await screen.findByLabelText('Glicosímetro'));
+    await waitFor(() => expect(platform.dialogs.shown).toHaveLength(1));
+    expect(platform.dialogs.current).toMatchObject({
+      title: 'Aviso',
+      message: 'Ainda não é o momento de sua medição. Ainda faltam 40 minutos',
+    });
+    expect(routeNames()).toEqual(['Measurement']);
+  });
+
+  it('clears a photo approval left from an earlier capture', async () => {
+    const { store } = open({ json: [] }, {});
+    store.dispatch({ type: 'photo-approved', payload: true });
+    store.dispatch({ type: 'change', payload: 'US' });
+    await waitFor(() => expect(store.getState().camera.approvedPhoto).toBe(false));
+    expect(await screen.findByText('MEASUREMENT')).toBeTruthy();
+  });
+});

@@ -1,0 +1,38 @@
+import type { FilledValue } from '../../api/measurements';
+
+/** Characters each input of a measurement type accepts. */
+export function inputLimit(type: string): number {
+  switch (type) {
+    case 'blood-pressure':
+    case 'glucometer':
+      return 3;
+    case 'weighing-machine':
+      return 6;
+    default:
+      return 2;
+  }
+}
+
+/**
+ * The entries after an input's text changed: the input's entry moves to the end (or goes,
+ * when emptied). A weight gets its decimal comma after the third typed character, unless the
+ * patient is deleting back to it.
+ */
+export function updateFilledValues(
+  filledValues: readonly FilledValue[],
+  type: string,
+  key: string,
+  text: string,
+  isBackspace: boolean,
+): FilledValue[] {
+  const next = filledValues.filter((entry) => entry.key !== key);
+  const value =
+    type === 'weighing-machine' && !isBackspace && text.length === 3 ? `${text},` : text;
+  if (value !== '') next.push({ key, value });
+  return next;
+}
+
+/** "Enviar" is offered once every input holds text and the least recently changed one at least two characters. */
+export function isFilled(filledValues: readonly FilledValue[], filledMax: number): boolean {
+  return filledValues.length >= filledMax && filledValues[0].value.length > 1;
+}
