@@ -11,9 +11,6 @@ import { createFakePlatform } from '../../platform/fake';
 import { renderScreen } from '../../testing/renderScreen';
 import { setPhoto, setPhotoOrigin } from './cameraActions';
 
-jest.mock('../../core/screens', () =>
-  jest.requireActual('../measurement/eagerScreens').withEagerScreens(),
-);
 jest.mock('../../platform/camera', () => jest.requireActual('../../platform/camera/fake'));
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -35,6 +32,8 @@ async function toCamera() {
   await screen.findByText('Toque no botão abaixo para tirar foto do Medidor de Pressão');
   fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
   await waitFor(() => expect(stack()).toEqual(['Measurement', 'Camera']));
+  // The camera screen loads lazily: wait until its shutter is drawn.
+  await screen.findByRole('button', { name: 'Tirar Foto' });
   return rendered;
 }
 
@@ -57,7 +56,7 @@ describe('measurement photo flow', () => {
     fireEvent.press(shutter());
     await waitFor(() => expect(stack()).toEqual(['Measurement', 'Camera', 'ImagePreview']));
     expect(store.getState().camera.photo).toBe('file:///cache/shot-9.jpg');
-    expect(screen.getByTestId('preview-image').props.source).toEqual({
+    expect((await screen.findByTestId('preview-image')).props.source).toEqual({
       uri: 'file:///cache/shot-9.jpg',
     });
 

@@ -5,8 +5,6 @@ import { createFakePlatform, FakeKeyValueStore } from '../../platform/fake';
 import type { FakeReply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 
-jest.mock('../../core/screens', () => jest.requireActual('./eagerScreens').withSignInScreens());
-
 function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }

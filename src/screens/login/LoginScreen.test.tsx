@@ -5,8 +5,6 @@ import { createFakePlatform, FakeKeyValueStore } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 
-jest.mock('../../core/screens', () => jest.requireActual('./eagerScreens').withSignInScreens());
-
 const CONFIG = { personName: 'Maria da Silva', idHardware: 4711 };
 
 const SIGN_IN_ROUTES: FakeRoute[] = [

@@ -15,8 +15,6 @@ import { renderScreen } from '../../testing/renderScreen';
 import { setPhoto } from '../camera/cameraActions';
 import { inputLabel } from './MeasurementFormScreen';
 
-jest.mock('../../core/screens', () => jest.requireActual('./eagerScreens').withEagerScreens());
-
 const PHOTO = 'file:///cache/Camera/shot-1.jpg';
 const ERROR = 'Ocorreu um erro no envio da sua medição. Tente novamente, por favor.';
 

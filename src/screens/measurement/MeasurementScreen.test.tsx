@@ -11,8 +11,6 @@ import { createFakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 
-jest.mock('../../core/screens', () => jest.requireActual('./eagerScreens').withEagerScreens());
-
 function open(
   reply: FakeRoute['reply'],
   { extra = false, medicoes }: { extra?: boolean; medicoes?: PendingMeasurement[] } = {},

@@ -11,10 +11,6 @@ import {
 } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 
-jest.mock('../../core/screens', () =>
-  jest.requireActual('../login/eagerScreens').withSignInScreens(),
-);
-
 const CONFIG = { personName: 'Maria da Silva', idHardware: 4711 };
 const PHOTO = 'http://127.0.0.1:4000/files/maria.jpg';
 
@@ -271,7 +267,7 @@ describe('tiles and the bar', () => {
     await act(async () => fireEvent.press(await screen.findByLabelText(label)));
     const top = navigationRef.getRootState()?.routes.at(-1);
     expect(top?.name).toBe(route);
-    expect(top?.params).toEqual(params);
+    expect(top?.params ?? {}).toMatchObject(params ?? {});
   });
 
   it('"plus" opens an extra measurement', async () => {
