@@ -1,19 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useMemo, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { forgotPassword, modificaUsuario, type RecoveryScreen } from '../../api/auth';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { MessageDialog } from '../../components/MessageDialog';
 import { useAppNavigation } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { lang, tr, useLanguage } from '../../i18n';
@@ -70,28 +62,19 @@ export default function EsqueciSenhaScreen() {
 
   return (
     <View style={styles.root}>
-      <Modal
+      <MessageDialog
         visible={modalVisible}
-        animationType="slide"
-        transparent
+        message={forgotMessage}
+        messageTestID="recovery-message"
+        buttons={[
+          {
+            label: '      OK      ',
+            accessibilityLabel: 'OK',
+            onPress: () => setModalVisible(false),
+          },
+        ]}
         onRequestClose={() => setModalVisible(false)}
-      >
-        <View style={styles.modalCover}>
-          <View style={styles.modalBox} accessibilityViewIsModal>
-            <Text style={styles.modalText} testID="recovery-message">
-              {forgotMessage}
-            </Text>
-            <Pressable
-              style={styles.modalButton}
-              onPress={() => setModalVisible(false)}
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-            >
-              <Text style={styles.modalButtonText}>{'      OK      '}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+      />
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
@@ -192,34 +175,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: Dimensions.first,
   },
-  modalCover: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Dimensions.fifth,
-  },
-  modalBox: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: Colors.primary,
-    borderRadius: Dimensions.third,
-    padding: Dimensions.fifth,
-    alignItems: 'center',
-  },
-  modalText: {
-    color: Colors.white,
-    fontSize: Dimensions.third,
-    textAlign: 'center',
-    marginBottom: Dimensions.fourth,
-  },
-  modalButton: {
-    height: Dimensions.eighth,
-    borderRadius: Dimensions.third,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Dimensions.third,
-  },
-  modalButtonText: { color: Colors.primary, fontWeight: 'bold' },
 });

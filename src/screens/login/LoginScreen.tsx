@@ -4,7 +4,6 @@ import Constants from 'expo-constants';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,6 +19,7 @@ import { login, modificaSenha, modificaUsuario } from '../../api/auth';
 import { StorageKeys } from '../../api/storageKeys';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { MessageDialog } from '../../components/MessageDialog';
 import { log } from '../../core/log';
 import { useAppNavigation } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -171,36 +171,16 @@ export default function LoginScreen() {
 
   return (
     <View style={styles.root}>
-      <Modal
+      <MessageDialog
         visible={modalVisible}
-        animationType="slide"
-        transparent
+        message={tr(language, 'login.remember', 'Deseja permanecer logado(a) ?')}
+        buttons={[
+          { label: yes, onPress: () => remember(true) },
+          { label: no, onPress: () => remember(false) },
+        ]}
         onRequestClose={() => setModalVisible(false)}
-      >
-        <View style={styles.modalCover}>
-          <View style={styles.modalBox} accessibilityViewIsModal>
-            <Text style={styles.modalText}>
-              {tr(language, 'login.remember', 'Deseja permanecer logado(a) ?')}
-            </Text>
-            <View style={styles.modalButtons}>
-              <Pressable
-                style={styles.modalButton}
-                onPress={() => remember(true)}
-                accessibilityRole="button"
-              >
-                <Text style={styles.modalButtonText}>{yes}</Text>
-              </Pressable>
-              <Pressable
-                style={styles.modalButton}
-                onPress={() => remember(false)}
-                accessibilityRole="button"
-              >
-                <Text style={styles.modalButtonText}>{no}</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        row
+      />
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
@@ -363,37 +343,4 @@ const styles = StyleSheet.create({
     marginRight: Dimensions.minimum,
   },
   developer: { width: 72, height: 24 },
-  modalCover: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Dimensions.fifth,
-  },
-  modalBox: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: Colors.primary,
-    borderRadius: Dimensions.third,
-    padding: Dimensions.fifth,
-    alignItems: 'center',
-  },
-  modalText: {
-    color: Colors.white,
-    fontSize: Dimensions.third,
-    textAlign: 'center',
-    marginBottom: Dimensions.fourth,
-  },
-  modalButtons: { flexDirection: 'row' },
-  modalButton: {
-    minWidth: 96,
-    height: Dimensions.eighth,
-    borderRadius: Dimensions.third,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: Dimensions.first,
-    paddingHorizontal: Dimensions.third,
-  },
-  modalButtonText: { color: Colors.primary, fontWeight: 'bold' },
 });

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import {
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,6 +22,7 @@ import { getProfile, profilePhoto } from '../../api/profile';
 import { StorageKeys } from '../../api/storageKeys';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { MessageDialog } from '../../components/MessageDialog';
 import { log } from '../../core/log';
 import { useAppNavigation, useOnFocus } from '../../core/navigation';
 import type { RouteName, ScreenParams } from '../../core/routes';
@@ -255,38 +255,21 @@ export default function MenuScreen() {
 
   return (
     <View style={styles.root}>
-      <Modal
+      <MessageDialog
         visible={modalVisible}
-        animationType="slide"
-        transparent
+        message={tr(language, 'menu.PushType', 'Como você deseja receber suas notificações?')}
+        buttons={[
+          {
+            label: tr(language, 'menu.PushTypeText', 'Texto'),
+            onPress: () => void chooseStyle('text'),
+          },
+          {
+            label: tr(language, 'menu.PushTypeAudio', 'Texto + Áudio'),
+            onPress: () => void chooseStyle('audio'),
+          },
+        ]}
         onRequestClose={() => setModalVisible(false)}
-      >
-        <View style={styles.modalCover}>
-          <View style={styles.modalBox} accessibilityViewIsModal>
-            <Text style={styles.modalText}>
-              {tr(language, 'menu.PushType', 'Como você deseja receber suas notificações?')}
-            </Text>
-            <Pressable
-              style={styles.modalButton}
-              onPress={() => void chooseStyle('text')}
-              accessibilityRole="button"
-            >
-              <Text style={styles.modalButtonText}>
-                {tr(language, 'menu.PushTypeText', 'Texto')}
-              </Text>
-            </Pressable>
-            <Pressable
-              style={styles.modalButton}
-              onPress={() => void chooseStyle('audio')}
-              accessibilityRole="button"
-            >
-              <Text style={styles.modalButtonText}>
-                {tr(language, 'menu.PushTypeAudio', 'Texto + Áudio')}
-              </Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+      />
 
       <ScrollView contentContainerStyle={styles.content}>
         {TILE_ROWS.map((row, index) => (
@@ -326,35 +309,4 @@ const styles = StyleSheet.create({
     fontSize: Dimensions.second,
     textAlign: 'center',
   },
-  modalCover: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Dimensions.fifth,
-  },
-  modalBox: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: Colors.primary,
-    borderRadius: Dimensions.third,
-    padding: Dimensions.fifth,
-    alignItems: 'center',
-  },
-  modalText: {
-    color: Colors.white,
-    fontSize: Dimensions.third,
-    textAlign: 'center',
-    marginBottom: Dimensions.fourth,
-  },
-  modalButton: {
-    alignSelf: 'stretch',
-    height: Dimensions.tenth,
-    borderRadius: Dimensions.fifth,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: Dimensions.second,
-  },
-  modalButtonText: { color: Colors.primary, fontWeight: 'bold' },
 });

@@ -1,0 +1,101 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Dimensions } from '../theme';
+
+export interface MessageDialogButton {
+  label: string;
+  onPress: () => void;
+  /** Accessible name when the visible label carries padding (e.g. "      OK      "). */
+  accessibilityLabel?: string;
+}
+
+export interface MessageDialogProps {
+  visible: boolean;
+  message: string;
+  buttons: MessageDialogButton[];
+  /** The system back action: closes without a choice. */
+  onRequestClose: () => void;
+  /** Buttons side by side (a yes/no question) instead of stacked. */
+  row?: boolean;
+  messageTestID?: string;
+}
+
+/** The screens' own slide-in dialog: a message and its answer buttons over a dimmed screen. */
+export function MessageDialog({
+  visible,
+  message,
+  buttons,
+  onRequestClose,
+  row = false,
+  messageTestID,
+}: MessageDialogProps) {
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onRequestClose}>
+      <View style={styles.cover}>
+        <View style={styles.box} accessibilityViewIsModal>
+          <Text style={styles.message} testID={messageTestID}>
+            {message}
+          </Text>
+          <View style={row ? styles.row : styles.column}>
+            {buttons.map((button) => (
+              <Pressable
+                key={button.label}
+                style={[styles.button, row ? styles.rowButton : styles.columnButton]}
+                onPress={button.onPress}
+                accessibilityRole="button"
+                accessibilityLabel={button.accessibilityLabel}
+              >
+                <Text style={styles.buttonText}>{button.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Dimensions.fifth,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: Colors.primary,
+    borderRadius: Dimensions.third,
+    padding: Dimensions.fifth,
+    alignItems: 'center',
+  },
+  message: {
+    color: Colors.white,
+    fontSize: Dimensions.third,
+    textAlign: 'center',
+    marginBottom: Dimensions.fourth,
+  },
+  row: { flexDirection: 'row' },
+  column: { alignSelf: 'stretch', alignItems: 'center' },
+  button: {
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Dimensions.third,
+  },
+  rowButton: {
+    minWidth: 96,
+    height: Dimensions.eighth,
+    borderRadius: Dimensions.third,
+    marginHorizontal: Dimensions.first,
+  },
+  columnButton: {
+    alignSelf: 'stretch',
+    height: Dimensions.tenth,
+    borderRadius: Dimensions.fifth,
+    marginTop: Dimensions.second,
+  },
+  buttonText: { color: Colors.primary, fontWeight: 'bold' },
+});
