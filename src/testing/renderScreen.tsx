@@ -8,7 +8,7 @@ import type { RouteName, ScreenParams } from '../core/routes';
 import { createAppStore } from '../core/store';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { PlatformProvider } from '../platform/PlatformContext';
-import { createFakeFetch, type FakeFetch, type FakeRoute } from './fakeFetch';
+import { createFakeFetch, type FakeRoute } from './fakeFetch';
 
 export const TEST_API = 'http://api.test';
 
@@ -22,16 +22,7 @@ export interface RenderScreenOptions {
 
 /** Draws the real stack at one route, in a real store, over a fake platform and a fake fetch. */
 export function renderScreen(route: RouteName, options: RenderScreenOptions = {}) {
-  const platform = options.platform ?? createFakePlatform();
-  const fetch: FakeFetch = createFakeFetch(options.fetchRoutes);
-  const api = createApiClient({
-    baseUrl: TEST_API,
-    clientId: 'testclient',
-    clientSecret: 'testsecret',
-    storage: platform.storage,
-    fetch: fetch.fetch,
-  });
-  const store = createAppStore({ api, platform });
+  const { store, platform, fetch, api } = createTestStore(options);
   options.actions?.forEach((action) => store.dispatch(action));
   const result = render(
     <Provider store={store}>
