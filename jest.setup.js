@@ -9,3 +9,9 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, isLoaded: () => true, loadAsync: async () => undefined };
 });
+
+// The app's logger writes every refused request; the tests assert outcomes, not log lines.
+jest.mock('./src/core/log', () => {
+  const actual = jest.requireActual('./src/core/log');
+  return { ...actual, log: { warn: jest.fn(), info: jest.fn() } };
+});

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
+import { log } from '../core/log';
 import { createAppStore } from '../core/store/index';
 import type { AppPlatform } from '../platform/types';
 import type { KeyValueStore } from '../platform/storage/types';
@@ -72,13 +73,13 @@ describe('changeLanguage', () => {
 
   it('still switches the screen language when the write fails, and says it was not stored', async () => {
     const { store, data, fail } = setUp();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = jest.mocked(log.warn);
+    warn.mockClear();
     const done = store.dispatch(changeLanguage('US'));
     fail();
     await expect(done).resolves.toBe(false);
     expect(store.getState().languages.language).toBe('US');
     expect(data.has('@language')).toBe(false);
     expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
   });
 });
