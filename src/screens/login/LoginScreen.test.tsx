@@ -184,6 +184,19 @@ describe('manual sign-in', () => {
     );
   });
 
+  it('a double press starts one sign-in per press and ends with one dialog and one menu', async () => {
+    const { fetch } = await signIn();
+    fireEvent.press(screen.getByText('ENTRAR'));
+    await waitFor(() => expect(fetch.to('/api/v1/config')).toHaveLength(2));
+    expect(fetch.to('/api/oauth/token')).toHaveLength(2);
+    await act(async () => jest.advanceTimersByTime(700));
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getAllByText('Deseja permanecer logado(a) ?')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('NÃO')));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(stackNames()).toEqual(['Login', 'Menu']);
+  });
+
   it('"NÃO" goes to the menu and remembers nothing', async () => {
     const { platform, fetch } = await signIn();
     await waitFor(() => expect(fetch.to('/api/v1/config')).toHaveLength(1));
