@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, openApp, service, test } from './fixtures';
+
+const DEMO_TOPIC = '350017';
+
+interface Seen {
+  notifications: { title: string; body?: string; tag?: string }[];
+  sounds: string[];
+}
+
+/** Records what the page shows through the Notifications API and which sounds it plays. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Seen = { notifications: [], sounds: [] };
+    (window as unknown as { seen: Seen }).seen = seen;
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string, options: { body?: string; tag?: string } = {}) {
+        seen.notifications.push({ title, body: options.body, tag: options.tag });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordingNotification });
+    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      seen.sounds.push(this.src);
+      return Promise.resolve();
+    };
+  });
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+
+async function signIn(page: Page, style: 'Texto' | 'Texto + Áudio'): Promise<void> {
+  await openApp(page);
+  await page.getByLabel('E-mail ou CPF').fill(DEMO.email);
+  await page.getByLabel('Senha').fill(DEMO.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await page.getByRole('button', { name: 'NÃO' }).click();
+  await page.getByRole('button', { name: style, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+}
+
+test('a window-opened notification reaches the signed-in app and speaks when audio was chosen', async ({
+  page,
+}) => {
+  await recordNotifications(page);
+  await signIn(page, 'Texto + Áudio');
+
+  // The device joined the patient's topic at sign-in; the relay delivers to it.
+  await expect
+    .poll(
+      async () =>
+        ((await service.notify(DEMO_TOPIC, 'abertura', 12)) as { delivered: number }).delivered,
+    )
+    .toBeGreaterThan(0);
+  await expect.poll(async () => (await seen(page)).notifications.length).toBeGreaterThan(0);
+  const { notifications, sounds } = await seen(page);
+  expect(notifications[0].title).toMatch(/Press[ãa]o Arterial/);
+  expect(sounds.some((src) => src.includes('abertura_pressaoarterial'))).toBe(true);
+});
+
+test('with the text style a notification is shown without a sound of its own', async ({ page }) => {
+  await recordNotifications(page);
+  await signIn(page, 'Texto');
+  await expect
+    .poll(
+      async () =>
+        ((await service.notify(DEMO_TOPIC, 'perdida', 11)) as { delivered: number }).delivered,
+    )
+    .toBeGreaterThan(0);
+  await expect.poll(async () => (await seen(page)).notifications.length).toBeGreaterThan(0);
+  expect((await seen(page)).sounds).toEqual([]);
+});
