@@ -82,7 +82,13 @@ async function audit(profileDir: string): Promise<Figures> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     userDataDir: profileDir,
-    chromeFlags: ['--headless=new', '--disable-quic', '--disable-background-networking'],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-quic',
+      '--disable-background-networking',
+      // Chromium will not start as root without it; other users keep the sandbox.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const result = await lighthouse(BASE, {
