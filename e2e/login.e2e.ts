@@ -40,6 +40,13 @@ test('a new patient signs in with the CPF, is remembered, and is signed in again
   }
   await expect(page.getByTestId('measurement-card').getByText('Temperatura')).toHaveCount(0);
 
+  // The remembered credentials and the token are stored, but only as ciphertext.
+  const stored = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+  expect(stored.length).toBeGreaterThan(2);
+  for (const secret of [DEMO.password, DEMO.cpf, DEMO.cpfDigits]) {
+    expect(stored).not.toContain(secret);
+  }
+
   await page.reload();
   // Remembered: straight to the menu, neither the remember dialog nor the style question.
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Colors } from '../theme';
 import { Button, buttonLook, type ButtonProps } from './Button';
+import { FontAwesome5Solid } from './icons/iconSets';
 
 // Icon fonts load asynchronously and would redraw after each test ends; count them as loaded.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -155,7 +155,7 @@ describe('Button', () => {
       <Button name="send" rounded size={36} accessibilityLabel="Enviar mensagem" />,
     );
     expect(screen.getByRole('button', { name: 'Enviar mensagem' })).toBeTruthy();
-    expect(UNSAFE_getByType(FontAwesome5).props).toMatchObject({
+    expect(UNSAFE_getByType(FontAwesome5Solid).props).toMatchObject({
       name: 'chevron-right',
       color: Colors.white,
     });

@@ -1,14 +1,17 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useId, type ComponentType } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentType } from 'react';
 import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { Colors, Dimensions } from '../theme';
+import { circle } from './circle';
+import {
+  AntDesign,
+  Feather,
+  FontAwesome,
+  FontAwesome5Solid,
+  Ionicons,
+  MaterialIcons,
+} from './icons/iconSets';
 
 interface GlyphFamily {
   glyphMap: Record<string, unknown>;
@@ -18,7 +21,6 @@ interface GlyphProps {
   name: string;
   size: number;
   color: ColorValue;
-  solid?: boolean;
 }
 
 interface GlyphDrawing {
@@ -29,8 +31,6 @@ interface GlyphDrawing {
   /** Whether a caller's `size` replaces `size`. */
   sizable: boolean;
   color: string;
-  /** Font Awesome 5 keeps these glyphs in its solid face only. */
-  solid?: boolean;
 }
 
 interface VectorDrawing {
@@ -38,7 +38,7 @@ interface VectorDrawing {
   Drawing: ComponentType;
 }
 
-// The glyph name is checked against the family's map where the family is typed.
+// The glyph name is checked against the family's map.
 function glyph<F extends GlyphFamily>(
   family: F,
   name: keyof F['glyphMap'] & string,
@@ -56,33 +56,45 @@ function glyph<F extends GlyphFamily>(
   };
 }
 
-function solidGlyph(name: string, size: number, sizable: boolean, color: string): GlyphDrawing {
-  return { kind: 'glyph', family: FontAwesome5, glyph: name, size, sizable, color, solid: true };
-}
-
 function ShutterDrawing() {
   return (
-    <Svg width={60} height={60} viewBox="0 0 70 70">
-      <Circle cx={35} cy={35} r={35} fill={Colors.white} />
-      <Circle cx={35} cy={35} r={31} fill="none" stroke={Colors.black} strokeWidth={1} />
-    </Svg>
+    <View style={styles.shutter} testID="icon-large-circle">
+      <View style={styles.shutterDisc} testID="shutter-disc" />
+      <View style={styles.shutterRing} testID="shutter-ring" />
+    </View>
   );
 }
 
+// The drawing's gradient runs from x = 0 to 65, "#009e97" at opacity 0 to "#662480" at 1, and
+// holds its end colour beyond. SVG blends colour and opacity apart, CSS together (which would
+// show the end colour all the way), so the web gets close stops of the drawing's own blend.
+const GRADIENT = {
+  colors: [
+    'rgba(0, 158, 151, 0)',
+    'rgba(26, 128, 145, 0.25)',
+    'rgba(51, 97, 140, 0.5)',
+    'rgba(77, 67, 134, 0.75)',
+    'rgba(102, 36, 128, 1)',
+    'rgba(102, 36, 128, 1)',
+  ],
+  locations: [0, 0.125, 0.25, 0.375, 0.5, 1],
+} as const;
+
 function GradientRingDrawing() {
-  // Several rings may share a web page, where gradient ids are global.
-  const gradientId = `ring${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
-    <Svg width={130} height={130} viewBox="0 0 130 130">
-      <Defs>
-        <LinearGradient id={gradientId} x1={0} y1={0} x2={65} y2={0} gradientUnits="userSpaceOnUse">
-          <Stop offset={0} stopColor="#009e97" stopOpacity={0} />
-          <Stop offset={1} stopColor="#662480" stopOpacity={1} />
-        </LinearGradient>
-      </Defs>
-      <Circle cx={65} cy={65} r={65} fill={`url(#${gradientId})`} />
-      <Circle cx={65} cy={65} r={45} fill="none" stroke={Colors.white} strokeWidth={15} />
-    </Svg>
+    <View style={styles.gradientRing} testID="icon-gradient-ring">
+      <View style={styles.gradientDisc} testID="gradient-disc">
+        <LinearGradient
+          colors={GRADIENT.colors}
+          locations={GRADIENT.locations}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={StyleSheet.absoluteFill}
+          testID="gradient-fill"
+        />
+      </View>
+      <View style={styles.whiteRing} testID="gradient-white-ring" />
+    </View>
   );
 }
 
@@ -102,11 +114,17 @@ const drawings = {
   'left-arrow': glyph(Ionicons, 'arrow-back', Dimensions.eighth, false, Colors.secondary),
   message: glyph(FontAwesome, 'commenting', Dimensions.fourth, false, Colors.primary),
   microphone: glyph(FontAwesome, 'microphone', Dimensions.fifth, true, Colors.secondary),
-  phone: solidGlyph('phone', Dimensions.fourth, false, Colors.primary),
-  play: solidGlyph('play', Dimensions.first, true, Colors.secondary),
-  plus: solidGlyph('plus', Dimensions.fourth, false, Colors.primary),
+  phone: glyph(FontAwesome5Solid, 'phone', Dimensions.fourth, false, Colors.primary),
+  play: glyph(FontAwesome5Solid, 'play', Dimensions.first, true, Colors.secondary),
+  plus: glyph(FontAwesome5Solid, 'plus', Dimensions.fourth, false, Colors.primary),
   remove: glyph(FontAwesome, 'trash', Dimensions.second, true, Colors.secondary),
-  'right-arrow': solidGlyph('chevron-right', Dimensions.second, true, Colors.secondary),
+  'right-arrow': glyph(
+    FontAwesome5Solid,
+    'chevron-right',
+    Dimensions.second,
+    true,
+    Colors.secondary,
+  ),
   stop: glyph(FontAwesome, 'stop', 10, true, Colors.secondary),
   'gradient-ring': { kind: 'vector', Drawing: GradientRingDrawing } as VectorDrawing,
 } satisfies Record<string, GlyphDrawing | VectorDrawing>;
@@ -144,13 +162,24 @@ export function Icon({ name, color, size, style }: IconProps) {
           name={drawing.glyph}
           size={drawing.sizable && size !== undefined ? size : drawing.size}
           color={color ?? drawing.color}
-          {...(drawing.solid ? { solid: true } : null)}
         />
       )}
     </View>
   );
 }
 
+// The shutter's 70-unit drawing is shown 60 units wide.
+const SHUTTER_SCALE = 60 / 70;
+
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
+  shutter: { width: 60, height: 60 },
+  shutterDisc: { ...circle(35, 35, 35, { scale: SHUTTER_SCALE }), backgroundColor: Colors.white },
+  shutterRing: {
+    ...circle(35, 35, 31, { scale: SHUTTER_SCALE, lineWidth: 1 }),
+    borderColor: Colors.black,
+  },
+  gradientRing: { width: 130, height: 130 },
+  gradientDisc: { ...circle(65, 65, 65), overflow: 'hidden' },
+  whiteRing: { ...circle(65, 65, 45, { lineWidth: 15 }), borderColor: Colors.white },
 });

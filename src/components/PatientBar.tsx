@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { NavigationProp } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -10,6 +9,7 @@ import { navigateIn } from '../core/navigation';
 import type { PatientBarParams, RootStackParamList, RouteName, ScreenParams } from '../core/routes';
 import { useLanguage } from '../i18n';
 import { Colors } from '../theme';
+import { FontAwesome } from './icons/iconSets';
 
 /**
  * - standard: "plus", "commenting", "bars" (back)

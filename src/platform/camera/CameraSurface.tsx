@@ -1,9 +1,10 @@
-import { CameraView, type CameraPictureOptions } from 'expo-camera';
+import { Camera, CameraView, type CameraPictureOptions } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { log } from '../../core/log';
 import { usePlatform } from '../PlatformContext';
+import { surfaceStyles as styles } from './surfaceStyles';
 import type { CameraSurfaceHandle, CameraSurfaceProps } from './types';
 
 type Status = 'asking' | 'granted' | 'refused' | 'unavailable';
@@ -13,6 +14,11 @@ const READY_ATTEMPTS = 40;
 
 function isNotReady(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'ERR_CAMERA_NOT_READY';
+}
+
+/** The system's own camera prompt (iOS and the browser). */
+export async function askSystemPermission(): Promise<boolean> {
+  return (await Camera.requestCameraPermissionsAsync()).granted;
 }
 
 /**
@@ -96,14 +102,3 @@ export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
   });
   return CameraSurface;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  blank: {
-    backgroundColor: '#000000',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-});

@@ -1,8 +1,7 @@
-import { Camera } from 'expo-camera';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { log } from '../../core/log';
-import { makeCameraSurface } from './CameraSurface';
+import { lazyCameraSurface, loadLiveCamera } from './lazySurface';
 import { AUDIO_RATIONALE, CAMERA_RATIONALE } from './permissionTexts';
 import type { CameraAccess } from './types';
 
@@ -23,7 +22,7 @@ export const camera: CameraAccess = {
         ).catch(() => undefined);
         return answer === PermissionsAndroid.RESULTS.GRANTED;
       }
-      return (await Camera.requestCameraPermissionsAsync()).granted;
+      return await (await loadLiveCamera()).askSystemPermission();
     } catch (error) {
       log.warn('camera permission not asked', error);
       return false;
@@ -31,4 +30,4 @@ export const camera: CameraAccess = {
   },
 };
 
-export const CameraSurface = makeCameraSurface({ exif: false, skipProcessing: false });
+export const CameraSurface = lazyCameraSurface({ exif: false, skipProcessing: false });

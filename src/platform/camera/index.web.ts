@@ -1,7 +1,5 @@
-import { Camera } from 'expo-camera';
-
 import { log } from '../../core/log';
-import { makeCameraSurface } from './CameraSurface';
+import { lazyCameraSurface, loadLiveCamera } from './lazySurface';
 import type { CameraAccess } from './types';
 
 export * from './types';
@@ -9,7 +7,7 @@ export * from './types';
 export const camera: CameraAccess = {
   async requestPermission() {
     try {
-      return (await Camera.requestCameraPermissionsAsync()).granted;
+      return await (await loadLiveCamera()).askSystemPermission();
     } catch (error) {
       log.warn('camera permission not asked', error);
       return false;
@@ -18,4 +16,4 @@ export const camera: CameraAccess = {
 };
 
 // The browser capture defaults to PNG; the service takes JPEG.
-export const CameraSurface = makeCameraSurface({ imageType: 'jpg', exif: false });
+export const CameraSurface = lazyCameraSurface({ imageType: 'jpg', exif: false });

@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { forgotPassword, modificaUsuario, type RecoveryScreen } from '../../api/auth';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { FontAwesome } from '../../components/icons/iconSets';
 import { MessageDialog } from '../../components/MessageDialog';
 import { useAppNavigation } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -19,6 +18,7 @@ import { login, modificaSenha, modificaUsuario } from '../../api/auth';
 import { StorageKeys } from '../../api/storageKeys';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { FontAwesome } from '../../components/icons/iconSets';
 import { MessageDialog } from '../../components/MessageDialog';
 import { log } from '../../core/log';
 import { useAppNavigation } from '../../core/navigation';

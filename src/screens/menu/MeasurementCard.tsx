@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState, type ReactNode } from 'react';
 import {
   ImageBackground,
@@ -10,10 +9,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import type { PendingMeasurement } from '../../api/measurements';
 import { Images } from '../../assets/images';
+import { circle } from '../../components/circle';
+import { FontAwesome } from '../../components/icons/iconSets';
 import { Colors, Dimensions } from '../../theme';
 import { isCardEntry, leadingNumber } from './pending';
 
@@ -28,34 +28,42 @@ function percentage(value: unknown): number {
   return Math.min(100, Math.max(0, number));
 }
 
-/** White share of a "#009E97" ring, filled clockwise from the top. */
+/**
+ * White share of a "#009E97" ring, filled clockwise from the top. Each half of the ring shows
+ * a white half-ring turned into it: the right half fills over the first 50 percent, the left
+ * over the rest.
+ */
 export function ProgressRing({ percent, children }: { percent: number; children?: ReactNode }) {
-  const size = RING_RADIUS * 2;
-  const r = RING_RADIUS - RING_WIDTH / 2;
-  const circumference = 2 * Math.PI * r;
+  const degrees = (percent / 100) * 360;
   return (
-    <View style={{ width: size, height: size }}>
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={RING_RADIUS}
-          cy={RING_RADIUS}
-          r={r}
-          stroke={Colors.secondary}
-          strokeWidth={RING_WIDTH}
-          fill="none"
-        />
-        <Circle
-          cx={RING_RADIUS}
-          cy={RING_RADIUS}
-          r={r}
-          stroke={Colors.white}
-          strokeWidth={RING_WIDTH}
-          fill="none"
-          strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
-          transform={`rotate(-90 ${RING_RADIUS} ${RING_RADIUS})`}
-        />
-      </Svg>
+    <View style={styles.ring}>
+      <View style={styles.track} />
+      <HalfRing side="right" degrees={Math.min(180, degrees)} />
+      <HalfRing side="left" degrees={Math.max(0, degrees - 180)} />
       <View style={styles.ringInside}>{children}</View>
+    </View>
+  );
+}
+
+type Half = 'left' | 'right';
+
+// A half's place in the ring, and the ring's origin seen from inside that half.
+const placeOf = (half: Half) => ({ left: half === 'left' ? 0 : RING_RADIUS });
+const originIn = (half: Half) => ({ left: half === 'left' ? 0 : -RING_RADIUS });
+
+/** The `side` half of the ring, showing the white half-ring of the other side turned by `degrees`. */
+function HalfRing({ side, degrees }: { side: Half; degrees: number }) {
+  const other: Half = side === 'right' ? 'left' : 'right';
+  return (
+    <View style={[styles.half, placeOf(side)]}>
+      <View
+        style={[styles.turner, originIn(side), { transform: [{ rotate: `${degrees}deg` }] }]}
+        testID={`progress-${side}`}
+      >
+        <View style={[styles.half, placeOf(other)]}>
+          <View style={[styles.progress, originIn(other)]} />
+        </View>
+      </View>
     </View>
   );
 }
@@ -158,6 +166,11 @@ export function MeasurementCard({ medicoes, onRefresh, refreshLabel }: Measureme
   );
 }
 
+// The ring's line runs along the circle of radius RING_RADIUS - RING_WIDTH / 2.
+const ringCircle = circle(RING_RADIUS, RING_RADIUS, RING_RADIUS - RING_WIDTH / 2, {
+  lineWidth: RING_WIDTH,
+});
+
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'center',
@@ -173,6 +186,17 @@ const styles = StyleSheet.create({
   pager: { width: PAGE_WIDTH, height: PAGE_HEIGHT, flexGrow: 0 },
   page: { width: PAGE_WIDTH, height: PAGE_HEIGHT, alignItems: 'center' },
   clock: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
+  ring: { width: RING_RADIUS * 2, height: RING_RADIUS * 2 },
+  track: { ...ringCircle, borderColor: Colors.secondary },
+  progress: { ...ringCircle, borderColor: Colors.white },
+  half: {
+    position: 'absolute',
+    top: 0,
+    width: RING_RADIUS,
+    height: RING_RADIUS * 2,
+    overflow: 'hidden',
+  },
+  turner: { position: 'absolute', top: 0, width: RING_RADIUS * 2, height: RING_RADIUS * 2 },
   ringInside: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   number: { color: Colors.primary, fontSize: Dimensions.fifth, fontWeight: 'bold' },
   unit: { color: Colors.darkGrey, fontSize: Dimensions.second },
