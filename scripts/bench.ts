@@ -23,6 +23,9 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_UNSTABLE_HEADLESS: '1',
   CI: '1',
+  // The same bundler settings as scripts/export-web.sh, so the floor is built like the app.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
 function exportApp(): void {
