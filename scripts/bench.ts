@@ -138,7 +138,7 @@ async function main(): Promise<void> {
   );
   if (!process.argv.includes('--no-lighthouse')) {
     await new Promise<void>((ok, fail) => {
-      const child = spawn('npx', ['tsx', join(ROOT, 'scripts/bench-lighthouse.ts')], {
+      const child = spawn(process.execPath, [join(ROOT, 'scripts/bench-lighthouse.mjs')], {
         stdio: 'inherit',
         env,
       });

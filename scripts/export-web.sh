@@ -14,4 +14,15 @@ export EXPO_PUBLIC_PUSH_TYPE_URL=${EXPO_PUBLIC_PUSH_TYPE_URL:-http://127.0.0.1:$
 export EXPO_PUBLIC_PUSH_RELAY_URL=${EXPO_PUBLIC_PUSH_RELAY_URL:-ws://127.0.0.1:$api_port/relay}
 export EXPO_PUBLIC_CHART_LIBS_URL=${EXPO_PUBLIC_CHART_LIBS_URL:-http://127.0.0.1:$api_port/libs}
 npx expo export --platform web --output-dir "$out" --clear >/dev/null
+# Compressed copies for the demo service to send to browsers that accept them.
+node -e '
+  const fs = require("fs"), path = require("path"), zlib = require("zlib");
+  const walk = (d) => fs.readdirSync(d, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(path.join(d, e.name)) : [path.join(d, e.name)]);
+  for (const f of walk(process.argv[1]).filter((f) => /\.(js|html|css|json|ttf|svg)$/.test(f))) {
+    const data = fs.readFileSync(f);
+    fs.writeFileSync(f + ".gz", zlib.gzipSync(data, { level: 9 }));
+    fs.writeFileSync(f + ".br", zlib.brotliCompressSync(data));
+  }
+' "$out"
 echo "web export written to $out (API $EXPO_PUBLIC_API_BASE_URL)"

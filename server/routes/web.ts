@@ -33,6 +33,8 @@ export async function webRoutes(
     index: hasApp ? ['index.html'] : false,
     list: false,
     serve: hasApp,
+    // The export ships .br/.gz copies beside its files (scripts/export-web.sh).
+    preCompressed: true,
   });
   await app.register(fastifyStatic, {
     root: packageDir('highcharts'),

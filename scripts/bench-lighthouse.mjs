@@ -1,26 +1,35 @@
+// Plain JavaScript on purpose: Lighthouse runs some of its own functions inside the page by
+// their source text, which a TypeScript loader's helpers would break.
 /**
  * Lighthouse (mobile defaults, median of 3 runs) on the login screen and on the menu after
  * sign-in, against the demo service on loopback. Prints the figures; nothing passes or fails.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { chromiumPath } from '../e2e/settings';
+/** Debian's chromium, found on PATH or in CHROMIUM_PATH; never a downloaded browser. */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
 
-const ROOT = resolve(__dirname, '..');
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const API_PORT = 4120;
 const PUSH_TYPE_PORT = 4124;
 const BASE = `http://127.0.0.1:${API_PORT}/`;
 const RUNS = 3;
 const DEMO = { cpf: '123.456.789-09', password: 'corvanta123' };
 
-async function waitForServer(url: string): Promise<void> {
+async function waitForServer(url) {
   for (let i = 0; i < 100; i += 1) {
     try {
       if ((await fetch(url)).ok) return;
@@ -32,7 +41,7 @@ async function waitForServer(url: string): Promise<void> {
   throw new Error(`demo service did not start at ${url}`);
 }
 
-function startService(): ChildProcess {
+function startService() {
   // Node itself, not npx, so that killing the child ends the service.
   return spawn(
     process.execPath,
@@ -54,7 +63,7 @@ function startService(): ChildProcess {
 }
 
 /** Signs in once with "remember me", so the next load of the profile goes to the menu. */
-async function rememberSignIn(profileDir: string): Promise<void> {
+async function rememberSignIn(profileDir) {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     viewport: { width: 390, height: 844 },
@@ -71,17 +80,16 @@ async function rememberSignIn(profileDir: string): Promise<void> {
   await context.close();
 }
 
-interface Figures {
-  performance: number;
-  lcp: number;
-  tbt: number;
-  cls: number;
-}
-
-async function audit(profileDir: string): Promise<Figures> {
+/**
+ * One Lighthouse run in a fresh copy of the profile (a browser just closed may still hold the
+ * profile). `keepStorage` keeps the site's storage, where the remembered sign-in lives.
+ */
+async function audit(profileDir, keepStorage) {
+  const runDir = mkdtempSync(join(tmpdir(), 'corvanta-lh-run-'));
+  cpSync(profileDir, runDir, { recursive: true });
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    userDataDir: profileDir,
+    userDataDir: runDir,
     chromeFlags: [
       '--headless=new',
       '--disable-quic',
@@ -96,6 +104,7 @@ async function audit(profileDir: string): Promise<Figures> {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      disableStorageReset: keepStorage,
     });
     if (!result) throw new Error('lighthouse gave no result');
     const { audits, categories } = result.lhr;
@@ -106,15 +115,21 @@ async function audit(profileDir: string): Promise<Figures> {
       cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
     };
   } finally {
+    const exited = new Promise((done) => chrome.process?.once('exit', done));
     chrome.kill();
+    await Promise.race([exited, new Promise((done) => setTimeout(done, 5000))]);
+    rmSync(runDir, { recursive: true, force: true });
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function medianOf(profileDir: string): Promise<Figures> {
-  const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await audit(profileDir));
+async function medianOf(profileDir, keepStorage = false) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    runs.push(await audit(profileDir, keepStorage));
+    console.log(`  run ${i + 1} of ${RUNS}: performance ${runs[i].performance}`);
+  }
   return {
     performance: median(runs.map((r) => r.performance)),
     lcp: median(runs.map((r) => r.lcp)),
@@ -123,14 +138,14 @@ async function medianOf(profileDir: string): Promise<Figures> {
   };
 }
 
-function print(name: string, f: Figures): void {
+function print(name, f) {
   console.log(
     `  ${name.padEnd(6)}: performance ${f.performance}, LCP ${(f.lcp / 1000).toFixed(2)} s, ` +
       `TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}`,
   );
 }
 
-async function main(): Promise<void> {
+async function main() {
   execFileSync(
     'bash',
     [
@@ -147,8 +162,9 @@ async function main(): Promise<void> {
   try {
     await waitForServer(BASE);
     const login = await medianOf(loginProfile);
+    print('login', login);
     await rememberSignIn(menuProfile);
-    const menu = await medianOf(menuProfile);
+    const menu = await medianOf(menuProfile, true);
     console.log(`\nLighthouse, mobile defaults, median of ${RUNS}`);
     print('login', login);
     print('menu', menu);
