@@ -1,16 +1,16 @@
 import { useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { forgotPassword, modificaUsuario, type RecoveryScreen } from '../../api/auth';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
-import { FontAwesome } from '../../components/icons/iconSets';
 import { MessageDialog } from '../../components/MessageDialog';
 import { useAppNavigation } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { lang, tr, useLanguage } from '../../i18n';
 import { Colors, Dimensions } from '../../theme';
 import { maskCpf } from './cpfMask';
+import { IconField } from './IconField';
 import { useMounted, whileMounted } from './useBusyScreen';
 
 function backLabel(language: string): string {
@@ -88,21 +88,16 @@ export default function EsqueciSenhaScreen() {
           {tr(language, 'login.forgot', 'RESTAURAR SENHA')}
         </Text>
 
-        <View style={styles.field}>
-          <FontAwesome name="envelope" size={18} color={Colors.primary} style={styles.fieldIcon} />
-          <TextInput
-            style={styles.input}
-            value={usuario}
-            placeholder={placeholder}
-            placeholderTextColor={Colors.grey}
-            accessibilityLabel={placeholder}
-            onChangeText={onUserChange}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-            testID="recovery-user"
-          />
-        </View>
+        <IconField
+          icon="envelope"
+          iconSize={18}
+          value={usuario}
+          placeholder={placeholder}
+          onChangeText={onUserChange}
+          autoComplete="username"
+          testID="recovery-user"
+          style={styles.field}
+        />
 
         <Pressable style={styles.button} onPress={onRecover} accessibilityRole="button">
           <Text style={styles.buttonText}>{tr(language, 'login.rescue', 'RECUPERAR A SENHA')}</Text>
@@ -145,17 +140,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginBottom: Dimensions.fifth,
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    maxWidth: 360,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.mediumGrey,
-    marginBottom: Dimensions.fifth,
-  },
-  fieldIcon: { width: Dimensions.fifth, textAlign: 'center', marginRight: Dimensions.first },
-  input: { flex: 1, height: Dimensions.tenth, color: Colors.darkGrey, fontSize: Dimensions.third },
+  field: { marginBottom: Dimensions.fifth },
   button: {
     width: '100%',
     maxWidth: 360,

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
@@ -18,7 +17,6 @@ import { login, modificaSenha, modificaUsuario } from '../../api/auth';
 import { StorageKeys } from '../../api/storageKeys';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
-import { FontAwesome } from '../../components/icons/iconSets';
 import { MessageDialog } from '../../components/MessageDialog';
 import { log } from '../../core/log';
 import { useAppNavigation } from '../../core/navigation';
@@ -28,6 +26,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { Colors, Dimensions } from '../../theme';
 import { maskCpf } from './cpfMask';
+import { IconField } from './IconField';
 import { useBusyScreen, useMounted } from './useBusyScreen';
 
 /** A stored user text this long or shorter is shown but never used to sign in by itself. */
@@ -192,41 +191,27 @@ export default function LoginScreen() {
           testID="login-logo"
         />
 
-        <View style={styles.field}>
-          <FontAwesome name="user" size={20} color={Colors.primary} style={styles.fieldIcon} />
-          <TextInput
-            style={styles.input}
-            value={usuario}
-            placeholder={userPlaceholder}
-            placeholderTextColor={Colors.grey}
-            accessibilityLabel={userPlaceholder}
-            onKeyPress={onUserKeyPress}
-            onChangeText={onUserChange}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-            testID="login-user"
-          />
-        </View>
+        <IconField
+          icon="user"
+          value={usuario}
+          placeholder={userPlaceholder}
+          onKeyPress={onUserKeyPress}
+          onChangeText={onUserChange}
+          autoComplete="username"
+          testID="login-user"
+        />
 
-        <View style={styles.field}>
-          <FontAwesome name="lock" size={20} color={Colors.primary} style={styles.fieldIcon} />
-          <TextInput
-            style={styles.input}
-            value={senha}
-            placeholder={pwdPlaceholder}
-            placeholderTextColor={Colors.grey}
-            accessibilityLabel={pwdPlaceholder}
-            onChangeText={(text) => dispatch(modificaSenha(text))}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            onSubmitEditing={onSignIn}
-            testID="login-password"
-          />
-        </View>
+        <IconField
+          icon="lock"
+          value={senha}
+          placeholder={pwdPlaceholder}
+          onChangeText={(text) => dispatch(modificaSenha(text))}
+          secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          onSubmitEditing={onSignIn}
+          testID="login-password"
+        />
 
         <Text
           style={styles.error}
@@ -296,22 +281,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: Dimensions.fifth },
   logo: { width: 240, height: 80, marginBottom: Dimensions.seventh },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    maxWidth: 360,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.mediumGrey,
-    marginBottom: Dimensions.third,
-  },
-  fieldIcon: { width: Dimensions.fifth, textAlign: 'center', marginRight: Dimensions.first },
-  input: {
-    flex: 1,
-    height: Dimensions.tenth,
-    color: Colors.darkGrey,
-    fontSize: Dimensions.third,
-  },
   error: {
     minHeight: Dimensions.fourth,
     color: Colors.primary,
