@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import type { IconName } from '../../components/Icon';
 import { useAppNavigation } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { tr, useLanguage } from '../../i18n';
@@ -59,6 +60,12 @@ export default function ImagePreviewScreen() {
     );
   }
 
+  const controls: [IconName, string, () => void][] = [
+    ['large-close', tr(language, 'photo.Preview.cancel', 'Cancelar'), cancel],
+    ['large-check', tr(language, 'photo.Preview.save', 'Salvar'), save],
+    ['large-repeat', tr(language, 'photo.Preview.repeat', 'Repetir'), repeat],
+  ];
+
   return (
     <View style={styles.root}>
       <Image
@@ -69,30 +76,11 @@ export default function ImagePreviewScreen() {
         testID="preview-image"
       />
       <View style={styles.row}>
-        <View style={styles.cell}>
-          <Button
-            name="large-close"
-            noBackground
-            label={tr(language, 'photo.Preview.cancel', 'Cancelar')}
-            handleClick={cancel}
-          />
-        </View>
-        <View style={styles.cell}>
-          <Button
-            name="large-check"
-            noBackground
-            label={tr(language, 'photo.Preview.save', 'Salvar')}
-            handleClick={save}
-          />
-        </View>
-        <View style={styles.cell}>
-          <Button
-            name="large-repeat"
-            noBackground
-            label={tr(language, 'photo.Preview.repeat', 'Repetir')}
-            handleClick={repeat}
-          />
-        </View>
+        {controls.map(([name, label, press]) => (
+          <View key={name} style={styles.cell}>
+            <Button name={name} noBackground label={label} handleClick={press} />
+          </View>
+        ))}
       </View>
     </View>
   );
