@@ -31,7 +31,12 @@ export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
     ref,
   ) {
     const access = usePlatform().camera;
-    const [status, setStatus] = useState<Status>('asking');
+    const [status, setShownStatus] = useState<Status>('asking');
+    const settled = useRef<Status>('asking');
+    const setStatus = (next: Status) => {
+      settled.current = next;
+      setShownStatus(next);
+    };
     const view = useRef<CameraView>(null);
 
     useEffect(() => {
@@ -44,15 +49,16 @@ export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
       };
     }, [access]);
 
-    // A press before the stream has frames would give nothing: the capture waits for them.
+    // A press before the permission answer or before the stream has frames would give nothing:
+    // the capture waits for both.
     const ready = useRef(false);
     useImperativeHandle(
       ref,
       () => ({
         async takePicture() {
           for (let attempt = 0; attempt < READY_ATTEMPTS; attempt += 1) {
-            if (!view.current) return null;
-            if (ready.current) {
+            if (settled.current === 'refused' || settled.current === 'unavailable') return null;
+            if (view.current && ready.current) {
               try {
                 const picture = await view.current.takePictureAsync(pictureOptions);
                 return picture?.uri ? { uri: picture.uri } : null;
