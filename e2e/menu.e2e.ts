@@ -49,3 +49,19 @@ test('the menu passes the accessibility checks', async ({ page }) => {
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`),
   ).toEqual([]);
 });
+
+test('the icon fonts of the login screen and the menu load in the browser', async ({ page }) => {
+  const faces = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].map((face) => `${face.family.replace(/"/g, '')}: ${face.status}`);
+    });
+  await openApp(page);
+  await expect.poll(faces).toEqual(['FontAwesome: loaded']);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'MEDIÇÂO' }).click();
+  await expect(page.getByRole('button', { name: 'Pressão Arterial' })).toBeVisible();
+  // Every face a screen asked for arrived; none failed or is still missing.
+  await expect.poll(faces).toContain('ionicons: loaded');
+  expect((await faces()).filter((face) => !face.endsWith(': loaded'))).toEqual([]);
+});

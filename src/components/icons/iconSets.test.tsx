@@ -18,30 +18,12 @@ import {
 } from './iconSets';
 
 // Under jest every asset is the same number; here each font file stands for itself.
-jest.mock(
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf',
-  () => 'AntDesign.ttf',
-);
-jest.mock(
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf',
-  () => 'Feather.ttf',
-);
-jest.mock(
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf',
-  () => 'FontAwesome.ttf',
-);
-jest.mock(
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf',
-  () => 'FontAwesome5_Solid.ttf',
-);
-jest.mock(
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
-  () => 'Ionicons.ttf',
-);
-jest.mock(
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-  () => 'MaterialIcons.ttf',
-);
+jest.mock('../../assets/fonts/AntDesign.ttf', () => 'cut AntDesign.ttf');
+jest.mock('../../assets/fonts/Feather.ttf', () => 'cut Feather.ttf');
+jest.mock('../../assets/fonts/FontAwesome.ttf', () => 'cut FontAwesome.ttf');
+jest.mock('../../assets/fonts/FontAwesome5_Solid.ttf', () => 'cut FontAwesome5_Solid.ttf');
+jest.mock('../../assets/fonts/Ionicons.ttf', () => 'cut Ionicons.ttf');
+jest.mock('../../assets/fonts/MaterialIcons.ttf', () => 'cut MaterialIcons.ttf');
 
 type Family = ComponentType<{ name: string; size: number; color: string; solid?: boolean }> & {
   glyphMap: Record<string, number | string>;
@@ -70,10 +52,11 @@ describe.each([
     expect(drawn(ours, { name })).toEqual(drawn(installed, { name, ...face }));
   });
 
-  it('loads the installed font file under the installed name', () => {
+  it('loads its cut font under the installed name', () => {
     const fonts = Object.entries(ours.font);
     expect(fonts).toHaveLength(1);
     const [[fontName, file]] = fonts;
-    expect(file).toBe(installed.font[fontName]);
+    expect(Object.keys(installed.font)).toContain(fontName);
+    expect(file).toMatch(/^cut /);
   });
 });

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import Constants from 'expo-constants';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
@@ -33,8 +32,8 @@ import { useBusyScreen, useMounted } from './useBusyScreen';
 const AUTO_SIGN_IN_MIN_LENGTH = 11;
 const SIGNED_IN_REACTION_MS = 700;
 
-// Under test runners the manifest is not injected; app.json is the same manifest.
-export const APP_VERSION = Constants.expoConfig?.version ?? appManifest.expo.version;
+// The manifest the builds are made from.
+export const APP_VERSION = appManifest.expo.version;
 
 const LANGUAGES = [
   { code: 'BR', image: Images.brasil, name: 'Português' },
