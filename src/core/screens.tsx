@@ -1,7 +1,10 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type {
+  NativeStackHeaderProps,
+  NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { lazy, type ComponentType } from 'react';
 
-import { patientBarHeader } from '../components/PatientBar';
+import type { PatientBarVariant } from '../components/PatientBar';
 import LoginScreen from '../screens/login/LoginScreen';
 import PlaceholderScreen from './PlaceholderScreen';
 import type { RouteName } from './routes';
@@ -12,6 +15,26 @@ export interface ScreenEntry {
 }
 
 const noHeader: NativeStackNavigationOptions = { headerShown: false };
+
+const loadSignedIn = () => import('./signedInScreens');
+type SignedInScreen = Exclude<keyof Awaited<ReturnType<typeof loadSignedIn>>, 'PatientBarHeader'>;
+
+/** A screen of the signed-in piece; the piece is fetched once, by the first of them shown. */
+function signedIn(name: SignedInScreen) {
+  return lazyScreen(async () => ({ default: (await loadSignedIn())[name] }));
+}
+
+const LazyPatientBarHeader = lazy(async () => ({
+  default: (await loadSignedIn()).PatientBarHeader,
+}));
+
+/** The patient bar as a stack header, from the signed-in piece like the screens under it. */
+function patientBarHeader(variant: PatientBarVariant = 'standard') {
+  function Header({ navigation, route }: NativeStackHeaderProps) {
+    return <LazyPatientBarHeader navigation={navigation} route={route} variant={variant} />;
+  }
+  return Header;
+}
 
 /**
  * Every route's screen. All but the first screen load lazily, so the code of the camera,
@@ -24,7 +47,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
     options: noHeader,
   },
   Menu: {
-    component: lazyScreen(() => import('../screens/menu/MenuScreen')),
+    component: signedIn('MenuScreen'),
     options: { header: patientBarHeader('menu') },
   },
   PlanoCuidado: { component: PlaceholderScreen },
@@ -32,22 +55,22 @@ export const screens: Record<RouteName, ScreenEntry> = {
   Attendance: { component: PlaceholderScreen },
   Message: { component: PlaceholderScreen },
   Measurement: {
-    component: lazyScreen(() => import('../screens/measurement/MeasurementScreen')),
+    component: signedIn('MeasurementScreen'),
     options: { header: patientBarHeader('measurement') },
   },
   MeasurementSingle: {
-    component: lazyScreen(() => import('../screens/measurement/MeasurementSingleScreen')),
+    component: signedIn('MeasurementSingleScreen'),
   },
   MeasurementForm: {
-    component: lazyScreen(() => import('../screens/measurement/MeasurementFormScreen')),
+    component: signedIn('MeasurementFormScreen'),
     options: { header: patientBarHeader() },
   },
   Camera: {
-    component: lazyScreen(() => import('../screens/camera/CameraScreen')),
+    component: signedIn('CameraScreen'),
     options: noHeader,
   },
   ImagePreview: {
-    component: lazyScreen(() => import('../screens/camera/ImagePreviewScreen')),
+    component: signedIn('ImagePreviewScreen'),
     options: noHeader,
   },
   MeusDados: { component: PlaceholderScreen },
