@@ -14,6 +14,17 @@ export EXPO_PUBLIC_PUSH_TYPE_URL=${EXPO_PUBLIC_PUSH_TYPE_URL:-http://127.0.0.1:$
 export EXPO_PUBLIC_PUSH_RELAY_URL=${EXPO_PUBLIC_PUSH_RELAY_URL:-ws://127.0.0.1:$api_port/relay}
 export EXPO_PUBLIC_CHART_LIBS_URL=${EXPO_PUBLIC_CHART_LIBS_URL:-http://127.0.0.1:$api_port/libs}
 npx expo export --platform web --output-dir "$out" --clear >/dev/null
+# The logo is the largest thing the first screen draws: fetched with the code, not after it.
+node -e '
+  const fs = require("fs"), path = require("path");
+  const [out] = process.argv.slice(1);
+  const dir = path.join(out, "assets/src/assets/images");
+  const logo = fs.readdirSync(dir).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f));
+  if (!logo) throw new Error("no logo in the export");
+  const page = path.join(out, "index.html");
+  const link = `<link rel="preload" as="image" href="/assets/src/assets/images/${logo}">`;
+  fs.writeFileSync(page, fs.readFileSync(page, "utf8").replace("</head>", `${link}</head>`));
+' "$out"
 # Compressed copies for the demo service to send to browsers that accept them.
 node -e '
   const fs = require("fs"), path = require("path"), zlib = require("zlib");
