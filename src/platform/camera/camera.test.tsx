@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { createRef, type ForwardedRef } from 'react';
 import { PermissionsAndroid, Platform } from 'react-native';
@@ -84,9 +84,10 @@ onIos('camera permission on iOS', () => {
 });
 
 describe('the live view', () => {
-  function renderSurface(granted: boolean) {
+  function renderSurface(granted: boolean | Promise<boolean>) {
     const platform = createFakePlatform();
-    if (!granted) platform.camera.refuse();
+    if (granted === false) platform.camera.refuse();
+    if (granted instanceof Promise) platform.camera.requestPermission = () => granted;
     const ref = createRef<CameraSurfaceHandle>();
     render(
       <PlatformProvider platform={platform}>
@@ -104,6 +105,22 @@ describe('the live view', () => {
     await expect(ref.current!.takePicture()).resolves.toEqual({ uri: 'file:///cache/shot.jpg' });
     expect(mockTakePictureAsync).toHaveBeenCalledWith({ exif: false, skipProcessing: false });
   });
+
+  it.each([
+    [true, { uri: 'file:///cache/shot.jpg' }],
+    [false, null],
+  ])(
+    'a capture pressed before the permission answer waits for it (granted: %p)',
+    async (granted, picture) => {
+      mockTakePictureAsync.mockResolvedValue({ uri: 'file:///cache/shot.jpg' });
+      let answer!: (granted: boolean) => void;
+      const ref = renderSurface(new Promise<boolean>((resolve) => (answer = resolve)));
+      await waitFor(() => expect(ref.current).not.toBeNull());
+      const capture = ref.current!.takePicture();
+      await act(async () => answer(granted));
+      await expect(capture).resolves.toEqual(picture);
+    },
+  );
 
   it('shows the refusal instead of the view when the permission is refused', async () => {
     renderSurface(false);
