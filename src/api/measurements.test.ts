@@ -226,6 +226,11 @@ describe('send', () => {
       'file:///cache/a.jpg',
       [{ method: 'POST', path: UPLOAD, reply: { json: {} } }],
     ],
+    [
+      'a 2xx upload answer that is not JSON',
+      'file:///cache/a.jpg',
+      [{ method: 'POST', path: UPLOAD, reply: { status: 200, text: 'ok' } }],
+    ],
   ])('leaves idPhotoFile out entirely with %s', async (_case, file, routes) => {
     const { store, fetch } = setup(routes as FakeRoute[]);
     await store.dispatch(

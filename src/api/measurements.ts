@@ -199,8 +199,8 @@ export function photoFileName(address: string, now: number = Date.now()): string
   return plainPath && last !== '' ? last : `${now}.jpg`;
 }
 
-/** The save has no answer the app reads: any 2xx, even with a body that is not JSON, is a save. */
-function saved(result: ApiResult): boolean {
+/** The service took the request: any 2xx, even with a body that is not JSON. */
+function accepted(result: ApiResult): boolean {
   if (result.ok) return true;
   return (
     result.kind === 'shape' &&
@@ -256,7 +256,7 @@ export function sendMeasurement(
       body: { kind: 'json', json },
       headers: { 'Content-Type': SAVE_CONTENT_TYPE },
     });
-    if (!saved(result)) {
+    if (!accepted(result)) {
       throw new MeasurementSendError('save', result.ok ? 'unexpected' : result.kind);
     }
   };
@@ -284,8 +284,11 @@ export function send(
           fields: [['file', { uri: file, name: photoFileName(file), type: 'image/jpeg' }]],
         },
       });
-      if (!result.ok) throw new MeasurementSendError('upload', result.kind);
-      uploadId = isRecord(result.body) ? result.body.id : undefined;
+      if (!accepted(result)) {
+        throw new MeasurementSendError('upload', result.ok ? 'unexpected' : result.kind);
+      }
+      // The photo is stored; an answer without a readable id saves the record without it.
+      uploadId = result.ok && isRecord(result.body) ? result.body.id : undefined;
     }
     await dispatch(sendMeasurement(uploadId, type, value, extra, idSensorMeasurement));
   };

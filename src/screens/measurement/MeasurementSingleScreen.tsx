@@ -29,6 +29,7 @@ export function PhotoPrompt({
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityViewIsModal>
+          <Text style={styles.message}>{message}</Text>
           <Pressable
             style={styles.close}
             onPress={onClose}
@@ -38,7 +39,6 @@ export function PhotoPrompt({
           >
             <Icon name="close" color={Colors.white} />
           </Pressable>
-          <Text style={styles.message}>{message}</Text>
           <Button
             label={tr(language, 'photo.takePicture', 'Tirar Foto')}
             rounded
