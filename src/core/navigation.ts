@@ -62,10 +62,14 @@ export function useAppNavigation(): AppNavigation {
   );
 }
 
+// One object for every route without parameters, so that effects keyed on them do not run
+// again on each drawing.
+const NO_PARAMS = Object.freeze({});
+
 /** The current screen's own route parameters. */
 export function useRouteParams<T extends ScreenParams = ScreenParams>(): T {
   const route = useRoute();
-  return (route.params ?? {}) as T;
+  return (route.params ?? NO_PARAMS) as T;
 }
 
 /**

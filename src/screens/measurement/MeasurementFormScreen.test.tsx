@@ -153,6 +153,18 @@ describe('MeasurementFormScreen entry', () => {
     expect(input('weighing-machine').props.value).toBe('085');
   });
 
+  it('keeps the busy overlay until the patient’s name for the bar has been read', async () => {
+    const platform = createFakePlatform();
+    platform.storage.pause();
+    openForm({ platform });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByText('Aguarde')).toBeTruthy();
+    await act(async () => platform.storage.resume());
+    await waitFor(() => expect(screen.queryByText('Aguarde')).toBeNull());
+  });
+
   it('"Não" returns to the entry with the values kept', async () => {
     openForm();
     await ready();

@@ -182,13 +182,15 @@ export default function MeasurementFormScreen() {
         <BusyOverlay open={spinner} lang={language} />
         {prompt !== null && <Text style={styles.prompt}>{prompt}</Text>}
         <View style={styles.photoBox}>
-          {photo !== '' && (
+          {photo !== '' ? (
             <Image
               source={{ uri: photo }}
               style={styles.photo}
               accessibilityIgnoresInvertColors
               testID="form-photo"
             />
+          ) : (
+            <View style={styles.photo} />
           )}
         </View>
         <View style={styles.inputs}>
@@ -266,14 +268,13 @@ const styles = StyleSheet.create({
     marginHorizontal: Dimensions.fourth,
     marginBottom: Dimensions.third,
   },
+  // The border goes around the photo, which keeps its full 180 × 200.
   photoBox: {
     alignSelf: 'center',
-    width: 180,
-    height: 200,
     borderWidth: 1,
     borderColor: Colors.mediumGrey2,
   },
-  photo: { width: '100%', height: '100%' },
+  photo: { width: 180, height: 200 },
   inputs: {
     flexDirection: 'row',
     justifyContent: 'center',
