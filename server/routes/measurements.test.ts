@@ -170,6 +170,16 @@ describe('saving a measurement', () => {
     );
   });
 
+  it('leaves an open window open for an extra measurement sent with its id', async () => {
+    const bp = (await pending()).find((e) => e.idSensorType === 12)!;
+    const saved = await save(
+      record({ idSensorMeasurement: bp.idSensorMeasurement, isExtra: true }),
+    );
+    assert.deepEqual([saved.status, saved.body.linked], [201, false]);
+    const next = (await pending()).find((e) => e.idSensorType === 12)!;
+    assert.equal(next.idSensorMeasurement, bp.idSensorMeasurement);
+  });
+
   it('counts a window only once', async () => {
     const bp = (await pending()).find((e) => e.idSensorType === 12)!;
     const first = await save(record({ idSensorMeasurement: bp.idSensorMeasurement }));

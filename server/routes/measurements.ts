@@ -149,7 +149,9 @@ export function measurementRoutes(app: FastifyInstance, ctx: Ctx): void {
           }
         }
         // A stale or repeated id still saves the measurement; it just does not fill the window.
+        // Nor does an extra one, taken besides the schedule.
         const counts =
+          !body.isExtra &&
           scheduled !== undefined &&
           scheduled.opens_at <= now &&
           now < scheduled.closes_at + LATE_GRACE_MS &&
