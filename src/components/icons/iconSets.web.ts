@@ -1,49 +1,14 @@
-import {
-  antDesignGlyphs,
-  featherGlyphs,
-  fontAwesome5SolidGlyphs,
-  fontAwesomeGlyphs,
-  ioniconsGlyphs,
-  materialIconsGlyphs,
-} from './glyphs';
-import { createWebIconSet as createIconSet } from './webIconSet';
+import { iconFonts as fonts, type IconFont } from './iconFonts';
+import { createWebIconSet } from './webIconSet';
 
 // The same fonts and names as on the phones, drawn without the phones' font loader, which the
 // browser does not need and which weighed more than the icons at start-up.
+const iconSet = <G extends string>({ glyphs, family, file }: IconFont<G>) =>
+  createWebIconSet(glyphs, family, file);
 
-export const AntDesign = createIconSet(
-  antDesignGlyphs,
-  'anticon',
-  require('../../assets/fonts/AntDesign.ttf'),
-);
-
-export const Feather = createIconSet(
-  featherGlyphs,
-  'feather',
-  require('../../assets/fonts/Feather.ttf'),
-);
-
-export const FontAwesome = createIconSet(
-  fontAwesomeGlyphs,
-  'FontAwesome',
-  require('../../assets/fonts/FontAwesome.ttf'),
-);
-
-/** Font Awesome 5's solid face, the only one that has these glyphs. */
-export const FontAwesome5Solid = createIconSet(
-  fontAwesome5SolidGlyphs,
-  'FontAwesome5Free-Solid',
-  require('../../assets/fonts/FontAwesome5_Solid.ttf'),
-);
-
-export const Ionicons = createIconSet(
-  ioniconsGlyphs,
-  'ionicons',
-  require('../../assets/fonts/Ionicons.ttf'),
-);
-
-export const MaterialIcons = createIconSet(
-  materialIconsGlyphs,
-  'material',
-  require('../../assets/fonts/MaterialIcons.ttf'),
-);
+export const AntDesign = iconSet(fonts.antDesign);
+export const Feather = iconSet(fonts.feather);
+export const FontAwesome = iconSet(fonts.fontAwesome);
+export const FontAwesome5Solid = iconSet(fonts.fontAwesome5Solid);
+export const Ionicons = iconSet(fonts.ionicons);
+export const MaterialIcons = iconSet(fonts.materialIcons);
