@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test';
 import {
   E2E_API,
   E2E_API_PORT,
+  E2E_DIST,
   E2E_PUSH_TYPE_PORT,
   FAKE_CAMERA_CLIP,
   chromiumPath,
@@ -19,7 +20,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: 'test-results/e2e',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results/e2e',
   use: {
     baseURL: E2E_API,
     browserName: 'chromium',
@@ -46,7 +47,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --test-hooks --memory --port ${E2E_API_PORT} --push-type-port ${E2E_PUSH_TYPE_PORT} --static dist-e2e`,
+    command: `npx tsx server/main.ts --test-hooks --memory --port ${E2E_API_PORT} --push-type-port ${E2E_PUSH_TYPE_PORT} --static ${E2E_DIST}`,
     url: `${E2E_API}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-export const E2E_API_PORT = 4110;
-export const E2E_PUSH_TYPE_PORT = 4114;
+// Settable so that several checkouts can run their flows side by side.
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 4110);
+export const E2E_PUSH_TYPE_PORT = Number(process.env.E2E_PUSH_TYPE_PORT ?? 4114);
+export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 export const E2E_API = `http://127.0.0.1:${E2E_API_PORT}`;
 export const E2E_PUSH_TYPE = `http://127.0.0.1:${E2E_PUSH_TYPE_PORT}`;
 export const FAKE_CAMERA_CLIP = resolve('test-results/fake-camera.y4m');
