@@ -1,11 +1,11 @@
-import { createFakeCamera, type FakeCamera } from './camera/fake';
+import { createFakeCamera, fakeCameraSurface, type FakeCamera } from './camera/fake';
 import { FakeDevice } from './device/fake';
 import { FakeDialer } from './dialer/fake';
 import { FakeDialogs } from './dialogs/fake';
 import { createFakeLocation, type FakeLocation } from './location/fake';
 import { FakePushClient } from './push/fake';
 import { FakeKeyValueStore } from './storage/fake';
-import type { AppPlatform } from './types';
+import type { AppPlatform, PlatformComponents } from './types';
 
 /** An AppPlatform of fakes, typed so tests reach each fake's controls. */
 export interface FakePlatform extends AppPlatform {
@@ -18,8 +18,13 @@ export interface FakePlatform extends AppPlatform {
   location: FakeLocation;
 }
 
-export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
-  return {
+type FakeServices = Omit<FakePlatform, 'components'>;
+
+export function createFakePlatform(
+  overrides: Partial<FakeServices> & { components?: Partial<PlatformComponents> } = {},
+): FakePlatform {
+  const { components, ...services } = overrides;
+  const platform: FakeServices = {
     storage: new FakeKeyValueStore(),
     push: new FakePushClient(),
     dialogs: new FakeDialogs(),
@@ -27,7 +32,12 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     device: new FakeDevice(),
     camera: createFakeCamera(),
     location: createFakeLocation(),
-    ...overrides,
+    ...services,
+  };
+  // Each stand-in component draws from the fake service beside it, so a test steers both at once.
+  return {
+    ...platform,
+    components: { CameraSurface: fakeCameraSurface(platform.camera), ...components },
   };
 }
 

@@ -1,4 +1,4 @@
-import { camera } from './camera';
+import { camera, CameraSurface } from './camera';
 import { device } from './device';
 import { dialer } from './dialer';
 import { dialogs } from './dialogs';
@@ -7,7 +7,9 @@ import { pushClient } from './push';
 import { keyValueStore } from './storage';
 import type { AppPlatform } from './types';
 
-/** The phone's real implementations; each is one instance for the app's life. */
+// Metro resolves each folder to its index.web.ts in the browser, so this one list serves both.
+
+/** The real implementations; each is one instance for the app's life. */
 export function createPlatform(): AppPlatform {
   return {
     storage: keyValueStore,
@@ -17,5 +19,6 @@ export function createPlatform(): AppPlatform {
     device,
     camera,
     location,
+    components: { CameraSurface },
   };
 }

@@ -1,10 +1,18 @@
-import type { CameraAccess } from './camera/types';
+import type { CameraAccess, CameraSurfaceComponent } from './camera/types';
 import type { Device } from './device/types';
 import type { Dialer } from './dialer/types';
 import type { Dialogs } from './dialogs/types';
 import type { LocationService } from './location/types';
 import type { PushClient } from './push/types';
 import type { KeyValueStore } from './storage/types';
+
+/**
+ * The components the phone draws itself. Screens take them from `usePlatform().components`,
+ * so the fake platform swaps them without module mocks.
+ */
+export interface PlatformComponents {
+  CameraSurface: CameraSurfaceComponent;
+}
 
 /** Everything the app asks of the phone, handed to Operations and screens. */
 export interface AppPlatform {
@@ -15,4 +23,5 @@ export interface AppPlatform {
   device: Device;
   camera: CameraAccess;
   location: LocationService;
+  components: PlatformComponents;
 }

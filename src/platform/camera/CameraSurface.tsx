@@ -3,6 +3,8 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Text, View } from 'react-native';
 
 import { log } from '../../core/log';
+import { answerFromExpo, stateFromExpo } from '../permissions/answers';
+import type { PermissionAnswer, PermissionState } from '../permissions/types';
 import { usePlatform } from '../PlatformContext';
 import { surfaceStyles as styles } from './surfaceStyles';
 import type { CameraSurfaceHandle, CameraSurfaceProps } from './types';
@@ -17,8 +19,12 @@ function isNotReady(error: unknown): boolean {
 }
 
 /** The system's own camera prompt (iOS and the browser). */
-export async function askSystemPermission(): Promise<boolean> {
-  return (await Camera.requestCameraPermissionsAsync()).granted;
+export async function askSystemPermission(): Promise<PermissionAnswer> {
+  return answerFromExpo(await Camera.requestCameraPermissionsAsync());
+}
+
+export async function checkSystemPermission(): Promise<PermissionState> {
+  return stateFromExpo(await Camera.getCameraPermissionsAsync());
 }
 
 /**
@@ -41,8 +47,8 @@ export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
 
     useEffect(() => {
       let live = true;
-      void access.requestPermission().then((granted) => {
-        if (live) setStatus(granted ? 'granted' : 'refused');
+      void access.permission.ask().then((answer) => {
+        if (live) setStatus(answer === 'granted' ? 'granted' : 'refused');
       });
       return () => {
         live = false;

@@ -14,7 +14,7 @@ jest.mock('expo-camera', () => {
     jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    Camera: { requestCameraPermissionsAsync: jest.fn() },
+    Camera: { requestCameraPermissionsAsync: jest.fn(), getCameraPermissionsAsync: jest.fn() },
     // A stream that has frames at once.
     CameraView: forwardRef(function CameraView(
       { onCameraReady, testID }: { onCameraReady?: () => void; testID?: string },
@@ -35,16 +35,16 @@ beforeEach(() => jest.clearAllMocks());
 
 onAndroid('camera permission on Android', () => {
   it.each([
-    ['granted', true],
-    ['denied', false],
-    ['never_ask_again', false],
-  ] as const)('asks with the English rationales; %s gives %p', async (answer, granted) => {
+    ['granted', 'granted'],
+    ['denied', 'refused'],
+    ['never_ask_again', 'refusedForGood'],
+  ] as const)('asks with the English rationales; %s gives %s', async (answer, expected) => {
     const request = jest
       .spyOn(PermissionsAndroid, 'request')
       .mockImplementation(async (permission) =>
         permission === PermissionsAndroid.PERMISSIONS.CAMERA ? answer : 'denied',
       );
-    await expect(camera.requestPermission()).resolves.toBe(granted);
+    await expect(camera.permission.ask()).resolves.toBe(expected);
     expect(request.mock.calls).toEqual([
       [
         PermissionsAndroid.PERMISSIONS.CAMERA,
@@ -65,42 +65,46 @@ onAndroid('camera permission on Android', () => {
     ]);
   });
 
-  it('answers false instead of throwing when the request fails', async () => {
+  it('answers refused instead of throwing when the request fails', async () => {
     jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));
-    await expect(camera.requestPermission()).resolves.toBe(false);
+    await expect(camera.permission.ask()).resolves.toBe('refused');
   });
 });
 
 onIos('camera permission on iOS', () => {
-  it.each([true, false])('follows the system answer (%p)', async (granted) => {
-    expoRequest.mockResolvedValue({ granted });
-    await expect(camera.requestPermission()).resolves.toBe(granted);
+  it.each([
+    [{ granted: true, canAskAgain: true, status: 'granted' }, 'granted'],
+    [{ granted: false, canAskAgain: true, status: 'denied' }, 'refused'],
+    [{ granted: false, canAskAgain: false, status: 'denied' }, 'refusedForGood'],
+  ])('follows the system answer %o', async (answer, expected) => {
+    expoRequest.mockResolvedValue(answer);
+    await expect(camera.permission.ask()).resolves.toBe(expected);
   });
 
-  it('answers false instead of throwing when the request fails', async () => {
+  it('answers refused instead of throwing when the request fails', async () => {
     expoRequest.mockRejectedValue(new Error('unavailable'));
-    await expect(camera.requestPermission()).resolves.toBe(false);
+    await expect(camera.permission.ask()).resolves.toBe('refused');
   });
 });
 
 describe('the live view', () => {
-  function renderSurface(granted: boolean | Promise<boolean>) {
+  function renderSurface(granted: boolean | 'later') {
     const platform = createFakePlatform();
-    if (granted === false) platform.camera.refuse();
-    if (granted instanceof Promise) platform.camera.requestPermission = () => granted;
+    if (granted === false) platform.camera.permission.refusePermission();
+    if (granted === 'later') platform.camera.permission.pause();
     const ref = createRef<CameraSurfaceHandle>();
     render(
       <PlatformProvider platform={platform}>
         <CameraSurface ref={ref} refusedMessage="refused" unavailableMessage="unavailable" />
       </PlatformProvider>,
     );
-    return ref;
+    return { ref, permission: platform.camera.permission };
   }
 
   // Its code loads on first use: the screen's ref must still reach the view once it is there.
   it("hands the screen's ref the view's pictures, taken with this platform's options", async () => {
     mockTakePictureAsync.mockResolvedValue({ uri: 'file:///cache/shot.jpg', width: 4 });
-    const ref = renderSurface(true);
+    const { ref } = renderSurface(true);
     await waitFor(() => expect(ref.current).not.toBeNull());
     await expect(ref.current!.takePicture()).resolves.toEqual({ uri: 'file:///cache/shot.jpg' });
     expect(mockTakePictureAsync).toHaveBeenCalledWith({ exif: false, skipProcessing: false });
@@ -113,11 +117,11 @@ describe('the live view', () => {
     'a capture pressed before the permission answer waits for it (granted: %p)',
     async (granted, picture) => {
       mockTakePictureAsync.mockResolvedValue({ uri: 'file:///cache/shot.jpg' });
-      let answer!: (granted: boolean) => void;
-      const ref = renderSurface(new Promise<boolean>((resolve) => (answer = resolve)));
+      const { ref, permission } = renderSurface('later');
       await waitFor(() => expect(ref.current).not.toBeNull());
       const capture = ref.current!.takePicture();
-      await act(async () => answer(granted));
+      if (!granted) permission.refusePermission();
+      await act(async () => permission.resolve());
       await expect(capture).resolves.toEqual(picture);
     },
   );

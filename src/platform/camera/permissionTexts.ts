@@ -1,4 +1,4 @@
-import type { PermissionRationale } from '../location/types';
+import type { PermissionRationale } from '../permissions/types';
 
 // Android's rationales for the camera view; English in every language.
 export const CAMERA_RATIONALE: PermissionRationale & {

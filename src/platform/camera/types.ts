@@ -1,4 +1,7 @@
+import type { ComponentType, RefAttributes } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Permission } from '../permissions/types';
 
 export interface CapturedPicture {
   /** A local file address on phones; a data: or blob: address in the browser. */
@@ -6,11 +9,8 @@ export interface CapturedPicture {
 }
 
 export interface CameraAccess {
-  /**
-   * Asks for the camera (and, on Android, the audio-recording) permission with the system's
-   * own prompts. Resolves whether the camera may be used; never rejects.
-   */
-  requestPermission(): Promise<boolean>;
+  /** The camera (on Android with the audio-recording one the view also wants). */
+  permission: Permission;
 }
 
 /** What a screen holds a ref to. */
@@ -27,3 +27,8 @@ export interface CameraSurfaceProps {
   unavailableMessage: string;
   testID?: string;
 }
+
+/** The live view of the back camera; reached as `platform.components.CameraSurface`. */
+export type CameraSurfaceComponent = ComponentType<
+  CameraSurfaceProps & RefAttributes<CameraSurfaceHandle>
+>;

@@ -1,14 +1,8 @@
-import {
-  LocationError,
-  type LocationFailure,
-  type LocationService,
-  type PermissionRationale,
-  type Position,
-} from './types';
+import { createFakePermission, type FakePermission } from '../permissions/fake';
+import { LocationError, type LocationFailure, type LocationService, type Position } from './types';
 
 export interface FakeLocation extends LocationService {
-  /** Rationales passed to requestPermission, in order. */
-  readonly rationales: PermissionRationale[];
+  permission: FakePermission;
   /** Number of position readings asked for. */
   readonly readings: number;
   /** The next readings answer with this position (São Paulo until set). */
@@ -19,30 +13,28 @@ export interface FakeLocation extends LocationService {
   pause(): void;
   /** Answers every paused reading with the current position or failure. */
   resolve(): void;
-  /** requestPermission answers false. */
-  refusePermission(): void;
 }
 
 export function createFakeLocation(): FakeLocation {
   let position: Position = { latitude: -23.5505, longitude: -46.6333 };
   let failure: LocationFailure | null = null;
   let paused = false;
-  let permission = true;
   const waiting: (() => void)[] = [];
-  const rationales: PermissionRationale[] = [];
   let readings = 0;
+  const permission = createFakePermission();
 
-  const answer = (): Promise<Position> =>
-    failure ? Promise.reject(new LocationError(failure)) : Promise.resolve({ ...position });
+  // A refused permission fails the reading, as on the phone.
+  const answer = async (): Promise<Position> => {
+    const state = await permission.check();
+    if (state === 'refused' || state === 'refusedForGood') throw new LocationError('denied');
+    if (failure) throw new LocationError(failure);
+    return { ...position };
+  };
 
   return {
-    rationales,
+    permission,
     get readings() {
       return readings;
-    },
-    async requestPermission(rationale) {
-      rationales.push(rationale);
-      return permission;
     },
     getCurrentPosition() {
       readings += 1;
@@ -62,9 +54,6 @@ export function createFakeLocation(): FakeLocation {
     resolve() {
       paused = false;
       waiting.splice(0).forEach((go) => go());
-    },
-    refusePermission() {
-      permission = false;
     },
   };
 }

@@ -1,6 +1,9 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { androidPermission } from '../permissions/android';
+import { answerFromExpo, neverRejects, stateFromExpo } from '../permissions/answers';
+import type { Permission } from '../permissions/types';
 import { LocationError, type LocationService } from './types';
 
 export * from './types';
@@ -9,28 +12,37 @@ export * from './types';
 // would show a refused patient the system prompt a second time.
 let askedWithRationale = false;
 
+const fineLocation = androidPermission(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
+
+const permission: Permission =
+  Platform.OS === 'android'
+    ? {
+        check: fineLocation.check,
+        async ask(rationale) {
+          const answer = await fineLocation.ask(rationale);
+          askedWithRationale = true;
+          return answer;
+        },
+      }
+    : {
+        check: () =>
+          neverRejects(async () => stateFromExpo(await Location.getForegroundPermissionsAsync())),
+        ask: () =>
+          neverRejects(async () =>
+            answerFromExpo(await Location.requestForegroundPermissionsAsync()),
+          ),
+      };
+
 export const location: LocationService = {
-  async requestPermission(rationale) {
-    if (Platform.OS !== 'android') return true;
-    try {
-      const answer = await PermissionsAndroid.request(
-        PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-        { ...rationale, buttonPositive: 'OK' },
-      );
-      askedWithRationale = true;
-      return answer === PermissionsAndroid.RESULTS.GRANTED;
-    } catch {
-      return false;
-    }
-  },
+  permission,
 
   async getCurrentPosition() {
     let granted: boolean;
     try {
-      const permission = askedWithRationale
+      const answer = askedWithRationale
         ? await Location.getForegroundPermissionsAsync()
         : await Location.requestForegroundPermissionsAsync();
-      granted = permission.granted;
+      granted = answer.granted;
     } catch {
       throw new LocationError('unavailable');
     }

@@ -61,7 +61,7 @@ describe('phone location', () => {
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
     expo.getForegroundPermissionsAsync.mockResolvedValue({ granted: false } as never);
     const service = phoneLocation();
-    await expect(service.requestPermission(rationale)).resolves.toBe(false);
+    await expect(service.permission.ask(rationale)).resolves.toBe('refused');
     expect(request).toHaveBeenCalledWith(
       PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
       expect.objectContaining(rationale),

@@ -1,12 +1,10 @@
+import type { Permission } from '../permissions/types';
+
+export type { PermissionRationale } from '../permissions/types';
+
 export interface Position {
   latitude: number;
   longitude: number;
-}
-
-/** The explanation Android shows with its run-time permission request. */
-export interface PermissionRationale {
-  title: string;
-  message: string;
 }
 
 export type LocationFailure = 'denied' | 'unavailable';
@@ -19,11 +17,8 @@ export class LocationError extends Error {
 }
 
 export interface LocationService {
-  /**
-   * Asks for the fine-location permission with `rationale` where the system shows one
-   * (Android); a no-op elsewhere. Resolves whether it was granted; never rejects.
-   */
-  requestPermission(rationale: PermissionRationale): Promise<boolean>;
+  /** Fine location; Android shows the rationale passed to `ask`. */
+  permission: Permission;
   /** One reading at balanced (not high) accuracy; rejects with a LocationError when refused or failing. */
   getCurrentPosition(): Promise<Position>;
 }

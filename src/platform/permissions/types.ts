@@ -5,6 +5,9 @@
  */
 export type PermissionAnswer = 'granted' | 'refused' | 'refusedForGood';
 
+/** What `check()` adds: the patient was never asked (or the system cannot tell). */
+export type PermissionState = PermissionAnswer | 'undetermined';
+
 /** The explanation Android shows with its run-time permission request. */
 export interface PermissionRationale {
   title: string;
@@ -16,8 +19,8 @@ export interface PermissionRationale {
  * Neither call rejects: a failure to ask is answered as `refused`.
  */
 export interface Permission {
-  /** The current answer without asking; `undetermined` when the patient was never asked. */
-  check(): Promise<PermissionAnswer | 'undetermined'>;
+  /** The current answer without asking. */
+  check(): Promise<PermissionState>;
   /** Asks with the system's prompt (with `rationale` where the system shows one). */
   ask(rationale?: PermissionRationale): Promise<PermissionAnswer>;
 }

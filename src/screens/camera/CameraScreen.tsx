@@ -5,7 +5,8 @@ import { Button } from '../../components/Button';
 import { useAppNavigation } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { tr, useLanguage } from '../../i18n';
-import { CameraSurface, type CameraSurfaceHandle } from '../../platform/camera';
+import type { CameraSurfaceHandle } from '../../platform/camera';
+import { usePlatform } from '../../platform/PlatformContext';
 import { Colors } from '../../theme';
 import { setPhoto } from './cameraActions';
 import { originRoute } from './photoOrigin';
@@ -15,6 +16,7 @@ export default function CameraScreen() {
   const navigation = useAppNavigation();
   const language = useLanguage();
   const photoOrigin = useAppSelector((state) => state.camera.photoOrigin);
+  const { CameraSurface } = usePlatform().components;
   const surface = useRef<CameraSurfaceHandle>(null);
   // A second press while the first capture is under way would open two previews.
   const [capturing, setCapturing] = useState(false);

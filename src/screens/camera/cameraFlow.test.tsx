@@ -11,8 +11,6 @@ import { createFakePlatform } from '../../platform/fake';
 import { renderScreen } from '../../testing/renderScreen';
 import { setPhoto, setPhotoOrigin } from './cameraActions';
 
-jest.mock('../../platform/camera', () => jest.requireActual('../../platform/camera/fake'));
-
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const go = (name: RouteName) => act(() => navigationRef.navigate(name));
 
@@ -120,7 +118,7 @@ describe('measurement photo flow', () => {
 
   it('says why there is no picture when the camera is refused', async () => {
     const platform = createFakePlatform();
-    platform.camera.refuse();
+    platform.camera.permission.refusePermission();
     renderScreen('Camera', { platform, actions: [setPhotoOrigin('Measurement')] });
     expect(await screen.findByText('We need your permission to use your camera')).toBeTruthy();
   });

@@ -87,7 +87,7 @@ export default function MeasurementFormScreen() {
       if (imgProfile !== '') navigation.setParams({ img: imgProfile });
     })();
     void (async () => {
-      await platform.location.requestPermission(LOCATION_RATIONALE);
+      await platform.location.permission.ask(LOCATION_RATIONALE);
       try {
         const position = await platform.location.getCurrentPosition();
         setLatitude(position.latitude);
