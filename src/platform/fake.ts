@@ -2,6 +2,8 @@ import { createFakeCamera, fakeCameraSurface, type FakeCamera } from './camera/f
 import { FakeDevice } from './device/fake';
 import { FakeDialer } from './dialer/fake';
 import { FakeDialogs } from './dialogs/fake';
+import { createFakeGallery, type FakeGallery } from './gallery/fake';
+import { createFakeImageResizer, type FakeImageResizer } from './imageResizer/fake';
 import { createFakeLocation, type FakeLocation } from './location/fake';
 import { FakePushClient } from './push/fake';
 import { FakeKeyValueStore } from './storage/fake';
@@ -16,6 +18,8 @@ export interface FakePlatform extends AppPlatform {
   device: FakeDevice;
   camera: FakeCamera;
   location: FakeLocation;
+  gallery: FakeGallery;
+  imageResizer: FakeImageResizer;
 }
 
 type FakeServices = Omit<FakePlatform, 'components'>;
@@ -32,6 +36,8 @@ export function createFakePlatform(
     device: new FakeDevice(),
     camera: createFakeCamera(),
     location: createFakeLocation(),
+    gallery: createFakeGallery(),
+    imageResizer: createFakeImageResizer(),
     ...services,
   };
   // Each stand-in component draws from the fake service beside it, so a test steers both at once.
@@ -42,4 +48,4 @@ export function createFakePlatform(
 }
 
 export { FakeDevice, FakeDialer, FakeDialogs, FakeKeyValueStore, FakePushClient };
-export type { FakeCamera, FakeLocation };
+export type { FakeCamera, FakeGallery, FakeImageResizer, FakeLocation };

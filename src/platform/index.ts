@@ -2,6 +2,8 @@ import { camera, CameraSurface } from './camera';
 import { device } from './device';
 import { dialer } from './dialer';
 import { dialogs } from './dialogs';
+import { gallery } from './gallery';
+import { imageResizer } from './imageResizer';
 import { location } from './location';
 import { pushClient } from './push';
 import { keyValueStore } from './storage';
@@ -19,6 +21,8 @@ export function createPlatform(): AppPlatform {
     device,
     camera,
     location,
+    gallery,
+    imageResizer,
     components: { CameraSurface },
   };
 }

@@ -2,6 +2,8 @@ import type { CameraAccess, CameraSurfaceComponent } from './camera/types';
 import type { Device } from './device/types';
 import type { Dialer } from './dialer/types';
 import type { Dialogs } from './dialogs/types';
+import type { GalleryPicker } from './gallery/types';
+import type { ImageResizer } from './imageResizer/types';
 import type { LocationService } from './location/types';
 import type { PushClient } from './push/types';
 import type { KeyValueStore } from './storage/types';
@@ -23,5 +25,7 @@ export interface AppPlatform {
   device: Device;
   camera: CameraAccess;
   location: LocationService;
+  gallery: GalleryPicker;
+  imageResizer: ImageResizer;
   components: PlatformComponents;
 }

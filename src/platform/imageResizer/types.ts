@@ -1,0 +1,39 @@
+/** The box a picture is fitted into and how it is encoded. */
+export interface FitOptions {
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+}
+
+/** The size pictures are sent at: fitted into 500 × 500, JPEG quality 0.6. */
+export const UPLOAD_PICTURE: FitOptions = { maxWidth: 500, maxHeight: 500, quality: 0.6 };
+
+export interface ResizedImage {
+  /** A local file address on phones; a blob: address in the browser (kept until the page closes). */
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export type ImageResizeFailure = 'unreadable' | 'unavailable';
+
+/** `unreadable`: the address gave no decodable picture; `unavailable`: the device could not encode. */
+export class ImageResizeError extends Error {
+  constructor(
+    readonly reason: ImageResizeFailure,
+    options?: { cause?: unknown },
+  ) {
+    super(`picture not resized: ${reason}`, options);
+    this.name = 'ImageResizeError';
+  }
+}
+
+export interface ImageResizer {
+  /**
+   * The picture at `uri` (a local file, blob: or data: address) fitted into the box, aspect kept,
+   * never enlarged, orientation applied, re-encoded as JPEG without Exif or other metadata.
+   * Rejects with an ImageResizeError only.
+   */
+  fitJpeg(uri: string, options?: FitOptions): Promise<ResizedImage>;
+}
