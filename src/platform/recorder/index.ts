@@ -1,0 +1,108 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { answerFromExpo, neverRejects, stateFromExpo } from '../permissions/answers';
+import { androidPermission } from '../permissions/android';
+import type { Permission } from '../permissions/types';
+import { MICROPHONE_RATIONALE, RecorderError, type Recorder, type RecordedAudio } from './types';
+
+export * from './types';
+
+// expo-audio comes with the thread screen, not with the app's start-up code.
+const loadAudio = () => import('expo-audio');
+
+type NativeRecorder = InstanceType<
+  Awaited<ReturnType<typeof loadAudio>>['AudioModule']['AudioRecorder']
+>;
+
+const PROGRESS_MS = 250;
+
+const permission: Permission =
+  Platform.OS === 'android'
+    ? androidPermission(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO, MICROPHONE_RATIONALE)
+    : {
+        check: () =>
+          neverRejects(async () =>
+            stateFromExpo(await (await loadAudio()).getRecordingPermissionsAsync()),
+          ),
+        ask: () =>
+          neverRejects(async () =>
+            answerFromExpo(await (await loadAudio()).requestRecordingPermissionsAsync()),
+          ),
+      };
+
+/** The platform's part of expo-audio's high-quality preset: AAC in an MPEG-4 file. */
+async function recordingOptions() {
+  const { RecordingPresets } = await loadAudio();
+  const preset = RecordingPresets.HIGH_QUALITY;
+  const { android, ios, web: _web, ...common } = preset;
+  return { ...common, isMeteringEnabled: false, ...(Platform.OS === 'ios' ? ios : android) };
+}
+
+interface Session {
+  native: NativeRecorder | null;
+  timer?: ReturnType<typeof setInterval>;
+}
+
+let session: Session | null = null;
+
+async function release(current: Session): Promise<void> {
+  if (current.timer) clearInterval(current.timer);
+  try {
+    if (current.native?.isRecording) await current.native.stop();
+  } finally {
+    current.native?.release();
+    const { setAudioModeAsync } = await loadAudio();
+    await setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
+  }
+}
+
+export const recorder: Recorder = {
+  permission,
+  get active() {
+    return session !== null;
+  },
+
+  async start(onProgress) {
+    if (session) throw new RecorderError('busy');
+    const current: Session = { native: null };
+    session = current;
+    try {
+      const { AudioModule, setAudioModeAsync } = await loadAudio();
+      await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+      const native = new AudioModule.AudioRecorder(await recordingOptions());
+      current.native = native;
+      await native.prepareToRecordAsync();
+      if (session !== current) throw new RecorderError('cancelled');
+      native.record();
+      current.timer = setInterval(() => onProgress(native.getStatus().durationMillis), PROGRESS_MS);
+    } catch (error) {
+      if (session === current) session = null;
+      await release(current).catch(() => undefined);
+      throw error instanceof RecorderError ? error : new RecorderError('unavailable');
+    }
+  },
+
+  async stop(): Promise<RecordedAudio | null> {
+    const current = session;
+    if (!current) return null;
+    session = null;
+    // Stopped while the microphone was still opening: the start ends as cancelled.
+    if (!current.native) return null;
+    const durationMs = current.native.getStatus().durationMillis;
+    try {
+      await release(current);
+    } catch {
+      throw new RecorderError('unavailable');
+    }
+    const uri = current.native.uri;
+    if (!uri) throw new RecorderError('unavailable');
+    return { uri, mimeType: 'audio/mp4', durationMs };
+  },
+
+  async discard() {
+    const current = session;
+    session = null;
+    // The partial file stays in the app's cache folder, which the system empties.
+    if (current) await release(current).catch(() => undefined);
+  },
+};
