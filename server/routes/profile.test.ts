@@ -86,6 +86,35 @@ describe('profile', () => {
     await service.signIn(DEMO_PATIENT.email, 'nova-senha-1');
   });
 
+  const stillValid = async (t: string) =>
+    (await service.call('GET', '/api/v1/profile', { token: t })).status === 200;
+
+  it("a new password ends the patient's other sessions, not the one that changed it", async () => {
+    const other = service.tokenFor(1);
+    const anotherPatient = service.tokenFor(2);
+    assert.equal((await send(form({ profile: record({ password: 'nova-senha-1' }) }))).status, 200);
+    assert.equal(await stillValid(token), true);
+    assert.equal(await stillValid(other), false);
+    assert.equal(await stillValid(anotherPatient), true);
+  });
+
+  it('the password held since sign-in, sent again unchanged, ends no session', async () => {
+    const other = service.tokenFor(1);
+    assert.equal((await send(form({ profile: record({ password: PASSWORD }) }))).status, 200);
+    assert.equal(await stillValid(other), true);
+    await service.signIn(DEMO_PATIENT.email, PASSWORD);
+  });
+
+  it('a replaced picture is no longer kept or served', async () => {
+    const before = await current();
+    const files = count(service, 'files');
+    await send(
+      form({ profile: record() }, ['picture', makeAvatarJpeg(32), 'image/jpeg', 'a.jpeg']),
+    );
+    assert.equal(count(service, 'files'), files);
+    assert.equal((await fetch(before.urlPhoto)).status, 404);
+  });
+
   const refusals: [string, () => FormData, number, string][] = [
     ['rg as text', () => form({ profile: record({ rg: '12345' }) }), 400, 'invalid_rg'],
     ['rg past ten digits', () => form({ profile: record({ rg: 12345678901 }) }), 400, 'invalid_rg'],
@@ -96,6 +125,12 @@ describe('profile', () => {
       'invalid_profile',
     ],
     ['an empty name', () => form({ profile: record({ name: '  ' }) }), 400, 'invalid_profile'],
+    [
+      'a 2,000-character name',
+      () => form({ profile: record({ name: 'Maria 😀 '.repeat(250) }) }),
+      400,
+      'invalid_profile',
+    ],
     [
       'an unknown member',
       () => form({ profile: record({ id_hardware: '1' }) }),

@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { cpfDigits, EMAIL, formatCpf, hashPassword } from '../lib/auth';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  cpfDigits,
+  EMAIL,
+  formatCpf,
+  hashPassword,
+  revokeOtherTokens,
+  verifyPassword,
+} from '../lib/auth';
 import { fileUrl, getPatient, type Ctx } from '../lib/context';
 import { badRequest, HttpError } from '../lib/errors';
 import { LANG_PARAM, langOf, noStore, patientIdOf, patientOnly, querySchema } from '../lib/http';
@@ -19,6 +29,7 @@ interface ProfileInput {
 }
 
 const MAX_RG = 9_999_999_999;
+const MAX_TEXT = 200;
 
 function parseJsonField(value: unknown, name: string): unknown {
   if (typeof value !== 'string') return value;
@@ -40,8 +51,11 @@ function readProfile(raw: unknown): ProfileInput {
     throw badRequest('invalid_profile', `Unexpected member ${unknown[0].slice(0, 40)}`);
   const str = (key: string, required = false): string => {
     const v = record[key];
-    if (typeof v !== 'string' || v.length > 200)
-      throw badRequest('invalid_profile', `${key} must be a text`);
+    if (typeof v !== 'string' || v.length > MAX_TEXT)
+      throw badRequest(
+        'invalid_profile',
+        `${key} must be a text of at most ${MAX_TEXT} characters`,
+      );
     if (required && v.trim() === '') throw badRequest('invalid_profile', `${key} is required`);
     return v;
   };
@@ -99,6 +113,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     { onRequest: patientOnly(ctx), schema: { querystring: querySchema(LANG_PARAM) } },
     async (request, reply) => {
       const patientId = patientIdOf(request);
+      const tokenId = request.tokenId;
+      if (tokenId === undefined) throw new HttpError(401, 'invalid_token');
       const form = await readForm(
         request,
         reply,
@@ -118,15 +134,18 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
           )
           .get(input.email, input.email, input.cpf, patientId) as { sameEmail: number } | undefined;
         if (clash) {
-          throw new HttpError(
-            409,
-            clash.sameEmail ? 'email_taken' : 'cpf_taken',
-            'Another patient has this e-mail or CPF',
-          );
+          throw clash.sameEmail
+            ? new HttpError(409, 'email_taken', 'Another patient has this e-mail address')
+            : new HttpError(409, 'cpf_taken', 'Another patient has this CPF');
         }
-        // An empty password leaves the current one.
-        const passwordHash = input.password === '' ? null : await hashPassword(input.password);
-        const update = (pictureId: number | null) =>
+        const current = getPatient(ctx, patientId);
+        // The app sends the password held since sign-in with every save: only a different one is
+        // a change. An empty password leaves the current one.
+        const changed =
+          input.password !== '' && !(await verifyPassword(input.password, current.password_hash));
+        const passwordHash = changed ? await hashPassword(input.password) : null;
+        let replaced: string | undefined;
+        const update = (pictureId: number | null) => {
           ctx.db
             .prepare(
               `UPDATE patients SET name = ?, nickname = ?, email = ?, cpf = ?, rg = ?, cel = ?, tel = ?,
@@ -145,10 +164,24 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
               pictureId,
               patientId,
             );
+          // Whoever learnt the old password keeps no session; this device stays signed in.
+          if (changed) revokeOtherTokens(ctx.db, patientId, tokenId, ctx.clock.now());
+          if (pictureId !== null && current.picture_file_id !== null) {
+            const old = ctx.db
+              .prepare("SELECT name FROM files WHERE id = ? AND purpose = 'picture'")
+              .get(current.picture_file_id) as { name: string } | undefined;
+            if (old) {
+              ctx.db.prepare('DELETE FROM files WHERE id = ?').run(current.picture_file_id);
+              replaced = old.name;
+            }
+          }
+        };
         const picture = form.files.picture;
         if (picture)
           commitFiles(ctx, [{ file: picture, purpose: 'picture' }], ([id]) => update(id));
         else ctx.db.transaction(() => update(null))();
+        // Only once the new record is stored: a failed save keeps the old picture served.
+        if (replaced) rmSync(join(ctx.uploadsDir, replaced), { force: true });
       } catch (error) {
         form.discard();
         throw error;
