@@ -40,6 +40,7 @@ const TABLES: Record<string, Table> = {
       'envelope',
       'lock',
       'microphone',
+      'pencil',
       'plus',
       'refresh',
       'sign-out',

@@ -10,6 +10,7 @@ export const fontAwesomeGlyphs = {
   envelope: 61664,
   lock: 61475,
   microphone: 61744,
+  pencil: 61504,
   plus: 61543,
   refresh: 61473,
   'sign-out': 61579,
