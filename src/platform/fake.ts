@@ -6,6 +6,8 @@ import { createFakeGallery, type FakeGallery } from './gallery/fake';
 import { createFakeImageResizer, type FakeImageResizer } from './imageResizer/fake';
 import { createFakeLocation, type FakeLocation } from './location/fake';
 import { FakePushClient } from './push/fake';
+import { createFakeRecorder, type FakeRecorder } from './recorder/fake';
+import { createFakeSoundPlayer, type FakeSoundPlayer } from './soundPlayer/fake';
 import { FakeKeyValueStore } from './storage/fake';
 import type { AppPlatform, PlatformComponents } from './types';
 
@@ -20,6 +22,8 @@ export interface FakePlatform extends AppPlatform {
   location: FakeLocation;
   gallery: FakeGallery;
   imageResizer: FakeImageResizer;
+  recorder: FakeRecorder;
+  soundPlayer: FakeSoundPlayer;
 }
 
 type FakeServices = Omit<FakePlatform, 'components'>;
@@ -38,6 +42,8 @@ export function createFakePlatform(
     location: createFakeLocation(),
     gallery: createFakeGallery(),
     imageResizer: createFakeImageResizer(),
+    recorder: createFakeRecorder(),
+    soundPlayer: createFakeSoundPlayer(),
     ...services,
   };
   // Each stand-in component draws from the fake service beside it, so a test steers both at once.
@@ -48,4 +54,11 @@ export function createFakePlatform(
 }
 
 export { FakeDevice, FakeDialer, FakeDialogs, FakeKeyValueStore, FakePushClient };
-export type { FakeCamera, FakeGallery, FakeImageResizer, FakeLocation };
+export type {
+  FakeCamera,
+  FakeGallery,
+  FakeImageResizer,
+  FakeLocation,
+  FakeRecorder,
+  FakeSoundPlayer,
+};

@@ -6,6 +6,8 @@ import { gallery } from './gallery';
 import { imageResizer } from './imageResizer';
 import { location } from './location';
 import { pushClient } from './push';
+import { recorder } from './recorder';
+import { soundPlayer } from './soundPlayer';
 import { keyValueStore } from './storage';
 import type { AppPlatform } from './types';
 
@@ -23,6 +25,8 @@ export function createPlatform(): AppPlatform {
     location,
     gallery,
     imageResizer,
+    recorder,
+    soundPlayer,
     components: { CameraSurface },
   };
 }

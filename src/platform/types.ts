@@ -6,6 +6,8 @@ import type { GalleryPicker } from './gallery/types';
 import type { ImageResizer } from './imageResizer/types';
 import type { LocationService } from './location/types';
 import type { PushClient } from './push/types';
+import type { Recorder } from './recorder/types';
+import type { SoundPlayer } from './soundPlayer/types';
 import type { KeyValueStore } from './storage/types';
 
 /**
@@ -27,5 +29,7 @@ export interface AppPlatform {
   location: LocationService;
   gallery: GalleryPicker;
   imageResizer: ImageResizer;
+  recorder: Recorder;
+  soundPlayer: SoundPlayer;
   components: PlatformComponents;
 }
