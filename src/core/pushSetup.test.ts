@@ -1,9 +1,9 @@
-import { FakeKeyValueStore, FakePushClient } from '../platform/fake';
+import { createFakePush, FakeKeyValueStore } from '../platform/fake';
 import type { DeviceOS } from '../platform/device/types';
 import { NOTIFICATION_CHANNELS } from './notificationChannels';
 import { setUpPush } from './pushSetup';
 
-function start(os: DeviceOS, stored: Record<string, string> = {}, push = new FakePushClient()) {
+function start(os: DeviceOS, stored: Record<string, string> = {}, push = createFakePush()) {
   const storage = new FakeKeyValueStore(stored);
   const setup = setUpPush({ storage, push, os });
   return { storage, push, setup };
@@ -18,9 +18,11 @@ const incoming = {
 
 describe('first start', () => {
   it('with permission already granted registers without asking', async () => {
-    const { storage, push, setup } = start('android', {}, new FakePushClient().grant());
+    const push = createFakePush();
+    push.permission.setState('granted');
+    const { storage, setup } = start('android', {}, push);
     await setup.done;
-    expect(push.permissionRequests).toBe(0);
+    expect(push.permission.asks).toHaveLength(0);
     expect(push.channelCalls).toEqual([[...NOTIFICATION_CHANNELS]]);
     expect(push.tokenRequests).toBe(1);
     expect(push.foregroundSubscriptions).toBe(1);
@@ -30,14 +32,14 @@ describe('first start', () => {
   it('asks for permission and registers once it is granted', async () => {
     const { storage, push, setup } = start('ios');
     await setup.done;
-    expect(push.permissionRequests).toBe(1);
+    expect(push.permission.asks).toHaveLength(1);
     expect(push.foregroundSubscriptions).toBe(1);
     expect(storage.snapshot()['@pushSaveConfigNot']).toBe('true');
   });
 
   it('stops when the patient refuses, so the next start asks again', async () => {
-    const push = new FakePushClient();
-    push.requestAnswer = 'refuse';
+    const push = createFakePush();
+    push.permission.refusePermission();
     const first = start('android', {}, push);
     await first.setup.done;
     expect(push.foregroundSubscriptions).toBe(0);
@@ -47,14 +49,14 @@ describe('first start', () => {
 
     const again = start('android', first.storage.snapshot(), push);
     await again.setup.done;
-    expect(push.permissionRequests).toBe(2);
+    expect(push.permission.asks).toHaveLength(2);
   });
 });
 
 it('later starts register directly, creating the channels again on Android', async () => {
   const { push, setup } = start('android', { '@pushSaveConfigNot': 'true' });
   await setup.done;
-  expect(push.permissionRequests).toBe(0);
+  expect(push.permission.asks).toHaveLength(0);
   expect(push.channelCalls).toHaveLength(1);
   expect(push.foregroundSubscriptions).toBe(1);
 });
@@ -106,7 +108,7 @@ describe('a notification in the foreground', () => {
   it('that cannot be shown is dropped without breaking later ones', async () => {
     const { push, setup } = start('android', { '@pushSaveConfigNot': 'true' });
     await setup.done;
-    push.failNextDisplay();
+    push.failDisplayOnce();
     push.deliver(incoming);
     await new Promise((r) => setTimeout(r, 0));
     push.deliver({ ...incoming, id: 'n2' });
@@ -121,12 +123,35 @@ it('destroying the root cancels the subscription, also one made after it was des
   done.setup.cancel();
   expect(done.push.foregroundSubscriptions).toBe(0);
 
-  const push = new FakePushClient();
-  push.holdToken();
+  const push = createFakePush();
+  push.pause();
   const early = start('android', { '@pushSaveConfigNot': 'true' }, push);
   await new Promise((r) => setTimeout(r, 0));
   early.setup.cancel();
-  push.releaseToken();
+  push.resolve();
   await early.setup.done;
   expect(push.foregroundSubscriptions).toBe(0);
+});
+
+describe('registration goes on where a part of it fails', () => {
+  it('a channel the system refuses leaves the others and the subscription in place', async () => {
+    const push = createFakePush();
+    push.failChannel('abertura_glicemiamp3');
+    const { storage, setup } = start('android', { '@pushSaveConfigNot': 'true' }, push);
+    await setup.done;
+    expect(push.channelCalls[0]).toHaveLength(NOTIFICATION_CHANNELS.length - 1);
+    expect(push.foregroundSubscriptions).toBe(1);
+    expect(storage.snapshot()['@pushSaveConfigNot']).toBe('true');
+  });
+
+  it('a token that comes late (relay away at start) still ends in a subscription', async () => {
+    const push = createFakePush();
+    push.pause();
+    const { setup } = start('web', { '@pushSaveConfigNot': 'true' }, push);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push.foregroundSubscriptions).toBe(0);
+    push.resolve();
+    await setup.done;
+    expect(push.foregroundSubscriptions).toBe(1);
+  });
 });

@@ -62,7 +62,13 @@ export function setUpPush({ storage, push, os }: PushSetupDeps): PushSetup {
   };
 
   const register = async () => {
-    if (os === 'android') await push.createChannels([...NOTIFICATION_CHANNELS]);
+    if (os === 'android') {
+      // A channel the system refused still leaves the others, and the notifications, working.
+      await push
+        .createChannels([...NOTIFICATION_CHANNELS])
+        .catch((error: unknown) => log.warn('push: channels not all created', error));
+    }
+    // Waits as long as the relay stays away: the client reconnects and subscribes again itself.
     await push.getToken();
     if (cancelled) return;
     unsubscribe = push.subscribeForeground((n) => void display(n));
@@ -71,12 +77,8 @@ export function setUpPush({ storage, push, os }: PushSetupDeps): PushSetup {
 
   const run = async () => {
     const saved = await storage.get(StorageKeys.pushSaveConfigNot);
-    if (saved == null && !(await push.hasPermission())) {
-      try {
-        await push.requestPermission();
-      } catch {
-        return;
-      }
+    if (saved == null && (await push.permission.check()) !== 'granted') {
+      if ((await push.permission.ask()) !== 'granted') return;
     }
     await register();
   };

@@ -49,14 +49,14 @@ describe('fake platform controls', () => {
     expect(storage.snapshot()).toEqual({ '@language': 'ES' });
   });
 
-  it('holds getToken until released and delivers only to live foreground handlers', async () => {
+  it('holds getToken until resolved and delivers only to live foreground handlers', async () => {
     const { push } = createFakePlatform();
-    push.holdToken();
+    push.pause();
     let token: string | undefined;
     void push.getToken().then((t) => (token = t));
     await Promise.resolve();
     expect(token).toBeUndefined();
-    push.releaseToken();
+    push.resolve();
     await Promise.resolve();
     expect(token).toBe('fake-device-token');
 

@@ -5,7 +5,7 @@ import { FakeDialogs } from './dialogs/fake';
 import { createFakeGallery, type FakeGallery } from './gallery/fake';
 import { createFakeImageResizer, type FakeImageResizer } from './imageResizer/fake';
 import { createFakeLocation, type FakeLocation } from './location/fake';
-import { FakePushClient } from './push/fake';
+import { createFakePush, type FakePush } from './push/fake';
 import { createFakeRecorder, type FakeRecorder } from './recorder/fake';
 import { createFakeSoundPlayer, type FakeSoundPlayer } from './soundPlayer/fake';
 import { FakeKeyValueStore } from './storage/fake';
@@ -14,7 +14,7 @@ import type { AppPlatform, PlatformComponents } from './types';
 /** An AppPlatform of fakes, typed so tests reach each fake's controls. */
 export interface FakePlatform extends AppPlatform {
   storage: FakeKeyValueStore;
-  push: FakePushClient;
+  push: FakePush;
   dialogs: FakeDialogs;
   dialer: FakeDialer;
   device: FakeDevice;
@@ -34,7 +34,7 @@ export function createFakePlatform(
   const { components, ...services } = overrides;
   const platform: FakeServices = {
     storage: new FakeKeyValueStore(),
-    push: new FakePushClient(),
+    push: createFakePush(),
     dialogs: new FakeDialogs(),
     dialer: new FakeDialer(),
     device: new FakeDevice(),
@@ -53,12 +53,13 @@ export function createFakePlatform(
   };
 }
 
-export { FakeDevice, FakeDialer, FakeDialogs, FakeKeyValueStore, FakePushClient };
+export { createFakePush, FakeDevice, FakeDialer, FakeDialogs, FakeKeyValueStore };
 export type {
   FakeCamera,
   FakeGallery,
   FakeImageResizer,
   FakeLocation,
+  FakePush,
   FakeRecorder,
   FakeSoundPlayer,
 };

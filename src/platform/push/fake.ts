@@ -1,135 +1,149 @@
+import { createFakePermission, type FakePermission } from '../permissions/fake';
 import type {
   IncomingNotification,
   LocalNotification,
   NotificationChannel,
   PushClient,
-  Unsubscribe,
 } from './types';
 
 type Handler = (notification: IncomingNotification) => void;
 
-/** In-memory PushClient for tests: records every call and lets the test play the OS. */
-export class FakePushClient implements PushClient {
-  /** One entry per createChannels call, with the list it was given. */
-  readonly channelCalls: NotificationChannel[][] = [];
-  /** What hasPermission answers. */
-  permissionGranted = false;
-  /** What the next requestPermission does; 'grant' also sets `permissionGranted`. */
-  requestAnswer: 'grant' | 'refuse' = 'grant';
-  permissionRequests = 0;
-  /** What getToken resolves to. */
-  token = 'fake-device-token';
-  tokenRequests = 0;
-  readonly displayed: LocalNotification[] = [];
+/** An in-memory PushClient: records every call and lets the test play the OS and the relay. */
+export interface FakePush extends PushClient {
+  permission: FakePermission;
+  /** One entry per createChannels call, with the channels it created. */
+  readonly channelCalls: NotificationChannel[][];
+  readonly tokenRequests: number;
+  readonly displayed: LocalNotification[];
   /** Topics subscribed now, in the order they were joined. */
-  readonly subscribedTopics: string[] = [];
-  readonly subscribeCalls: string[] = [];
-  readonly unsubscribeCalls: string[] = [];
-  /** How many foreground handles were cancelled. */
-  foregroundCancels = 0;
-
-  private readonly handlers = new Set<Handler>();
-  private heldTokens: { resolve(token: string): void; reject(error: Error): void }[] | null = null;
-  private tokenFailures: Error[] = [];
-  private displayFailures: Error[] = [];
-
-  /** Permission already given, as on a later start. */
-  grant(): this {
-    this.permissionGranted = true;
-    this.requestAnswer = 'grant';
-    return this;
-  }
-
-  /** Permission not given, and the user refuses when asked. */
-  refuse(): this {
-    this.permissionGranted = false;
-    this.requestAnswer = 'refuse';
-    return this;
-  }
-
-  /** getToken calls wait until `releaseToken()`. */
-  holdToken(): void {
-    this.heldTokens ??= [];
-  }
-
-  releaseToken(): void {
-    const held = this.heldTokens ?? [];
-    this.heldTokens = null;
-    held.forEach(({ resolve }) => resolve(this.token));
-  }
-
-  /** The next getToken rejects (a held one, if any, else the next call). */
-  failNextToken(error: Error = new Error('no push token')): void {
-    const waiting = this.heldTokens?.shift();
-    if (waiting) waiting.reject(error);
-    else this.tokenFailures.push(error);
-  }
-
+  readonly subscribedTopics: string[];
+  readonly subscribeCalls: string[];
+  readonly unsubscribeCalls: string[];
+  /** Foreground handlers subscribed now, and how many handles were cancelled. */
+  readonly foregroundSubscriptions: number;
+  readonly foregroundCancels: number;
+  /** What getToken resolves to. */
+  token: string;
+  /** getToken fails from now on (until `recover()`). */
+  fail(error?: Error): void;
+  /** Only the next getToken fails. */
+  failOnce(error?: Error): void;
+  recover(): void;
+  /** getToken calls wait until `resolve()`. */
+  pause(): void;
+  resolve(): void;
+  /** Creating this channel fails, as a system that refuses one would. */
+  failChannel(id: string): void;
   /** The next display rejects and shows nothing. */
-  failNextDisplay(error: Error = new Error('cannot display')): void {
-    this.displayFailures.push(error);
-  }
-
+  failDisplayOnce(error?: Error): void;
   /** Hands a notification to every current foreground handler, as the relay would. */
-  deliver(notification: IncomingNotification): void {
-    [...this.handlers].forEach((handler) => handler(notification));
-  }
+  deliver(notification: IncomingNotification): void;
+}
 
-  /** Foreground handlers currently subscribed. */
-  get foregroundSubscriptions(): number {
-    return this.handlers.size;
-  }
+export function createFakePush(): FakePush {
+  const channelCalls: NotificationChannel[][] = [];
+  const displayed: LocalNotification[] = [];
+  const subscribedTopics: string[] = [];
+  const subscribeCalls: string[] = [];
+  const unsubscribeCalls: string[] = [];
+  const handlers = new Set<Handler>();
+  const failingChannels = new Set<string>();
+  const displayFailures: Error[] = [];
+  const held: (() => void)[] = [];
+  let failure: { error: Error; once: boolean } | null = null;
+  let paused = false;
+  let tokenRequests = 0;
+  let foregroundCancels = 0;
 
-  async createChannels(channels: NotificationChannel[]): Promise<void> {
-    this.channelCalls.push([...channels]);
-  }
+  const settleToken = (resolve: (token: string) => void, reject: (error: Error) => void) => {
+    const current = failure;
+    if (current?.once) failure = null;
+    if (current) reject(current.error);
+    else resolve(fake.token);
+  };
 
-  async hasPermission(): Promise<boolean> {
-    return this.permissionGranted;
-  }
+  const fake: FakePush = {
+    permission: createFakePermission(),
+    channelCalls,
+    displayed,
+    subscribedTopics,
+    subscribeCalls,
+    unsubscribeCalls,
+    token: 'fake-device-token',
+    get tokenRequests() {
+      return tokenRequests;
+    },
+    get foregroundSubscriptions() {
+      return handlers.size;
+    },
+    get foregroundCancels() {
+      return foregroundCancels;
+    },
+    fail(error = new Error('no push token')) {
+      failure = { error, once: false };
+    },
+    failOnce(error = new Error('no push token')) {
+      failure = { error, once: true };
+    },
+    recover() {
+      failure = null;
+    },
+    pause() {
+      paused = true;
+    },
+    resolve() {
+      paused = false;
+      held.splice(0).forEach((go) => go());
+    },
+    failChannel(id) {
+      failingChannels.add(id);
+    },
+    failDisplayOnce(error = new Error('cannot display')) {
+      displayFailures.push(error);
+    },
+    deliver(notification) {
+      [...handlers].forEach((handler) => handler(notification));
+    },
 
-  async requestPermission(): Promise<void> {
-    this.permissionRequests += 1;
-    if (this.requestAnswer === 'refuse') throw new Error('Notification permission refused');
-    this.permissionGranted = true;
-  }
-
-  getToken(): Promise<string> {
-    this.tokenRequests += 1;
-    const failure = this.tokenFailures.shift();
-    if (failure) return Promise.reject(failure);
-    const held = this.heldTokens;
-    if (held) return new Promise((resolve, reject) => held.push({ resolve, reject }));
-    return Promise.resolve(this.token);
-  }
-
-  subscribeForeground(handler: Handler): Unsubscribe {
-    // A wrapper per call, so the same function subscribed twice is two handles.
-    const entry: Handler = (notification) => handler(notification);
-    this.handlers.add(entry);
-    let active = true;
-    return () => {
-      if (!active) return;
-      active = false;
-      this.handlers.delete(entry);
-      this.foregroundCancels += 1;
-    };
-  }
-
-  async display(notification: LocalNotification): Promise<void> {
-    const failure = this.displayFailures.shift();
-    if (failure) throw failure;
-    this.displayed.push(notification);
-  }
-
-  async subscribeTopic(topic: string): Promise<void> {
-    this.subscribeCalls.push(topic);
-    if (!this.subscribedTopics.includes(topic)) this.subscribedTopics.push(topic);
-  }
-
-  async unsubscribeTopic(topic: string): Promise<void> {
-    this.unsubscribeCalls.push(topic);
-    const at = this.subscribedTopics.indexOf(topic);
-    if (at >= 0) this.subscribedTopics.splice(at, 1);
-  }
+    async createChannels(channels) {
+      // Like the phone's: one refused channel is reported, the others are still made.
+      channelCalls.push(channels.filter((channel) => !failingChannels.has(channel.id)));
+      const failed = channels.filter((channel) => failingChannels.has(channel.id));
+      if (failed.length > 0) throw new Error(`channels not created: ${failed.map((c) => c.id)}`);
+    },
+    getToken() {
+      tokenRequests += 1;
+      return new Promise((resolve, reject) => {
+        if (paused) held.push(() => settleToken(resolve, reject));
+        else settleToken(resolve, reject);
+      });
+    },
+    subscribeForeground(handler) {
+      // A wrapper per call, so the same function subscribed twice is two handles.
+      const entry: Handler = (notification) => handler(notification);
+      handlers.add(entry);
+      let active = true;
+      return () => {
+        if (!active) return;
+        active = false;
+        handlers.delete(entry);
+        foregroundCancels += 1;
+      };
+    },
+    async display(notification) {
+      const error = displayFailures.shift();
+      if (error) throw error;
+      displayed.push(notification);
+    },
+    async subscribeTopic(topic) {
+      subscribeCalls.push(topic);
+      if (!subscribedTopics.includes(topic)) subscribedTopics.push(topic);
+    },
+    async unsubscribeTopic(topic) {
+      unsubscribeCalls.push(topic);
+      const at = subscribedTopics.indexOf(topic);
+      if (at >= 0) subscribedTopics.splice(at, 1);
+    },
+  };
+  return fake;
 }

@@ -55,6 +55,28 @@ beforeEach(() => {
 });
 
 describe('phone push client', () => {
+  it('goes on creating the other channels when one fails, then reports it', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mocked.setNotificationChannelAsync.mockImplementation(async (id) => {
+      if (id === 'a') throw new Error('refused');
+      return null;
+    });
+    const channels: NotificationChannel[] = ['a', 'b', 'c'].map((id) => ({
+      id,
+      name: id,
+      description: id,
+      importance: 'high',
+    }));
+    const created = createNativePushClient(fakeRelay()).createChannels(channels);
+    if (!onAndroid) return expect(created).resolves.toBeUndefined();
+    await expect(created).rejects.toThrow('channels not created: a');
+    expect(mocked.setNotificationChannelAsync.mock.calls.map(([id]) => id)).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
+  });
+
   it('creates channels in list order with high importance only on Android', async () => {
     const channels: NotificationChannel[] = [
       { id: 'normalNotification', name: 'N', description: 'N', importance: 'high' },
@@ -75,18 +97,26 @@ describe('phone push client', () => {
   });
 
   it.each([
-    [true, 'resolves'],
-    [false, 'rejects'],
-  ])('requestPermission with granted=%s %s', async (granted, outcome) => {
-    mocked.requestPermissionsAsync.mockResolvedValue({ granted } as never);
-    const request = createNativePushClient(fakeRelay()).requestPermission();
-    if (outcome === 'resolves') await expect(request).resolves.toBeUndefined();
-    else await expect(request).rejects.toThrow('Notification permission refused');
+    [{ granted: true, canAskAgain: true, status: 'granted' }, 'granted'],
+    [{ granted: false, canAskAgain: true, status: 'denied' }, 'refused'],
+    [{ granted: false, canAskAgain: false, status: 'denied' }, 'refusedForGood'],
+  ])('asks for permission: %o answers %s', async (answer, expected) => {
+    mocked.requestPermissionsAsync.mockResolvedValue(answer as never);
+    await expect(createNativePushClient(fakeRelay()).permission.ask()).resolves.toBe(expected);
   });
 
-  it('answers hasPermission from the current status', async () => {
-    mocked.getPermissionsAsync.mockResolvedValue({ granted: false } as never);
-    await expect(createNativePushClient(fakeRelay()).hasPermission()).resolves.toBe(false);
+  it.each([
+    [{ granted: false, canAskAgain: true, status: 'undetermined' }, 'undetermined'],
+    [{ granted: false, canAskAgain: true, status: 'denied' }, 'refused'],
+  ])('checks the permission without asking: %o is %s', async (status, expected) => {
+    mocked.getPermissionsAsync.mockResolvedValue(status as never);
+    await expect(createNativePushClient(fakeRelay()).permission.check()).resolves.toBe(expected);
+    expect(mocked.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('answers refused instead of rejecting when the system call fails', async () => {
+    mocked.requestPermissionsAsync.mockRejectedValue(new Error('no activity'));
+    await expect(createNativePushClient(fakeRelay()).permission.ask()).resolves.toBe('refused');
   });
 
   it('resolves getToken with the device token', async () => {
@@ -105,8 +135,8 @@ describe('phone push client', () => {
     await expect(createNativePushClient(relay).getToken()).resolves.toBe(RELAY_TOKEN);
     expect(relay.whenOpen).toHaveBeenCalled();
 
-    relay.whenOpen.mockRejectedValueOnce(new Error('Push relay not reachable'));
-    await expect(createNativePushClient(relay).getToken()).rejects.toThrow('not reachable');
+    // Waiting for the relay has no deadline of its own: it reconnects until it is back.
+    expect(relay.whenOpen).toHaveBeenCalledWith();
   });
 
   it('hands relay and OS notifications to the handler, but not its own displays', () => {

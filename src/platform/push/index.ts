@@ -3,12 +3,13 @@ import { Platform } from 'react-native';
 
 import { config } from '../../config';
 import { log } from '../../core/log';
+import { answerFromExpo, neverRejects, stateFromExpo } from '../permissions/answers';
+import { keyValueStore } from '../storage';
 import { createRelayClient, type RelayClient } from './relay';
 import type { IncomingNotification, PushClient } from './types';
 
 /** What `getToken` resolves to when the relay, not the OS push service, delivers. */
 export const RELAY_TOKEN = 'relay';
-const RELAY_TIMEOUT_MS = 10000;
 
 // Marks notifications this app scheduled itself: the OS reports them to the received
 // listener too, and feeding them back to the foreground handler would show them forever.
@@ -53,23 +54,28 @@ export function createNativePushClient(relay: RelayClient): PushClient {
     async createChannels(channels) {
       if (Platform.OS !== 'android') return;
       // One at a time: the list order is the order the system settings show them in.
+      const failed: string[] = [];
       for (const channel of channels) {
-        await Notifications.setNotificationChannelAsync(channel.id, {
-          name: channel.name,
-          description: channel.description,
-          importance: Notifications.AndroidImportance.HIGH,
-          ...(channel.sound ? { sound: channel.sound } : {}),
-        });
+        try {
+          await Notifications.setNotificationChannelAsync(channel.id, {
+            name: channel.name,
+            description: channel.description,
+            importance: Notifications.AndroidImportance.HIGH,
+            ...(channel.sound ? { sound: channel.sound } : {}),
+          });
+        } catch (error) {
+          log.warn('push: channel not created', channel.id, error);
+          failed.push(channel.id);
+        }
       }
+      if (failed.length > 0) throw new Error(`channels not created: ${failed.join(', ')}`);
     },
 
-    async hasPermission() {
-      return (await Notifications.getPermissionsAsync()).granted;
-    },
-
-    async requestPermission() {
-      const { granted } = await Notifications.requestPermissionsAsync();
-      if (!granted) throw new Error('Notification permission refused');
+    permission: {
+      check: () =>
+        neverRejects(async () => stateFromExpo(await Notifications.getPermissionsAsync())),
+      ask: () =>
+        neverRejects(async () => answerFromExpo(await Notifications.requestPermissionsAsync())),
     },
 
     async getToken() {
@@ -80,7 +86,7 @@ export function createNativePushClient(relay: RelayClient): PushClient {
         // No push services on this device (emulator, no Play services): the relay
         // connection is the delivery path.
         log.info('push: no device token, using the relay', error);
-        await relay.whenOpen(RELAY_TIMEOUT_MS);
+        await relay.whenOpen();
         return RELAY_TOKEN;
       }
     },
@@ -120,6 +126,9 @@ export function createNativePushClient(relay: RelayClient): PushClient {
   };
 }
 
+// The sign-in stores it under this key before it joins the patient's topic.
+const readAccessToken = () => keyValueStore.get('@token');
+
 export const pushClient: PushClient = createNativePushClient(
-  createRelayClient({ url: config.pushRelayUrl }),
+  createRelayClient({ url: config.pushRelayUrl, accessToken: readAccessToken }),
 );

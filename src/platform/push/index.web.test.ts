@@ -37,23 +37,28 @@ function fakeNotificationApi(permission: NotificationPermission, answer?: Notifi
 
 describe('web push client', () => {
   it.each<
-    [string, NotificationPermission | 'unsupported', NotificationPermission | undefined, boolean]
+    [
+      string,
+      NotificationPermission | 'unsupported',
+      NotificationPermission | undefined,
+      string,
+      string,
+    ]
   >([
-    ['already granted', 'granted', undefined, true],
-    ['granted on asking', 'default', 'granted', true],
-    ['refused on asking', 'default', 'denied', false],
-    ['dismissed without an answer', 'default', 'default', false],
-    ['blocked earlier', 'denied', undefined, false],
-    ['unsupported', 'unsupported', undefined, false],
-  ])('requestPermission when %s', async (_label, permission, answer, granted) => {
+    ['already granted', 'granted', undefined, 'granted', 'granted'],
+    ['granted on asking', 'default', 'granted', 'granted', 'granted'],
+    ['refused on asking', 'default', 'denied', 'refusedForGood', 'refusedForGood'],
+    ['dismissed without an answer', 'default', 'default', 'refused', 'undetermined'],
+    ['blocked earlier', 'denied', undefined, 'refusedForGood', 'refusedForGood'],
+    ['unsupported', 'unsupported', undefined, 'refusedForGood', 'refusedForGood'],
+  ])('asking for permission when %s', async (_label, permission, answer, asked, after) => {
     const api = permission === 'unsupported' ? undefined : fakeNotificationApi(permission, answer);
     const push = createWebPushClient({ relay: fakeRelay(), Notification: api?.Api });
 
-    const request = push.requestPermission();
-
-    if (granted) await expect(request).resolves.toBeUndefined();
-    else await expect(request).rejects.toThrow();
-    await expect(push.hasPermission()).resolves.toBe(granted);
+    await expect(push.permission.ask()).resolves.toBe(asked);
+    await expect(push.permission.check()).resolves.toBe(after);
+    if (permission !== 'default')
+      expect(api?.Api.requestPermission ?? jest.fn()).not.toHaveBeenCalled();
   });
 
   it('reads the callback-only answer of old browsers from the permission', async () => {
@@ -64,8 +69,8 @@ describe('web push client', () => {
     });
 
     await expect(
-      createWebPushClient({ relay: fakeRelay(), Notification: Api }).requestPermission(),
-    ).resolves.toBeUndefined();
+      createWebPushClient({ relay: fakeRelay(), Notification: Api }).permission.ask(),
+    ).resolves.toBe('granted');
   });
 
   it('shows a notification tagged with its id and plays the given sound', async () => {
@@ -111,13 +116,12 @@ describe('web push client', () => {
     expect(api?.shown ?? []).toEqual([]);
   });
 
-  it('has its token once the relay is connected, and fails when it is not', async () => {
+  it('has its token once the relay is connected, waiting for it without a deadline', async () => {
     const relay = fakeRelay();
     const push = createWebPushClient({ relay });
 
     await expect(push.getToken()).resolves.toBe(RELAY_TOKEN);
-    relay.whenOpen.mockRejectedValueOnce(new Error('Push relay not reachable'));
-    await expect(push.getToken()).rejects.toThrow('Push relay not reachable');
+    expect(relay.whenOpen).toHaveBeenCalledWith();
   });
 });
 

@@ -1,11 +1,13 @@
 import { config } from '../../config';
 import { log } from '../../core/log';
+import { stateFromBrowser } from '../permissions/answers';
+import type { Permission } from '../permissions/types';
+import { keyValueStore } from '../storage';
 import { createRelayClient, type RelayClient } from './relay';
 import { soundUrl } from './sounds';
 import type { PushClient } from './types';
 
 export const RELAY_TOKEN = 'relay';
-const RELAY_TIMEOUT_MS = 10000;
 
 /** The static side of the browser's Notification, injectable for tests. */
 export interface NotificationApi {
@@ -27,6 +29,26 @@ async function playPackagedSound(name: string): Promise<void> {
   await new Audio(url).play();
 }
 
+function notificationPermission(Api: NotificationApi | undefined): Permission {
+  return {
+    // Without the API nothing can be shown, and asking again will not change that.
+    check: async () => (Api ? stateFromBrowser(Api.permission) : 'refusedForGood'),
+    async ask() {
+      if (!Api) return 'refusedForGood';
+      const now = stateFromBrowser(Api.permission);
+      if (now !== 'undetermined') return now;
+      try {
+        // Old Safari answers only through a callback and returns undefined.
+        const answer = stateFromBrowser((await Api.requestPermission()) ?? Api.permission);
+        // A closed prompt leaves 'default': the browser asks again next time.
+        return answer === 'undetermined' ? 'refused' : answer;
+      } catch {
+        return 'refused';
+      }
+    },
+  };
+}
+
 export function createWebPushClient({
   relay,
   Notification: Api,
@@ -36,22 +58,11 @@ export function createWebPushClient({
     // Browsers have no channels.
     createChannels: async () => undefined,
 
-    async hasPermission() {
-      return Api?.permission === 'granted';
-    },
-
-    async requestPermission() {
-      if (!Api) throw new Error('This browser does not support notifications');
-      if (Api.permission === 'granted') return;
-      if (Api.permission === 'denied') throw new Error('Notifications are blocked for this site');
-      // Old Safari answers only through a callback and returns undefined.
-      const answer = (await Api.requestPermission()) ?? Api.permission;
-      if (answer !== 'granted') throw new Error('Notification permission refused');
-    },
+    permission: notificationPermission(Api),
 
     async getToken() {
       // A browser's delivery path is the relay connection itself.
-      await relay.whenOpen(RELAY_TIMEOUT_MS);
+      await relay.whenOpen();
       return RELAY_TOKEN;
     },
 
@@ -82,7 +93,10 @@ export function createWebPushClient({
   };
 }
 
+// The sign-in stores it under this key before it joins the patient's topic.
+const readAccessToken = () => keyValueStore.get('@token');
+
 export const pushClient: PushClient = createWebPushClient({
-  relay: createRelayClient({ url: config.pushRelayUrl }),
+  relay: createRelayClient({ url: config.pushRelayUrl, accessToken: readAccessToken }),
   Notification: typeof Notification === 'undefined' ? undefined : Notification,
 });

@@ -39,12 +39,19 @@ class FakeSocket implements RelaySocket {
 
 const latest = () => FakeSocket.instances[FakeSocket.instances.length - 1];
 
+const network = { online: () => undefined as void, offline: () => undefined as void };
+
 function makeRelay() {
   return createRelayClient({
     url: 'ws://127.0.0.1:4000/relay',
     WebSocket: FakeSocket,
     minDelayMs: 1000,
     maxDelayMs: 8000,
+    watchNetwork: (onOnline, onOffline) => {
+      network.online = onOnline;
+      network.offline = onOffline;
+      return () => undefined;
+    },
   });
 }
 
@@ -167,6 +174,42 @@ describe('relay client', () => {
     const late = relay.whenOpen(5000);
     jest.advanceTimersByTime(5000);
     await expect(late).rejects.toThrow('Push relay not reachable at ws://127.0.0.1:4000/relay');
+  });
+
+  it('without a timeout, whenOpen waits through failed reconnects until the relay is back', async () => {
+    const relay = makeRelay();
+    let open = false;
+    void relay.whenOpen().then(() => (open = true));
+    for (let i = 0; i < 5; i++) {
+      latest().drop();
+      jest.advanceTimersByTime(8000);
+    }
+    await Promise.resolve();
+    expect(open).toBe(false);
+    latest().open();
+    await Promise.resolve();
+    expect(open).toBe(true);
+  });
+
+  it('reconnects at once when the network comes back, and subscribes again', () => {
+    const relay = makeRelay();
+    relay.subscribe('hw-7');
+    latest().open();
+    // Offline: the old socket may linger without a close event; it is dropped.
+    network.offline();
+    const dropped = latest();
+    for (let i = 0; i < 4; i++) {
+      jest.advanceTimersByTime(8000);
+      latest().drop();
+    }
+    const count = FakeSocket.instances.length;
+
+    network.online();
+
+    expect(FakeSocket.instances).toHaveLength(count + 1);
+    expect(dropped.readyState).toBe(3);
+    latest().open();
+    expect(latest().sent).toEqual([{ op: 'subscribe', topic: 'hw-7' }]);
   });
 
   it('stops reconnecting after close', () => {

@@ -20,6 +20,24 @@ export interface RelayOptions {
   /** First reconnect delay; doubles per failed attempt up to `maxDelayMs`. */
   minDelayMs?: number;
   maxDelayMs?: number;
+  /** The patient's access token: the relay admits a topic only with its owner's token. */
+  accessToken?: () => Promise<string | null>;
+  /**
+   * Tells the client when the network comes back or goes (the browser's online/offline
+   * events by default, where there are any); returns a function that stops listening.
+   */
+  watchNetwork?: (onOnline: () => void, onOffline: () => void) => () => void;
+}
+
+function browserNetwork(onOnline: () => void, onOffline: () => void): () => void {
+  const target = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+  if (typeof target.addEventListener !== 'function') return () => undefined;
+  target.addEventListener('online', onOnline);
+  target.addEventListener('offline', onOffline);
+  return () => {
+    target.removeEventListener?.('online', onOnline);
+    target.removeEventListener?.('offline', onOffline);
+  };
 }
 
 export interface RelayClient {
@@ -27,8 +45,8 @@ export interface RelayClient {
   subscribe(topic: string): void;
   unsubscribe(topic: string): void;
   onNotification(handler: (notification: IncomingNotification) => void): Unsubscribe;
-  /** Resolves once connected; rejects when not connected within `timeoutMs`. */
-  whenOpen(timeoutMs: number): Promise<void>;
+  /** Resolves once connected; without `timeoutMs` it waits through every reconnect. */
+  whenOpen(timeoutMs?: number): Promise<void>;
   /** Stops reconnecting; a later call on the client connects again. */
   close(): void;
 }
@@ -66,7 +84,9 @@ export function createRelayClient({
   url,
   WebSocket: Socket = globalThis.WebSocket as unknown as RelaySocketConstructor,
   minDelayMs = 1000,
-  maxDelayMs = 30000,
+  maxDelayMs = 10000,
+  accessToken,
+  watchNetwork = browserNetwork,
 }: RelayOptions): RelayClient {
   const topics = new Set<string>();
   const handlers = new Set<(notification: IncomingNotification) => void>();
@@ -75,10 +95,11 @@ export function createRelayClient({
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let attempts = 0;
   let running = false;
+  let stopWatching: (() => void) | null = null;
 
   const isOpen = () => socket !== null && socket.readyState === OPEN;
 
-  function send(message: { op: 'subscribe' | 'unsubscribe'; topic: string }): void {
+  function send(message: { op: 'subscribe' | 'unsubscribe'; topic: string; token?: string }): void {
     if (!socket || !isOpen()) return;
     try {
       socket.send(JSON.stringify(message));
@@ -86,6 +107,19 @@ export function createRelayClient({
       // The close event follows; the reconnect re-subscribes.
       log.warn('push relay: send failed', error);
     }
+  }
+
+  function subscribeNow(topic: string): void {
+    if (!accessToken) return send({ op: 'subscribe', topic });
+    const current = socket;
+    accessToken().then(
+      (token) => {
+        // Reconnected or left meanwhile: the next open subscribes again.
+        if (socket !== current || !topics.has(topic)) return;
+        send({ op: 'subscribe', topic, ...(token ? { token } : {}) });
+      },
+      (error: unknown) => log.warn('push relay: token not read', error),
+    );
   }
 
   function scheduleReconnect(): void {
@@ -112,7 +146,7 @@ export function createRelayClient({
     next.onopen = () => {
       if (socket !== next) return;
       attempts = 0;
-      topics.forEach((topic) => send({ op: 'subscribe', topic }));
+      topics.forEach(subscribeNow);
       waiters.forEach((waiter) => waiter.resolve());
     };
     next.onmessage = (event) => {
@@ -135,8 +169,28 @@ export function createRelayClient({
     };
   }
 
+  // A socket may look open for a while after the network went; a fresh one re-subscribes.
+  function reconnectNow(): void {
+    if (!running) return;
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+    attempts = 0;
+    const current = socket;
+    socket = null;
+    current?.close();
+    connect();
+  }
+
+  function dropConnection(): void {
+    const current = socket;
+    socket = null;
+    current?.close();
+    scheduleReconnect();
+  }
+
   function start(): void {
     running = true;
+    stopWatching ??= watchNetwork(reconnectNow, dropConnection);
     connect();
   }
 
@@ -145,7 +199,7 @@ export function createRelayClient({
       start();
       if (topics.has(topic)) return;
       topics.add(topic);
-      send({ op: 'subscribe', topic });
+      subscribeNow(topic);
     },
 
     unsubscribe(topic) {
@@ -170,21 +224,26 @@ export function createRelayClient({
       return new Promise<void>((resolve, reject) => {
         const waiter = {
           resolve: () => {
-            clearTimeout(timer);
+            if (timer) clearTimeout(timer);
             waiters.delete(waiter);
             resolve();
           },
         };
-        const timer = setTimeout(() => {
-          waiters.delete(waiter);
-          reject(new Error(`Push relay not reachable at ${url} within ${timeoutMs} ms`));
-        }, timeoutMs);
+        const timer =
+          timeoutMs === undefined
+            ? null
+            : setTimeout(() => {
+                waiters.delete(waiter);
+                reject(new Error(`Push relay not reachable at ${url} within ${timeoutMs} ms`));
+              }, timeoutMs);
         waiters.add(waiter);
       });
     },
 
     close() {
       running = false;
+      stopWatching?.();
+      stopWatching = null;
       if (retryTimer) clearTimeout(retryTimer);
       retryTimer = null;
       attempts = 0;

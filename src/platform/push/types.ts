@@ -1,3 +1,5 @@
+import type { Permission } from '../permissions/types';
+
 export type ChannelImportance = 'high';
 
 export interface NotificationChannel {
@@ -29,12 +31,14 @@ export interface LocalNotification {
 export type Unsubscribe = () => void;
 
 export interface PushClient {
-  /** A no-op where channels mean nothing (iOS, web). */
+  /**
+   * Creates every channel it can; rejects after the rest were made when one failed. A no-op
+   * where channels mean nothing (iOS, web).
+   */
   createChannels(channels: NotificationChannel[]): Promise<void>;
-  hasPermission(): Promise<boolean>;
-  /** Resolves when granted; rejects when the user refuses. */
-  requestPermission(): Promise<void>;
-  /** Resolves once the device has its push token. */
+  /** Showing notifications. */
+  permission: Permission;
+  /** Resolves once the device has its push token; waits as long as that takes. */
   getToken(): Promise<string>;
   subscribeForeground(handler: (notification: IncomingNotification) => void): Unsubscribe;
   display(notification: LocalNotification): Promise<void>;
