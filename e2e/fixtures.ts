@@ -47,9 +47,31 @@ function isLocal(url: string): boolean {
 
 /**
  * Every flow starts from a freshly seeded service, and fails when the page asks anything of a
- * host other than 127.0.0.1.
+ * host other than 127.0.0.1, or when the content security policy refuses anything (in the page
+ * or any frame: a frame's violations never reach the page's own listener).
  */
-export const test = base.extend<{ foreignRequests: string[] }>({
+export const test = base.extend<{ foreignRequests: string[]; cspViolations: string[] }>({
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__cspViolation', ({ frame }, text: string) => {
+        violations.push(`${frame.url().slice(0, 120)}: ${text}`);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __cspViolation(text: string): void })
+            .__cspViolation;
+          report(
+            `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}` +
+              ` (${event.sourceFile}:${event.lineNumber})`,
+          );
+        });
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   foreignRequests: [
     async ({ context }, use) => {
       await service.reset();

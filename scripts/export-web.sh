@@ -25,6 +25,26 @@ node -e '
   const link = `<link rel="preload" as="image" href="/assets/src/assets/images/${logo}">`;
   fs.writeFileSync(page, fs.readFileSync(page, "utf8").replace("</head>", `${link}</head>`));
 ' "$out"
+# The policy travels with the build, made from the same EXPO_PUBLIC_* addresses the bundle has.
+# An inline script would need the policy loosened, so the build stops if the export ever has one.
+csp=$(npx tsx -e '
+  import { appCsp } from "./server/lib/csp";
+  const e = process.env;
+  process.stdout.write(appCsp({ apiBaseUrl: e.EXPO_PUBLIC_API_BASE_URL!, pushTypeUrl: e.EXPO_PUBLIC_PUSH_TYPE_URL!,
+    pushRelayUrl: e.EXPO_PUBLIC_PUSH_RELAY_URL!, chartLibsUrl: e.EXPO_PUBLIC_CHART_LIBS_URL! }));
+')
+CSP="$csp" node -e '
+  const fs = require("fs"), path = require("path");
+  const page = path.join(process.argv[1], "index.html");
+  const html = fs.readFileSync(page, "utf8");
+  const inline = [...html.matchAll(/<script\b([^>]*)>/gi)].filter((m) => !/\ssrc=/.test(m[1]));
+  if (inline.length) throw new Error(`index.html has ${inline.length} inline script(s)`);
+  if (process.env.CSP.includes("\"")) throw new Error("a policy with a double quote");
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${process.env.CSP}">` +
+    `<meta name="referrer" content="no-referrer">`;
+  fs.writeFileSync(page, html.replace(/(<meta charset="utf-8" \/>)/i, `$1${meta}`));
+  if (!fs.readFileSync(page, "utf8").includes(meta)) throw new Error("no charset element to follow");
+' "$out"
 # Compressed copies for the demo service to send to browsers that accept them.
 node -e '
   const fs = require("fs"), path = require("path"), zlib = require("zlib");

@@ -5,13 +5,17 @@ import { join } from 'node:path';
 
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createClock, type Clock } from './lib/clock';
-import { DEFAULT_LIMITS, type Ctx, type Limits } from './lib/context';
+import { findToken } from './lib/auth';
+import { DEFAULT_LIMITS, getPatient, type Ctx, type Limits } from './lib/context';
 import { isEmpty, openDatabase, type Db } from './lib/db';
+import { appCsp, cspOfPage, HEADER_ONLY_CSP } from './lib/csp';
 import { installErrorHandler } from './lib/errors';
+import { installSecurityHeaders } from './lib/headers';
 import { requestSerializers } from './lib/log';
 import { isAllowedOrigin, readSettings, type Settings } from './lib/settings';
 import { parseIsoDateTime } from './lib/zone';
@@ -78,8 +82,10 @@ async function registerCommon(
   app: FastifyInstance,
   settings: Settings,
   failures: FailureTable | undefined,
+  pagePolicy: () => string | undefined,
 ) {
   installErrorHandler(app);
+  installSecurityHeaders(app, pagePolicy);
   await app.register(fastifyCors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || isAllowedOrigin(origin, settings)),
@@ -137,6 +143,21 @@ function memoryDir(): string {
   return dir;
 }
 
+/** The export's own policy; one made from the service's addresses for an export without one. */
+function pagePolicyOf(staticRoot: string | undefined, ctx: Ctx, pushTypeUrl: string): string {
+  const page = staticRoot ? readFileSync(join(staticRoot, 'index.html'), 'utf8') : '';
+  const apiBaseUrl = ctx.publicUrl();
+  return (
+    cspOfPage(page) ??
+    appCsp({
+      apiBaseUrl,
+      pushTypeUrl,
+      pushRelayUrl: `${apiBaseUrl.replace(/^http/, 'ws')}/relay`,
+      chartLibsUrl: `${apiBaseUrl}/libs`,
+    })
+  );
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings: Settings = { ...readSettings(), ...options.settings };
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -150,7 +171,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const db = openDatabase(options.memory ? ':memory:' : join(dataDir, 'corvanta.db'));
   const clock = createClock(instantOf(options.now));
-  const relay = new Relay();
+  const relay = new Relay((token, topic) => {
+    const owner = findToken(db, token, clock.now());
+    return owner !== undefined && getPatient(ctx, owner.patientId).id_hardware === topic;
+  });
   let apiUrl = '';
   const ctx: Ctx = {
     db,
@@ -161,6 +185,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     relay,
     publicUrl: () => settings.publicUrl ?? apiUrl,
     ensuredDays: new Set(),
+    attemptEpoch: 0,
   };
 
   let adminSecret = settings.adminSecret;
@@ -175,10 +200,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const api = buildApp(options, limits);
   const pushApp = buildApp(options, limits);
   let stopScheduler = () => {};
+  let pagePolicy: string | undefined;
   try {
     if (isEmpty(db)) await seed(ctx);
 
-    await registerCommon(api, settings, failures);
+    await registerCommon(api, settings, failures, () => pagePolicy);
+    await api.register(fastifyRateLimit, { global: false });
     await api.register(fastifyMultipart, {
       limits: {
         fieldSize: limits.fieldBytes,
@@ -212,12 +239,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (failures) testHookRoutes(api, ctx, failures);
     const staticRoot = await webRoutes(api, ctx, options.staticDir);
 
-    await registerCommon(pushApp, settings, failures);
+    await registerCommon(pushApp, settings, failures, () => undefined);
     pushTypeRoutes(pushApp, ctx);
     pushApp.setNotFoundHandler((request, reply) => reply.status(404).send({ error: 'not_found' }));
 
     apiUrl = await api.listen({ host: HOST, port: options.port ?? 4000 });
     const pushTypeUrl = await pushApp.listen({ host: HOST, port: options.pushTypePort ?? 4004 });
+    // The page's header repeats the export's own policy, plus what only a header can say.
+    pagePolicy = `${pagePolicyOf(staticRoot, ctx, pushTypeUrl)}; ${HEADER_ONLY_CSP}`;
     if (options.scheduler !== false)
       stopScheduler = startScheduler(ctx, (error) => api.log.error({ err: error }, 'scheduler'));
 

@@ -108,6 +108,23 @@ export function revokeToken(db: Db, tokenId: number, now: number): void {
   );
 }
 
+/**
+ * After a password change: every session of the patient ends but the one that made the change,
+ * so whoever knew the old password is out. Returns how many were revoked.
+ */
+export function revokeOtherTokens(
+  db: Db,
+  patientId: number,
+  keepTokenId: number,
+  now: number,
+): number {
+  return db
+    .prepare(
+      'UPDATE tokens SET revoked_at = ? WHERE patient_id = ? AND id <> ? AND revoked_at IS NULL',
+    )
+    .run(now, patientId, keepTokenId).changes;
+}
+
 /** Digits of a CPF typed with or without punctuation; undefined when it is not one. */
 export function cpfDigits(text: string): string | undefined {
   const trimmed = text.trim();

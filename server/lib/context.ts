@@ -10,6 +10,15 @@ export interface Limits {
   attachmentBytes: number;
   fieldBytes: number;
   jsonBytes: number;
+  /** Sign-in and recovery attempts allowed per account and per address within `windowMs`. */
+  signIn: AttemptLimit;
+  recovery: AttemptLimit;
+}
+
+export interface AttemptLimit {
+  perAccount: number;
+  perAddress: number;
+  windowMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -18,6 +27,9 @@ export const DEFAULT_LIMITS: Limits = {
   attachmentBytes: 40 * 1024 * 1024,
   fieldBytes: 64 * 1024,
   jsonBytes: 64 * 1024,
+  // A patient mistyping gets several tries; a guesser gets a handful per quarter hour.
+  signIn: { perAccount: 10, perAddress: 50, windowMs: 15 * 60_000 },
+  recovery: { perAccount: 3, perAddress: 20, windowMs: 60 * 60_000 },
 };
 
 /** What every route and job of one running service shares. */
@@ -32,6 +44,8 @@ export interface Ctx {
   publicUrl(): string;
   /** Patient-days whose schedule instances exist already (cleared on reseed). */
   ensuredDays: Set<string>;
+  /** Bumped by a reseed, so attempt counts start over with the data. */
+  attemptEpoch: number;
 }
 
 export interface PatientRow {

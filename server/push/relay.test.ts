@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { WebSocket } from 'ws';
 
+import { hashToken } from '../lib/auth';
 import { HARDWARE, startTestService, type TestService } from '../testing/harness';
 
 let service: TestService;
@@ -59,11 +60,19 @@ async function connect(headers: Record<string, string> = {}): Promise<Device> {
   };
 }
 
-async function subscribed(topic: string): Promise<Device> {
+/** The seeded patients' topics and ids. */
+const FIRST = { topic: String(HARDWARE), id: 1 };
+const SECOND = { topic: '350042', id: 2 };
+
+async function subscribed(topic: string, token = tokenOf(topic)): Promise<Device> {
   const device = await connect();
-  device.send({ op: 'subscribe', topic });
+  device.send({ op: 'subscribe', topic, token });
   assert.deepEqual(await device.next('subscribed'), { type: 'subscribed', topic });
   return device;
+}
+
+function tokenOf(topic: string): string {
+  return service.tokenFor(topic === SECOND.topic ? SECOND.id : FIRST.id);
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -102,15 +111,16 @@ describe('push relay', () => {
   });
 
   it('ends the subscriptions of a connection that closes', async () => {
-    const device = await subscribed('topic-a');
-    device.send({ op: 'subscribe', topic: 'topic-b' });
+    // A device both patients signed in on.
+    const device = await subscribed(FIRST.topic);
+    device.send({ op: 'subscribe', topic: SECOND.topic, token: tokenOf(SECOND.topic) });
     await device.next('subscribed');
-    assert.equal(service.server.ctx.relay.subscribers('topic-a'), 1);
+    assert.equal(service.server.ctx.relay.subscribers(FIRST.topic), 1);
     device.socket.close();
     await new Promise((resolve) => device.socket.once('close', resolve));
     await settle();
-    assert.equal(service.server.ctx.relay.subscribers('topic-a'), 0);
-    assert.equal(service.server.ctx.relay.subscribers('topic-b'), 0);
+    assert.equal(service.server.ctx.relay.subscribers(FIRST.topic), 0);
+    assert.equal(service.server.ctx.relay.subscribers(SECOND.topic), 0);
   });
 
   it('answers bad frames with an error and keeps the connection', async () => {
@@ -124,8 +134,47 @@ describe('push relay', () => {
       device.send(frame);
       assert.equal((await device.next('error')).type, 'error');
     }
-    device.send({ op: 'subscribe', topic: 'still-open' });
+    device.send({ op: 'subscribe', topic: FIRST.topic, token: tokenOf(FIRST.topic) });
     await device.next('subscribed');
+    device.socket.close();
+  });
+
+  it("admits a topic only with its own patient's valid token", async () => {
+    const device = await connect();
+    const expired = service.tokenFor(FIRST.id);
+    service.server.db
+      .prepare('UPDATE tokens SET expires_at = 0 WHERE token_hash = ?')
+      .run(hashToken(expired));
+    for (const frame of [
+      { op: 'subscribe', topic: FIRST.topic },
+      { op: 'subscribe', topic: FIRST.topic, token: 'x'.repeat(43) },
+      { op: 'subscribe', topic: FIRST.topic, token: expired },
+      { op: 'subscribe', topic: FIRST.topic, token: tokenOf(SECOND.topic) },
+      // A professional's reply goes out on the patient's topic; nobody else's token reaches it.
+      { op: 'subscribe', topic: 'normalNotification', token: tokenOf(FIRST.topic) },
+    ]) {
+      device.send(frame);
+      assert.deepEqual(await device.next('error'), {
+        type: 'error',
+        error: 'forbidden_topic',
+        topic: frame.topic,
+      });
+    }
+    assert.equal(service.server.ctx.relay.subscribers(FIRST.topic), 0);
+    device.socket.close();
+  });
+
+  it('stops delivering once the token is revoked (sign-out, password change)', async () => {
+    const token = service.tokenFor(FIRST.id);
+    const device = await subscribed(FIRST.topic, token);
+    assert.equal((await service.call('DELETE', '/api/v1/oauth/token', { token })).status, 200);
+    const reply = await service.call('POST', '/__test/notify', {
+      body: { topic: FIRST.topic, kind: 'abertura', sensor: 12 },
+    });
+    assert.equal(reply.body.delivered, 0);
+    assert.equal(service.server.ctx.relay.subscribers(FIRST.topic), 0);
+    await settle();
+    assert.equal(notifications(device).length, 0);
     device.socket.close();
   });
 

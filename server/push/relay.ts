@@ -8,20 +8,29 @@ export interface PushNotification {
   data: Record<string, string>;
 }
 
+/** Whether this access token may hear this topic (only its patient's own, while it is valid). */
+export type TopicGuard = (token: string, topic: string) => boolean;
+
 const TOPIC = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_TOPICS_PER_CONNECTION = 16;
 const HEARTBEAT_MS = 30_000;
 
+interface Connection {
+  /** Each topic with the token it was admitted with. */
+  topics: Map<string, string>;
+  alive: boolean;
+}
+
 /**
- * Topic fan-out over WebSocket. A connection hears only the topics it subscribed to, and
- * loses every subscription when it closes.
+ * Topic fan-out over WebSocket. A connection hears only the topics its patients' tokens admit,
+ * and loses every subscription when it closes or when that token stops being valid.
  */
 export class Relay {
   private readonly topics = new Map<string, Set<WebSocket>>();
-  private readonly connections = new Map<WebSocket, { topics: Set<string>; alive: boolean }>();
+  private readonly connections = new Map<WebSocket, Connection>();
   private readonly heartbeat: NodeJS.Timeout;
 
-  constructor() {
+  constructor(private readonly mayHear: TopicGuard) {
     // Drops peers that vanished without a close frame, so their subscriptions do not linger.
     this.heartbeat = setInterval(() => {
       for (const [socket, state] of this.connections) {
@@ -38,7 +47,7 @@ export class Relay {
   }
 
   attach(socket: WebSocket): void {
-    const state = { topics: new Set<string>(), alive: true };
+    const state: Connection = { topics: new Map(), alive: true };
     this.connections.set(socket, state);
     socket.on('pong', () => {
       state.alive = true;
@@ -55,7 +64,7 @@ export class Relay {
   private receive(socket: WebSocket, text: string, isBinary: boolean): void {
     const state = this.connections.get(socket);
     if (!state) return;
-    let message: { op?: unknown; topic?: unknown };
+    let message: { op?: unknown; topic?: unknown; token?: unknown };
     try {
       if (isBinary) throw new Error('binary');
       message = JSON.parse(text) as typeof message;
@@ -63,17 +72,22 @@ export class Relay {
       this.send(socket, { type: 'error', error: 'bad_frame' });
       return;
     }
-    const { op, topic } = message ?? {};
+    const { op, topic, token } = message ?? {};
     if (typeof topic !== 'string' || !TOPIC.test(topic)) {
       this.send(socket, { type: 'error', error: 'bad_topic' });
       return;
     }
     if (op === 'subscribe') {
+      // Same answer for a bad token and a foreign topic: the relay tells nobody who is whose.
+      if (typeof token !== 'string' || !this.mayHear(token, topic)) {
+        this.send(socket, { type: 'error', error: 'forbidden_topic', topic });
+        return;
+      }
       if (!state.topics.has(topic) && state.topics.size >= MAX_TOPICS_PER_CONNECTION) {
         this.send(socket, { type: 'error', error: 'too_many_topics', topic });
         return;
       }
-      state.topics.add(topic);
+      state.topics.set(topic, token);
       let set = this.topics.get(topic);
       if (!set) this.topics.set(topic, (set = new Set()));
       set.add(socket);
@@ -97,7 +111,7 @@ export class Relay {
   private detach(socket: WebSocket): void {
     const state = this.connections.get(socket);
     if (!state) return;
-    for (const topic of state.topics) this.leave(socket, topic);
+    for (const topic of state.topics.keys()) this.leave(socket, topic);
     this.connections.delete(socket);
   }
 
@@ -107,8 +121,16 @@ export class Relay {
     if (!set) return 0;
     const frame = JSON.stringify({ type: 'notification', notification });
     let delivered = 0;
-    for (const socket of set) {
+    for (const socket of [...set]) {
       if (socket.readyState !== socket.OPEN) continue;
+      const state = this.connections.get(socket);
+      const token = state?.topics.get(topic);
+      // Signed out, password changed or expired since subscribing: that device hears no more.
+      if (!state || token === undefined || !this.mayHear(token, topic)) {
+        this.leave(socket, topic);
+        state?.topics.delete(topic);
+        continue;
+      }
       socket.send(frame);
       delivered++;
     }

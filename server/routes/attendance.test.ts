@@ -327,7 +327,7 @@ describe('professional replies', () => {
     const frames: any[] = [];
     socket.on('message', (data) => frames.push(JSON.parse(String(data))));
     await new Promise((resolve) => socket.once('open', resolve));
-    socket.send(JSON.stringify({ op: 'subscribe', topic: String(HARDWARE) }));
+    socket.send(JSON.stringify({ op: 'subscribe', topic: String(HARDWARE), token }));
     await new Promise((resolve) => socket.once('message', resolve));
 
     const reply = await service.call('POST', '/__test/reply', {

@@ -7,7 +7,12 @@ import { count, form, PASSWORD, startTestService, type TestService } from '../te
 let service: TestService;
 
 before(async () => {
-  service = await startTestService({ settings: { tokenTtlSeconds: 3600 } });
+  // These cases sign the same patient in many times; the limits have their own tests.
+  const many = { perAccount: 1000, perAddress: 1000, windowMs: 60_000 };
+  service = await startTestService({
+    settings: { tokenTtlSeconds: 3600 },
+    limits: { signIn: many, recovery: many },
+  });
 });
 after(() => service.close());
 

@@ -9,6 +9,7 @@ import {
   revokeToken,
   verifyPassword,
 } from '../lib/auth';
+import { attemptLimiter } from '../lib/attempts';
 import { getPatient, type Ctx } from '../lib/context';
 import { badRequest } from '../lib/errors';
 import {
@@ -33,7 +34,17 @@ function text(value: unknown, name: string): string {
   return value;
 }
 
+/** One counter per patient, whichever of their logins is typed; else the text as typed. */
+function accountKey(patient: { id: number } | undefined, login: string): string {
+  return patient
+    ? `patient:${patient.id}`
+    : `login:${cpfDigits(login) ?? login.trim().toLowerCase()}`;
+}
+
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const signInAttempt = attemptLimiter(app, ctx, 'sign-in', ctx.limits.signIn);
+  const recoveryAttempt = attemptLimiter(app, ctx, 'recovery', ctx.limits.recovery);
+
   app.post('/api/oauth/token', { onRequest: clientOnly(ctx) }, async (request, reply) => {
     let fields: Record<string, unknown>;
     if (request.isMultipart()) {
@@ -55,6 +66,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const username = text(fields.username, 'username');
     const password = text(fields.password, 'password');
     const patient = findPatientByLogin(ctx.db, username);
+    // Before the password check, so a spent account refuses even the right password.
+    await signInAttempt(request, reply, accountKey(patient, username));
     decoyHash ??= hashPassword('decoy');
     const ok = await verifyPassword(password, patient?.password_hash ?? (await decoyHash));
     if (!patient || !ok) throw badRequest('invalid_grant', 'Usuário ou senha incorretos');
@@ -108,9 +121,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const lang = langOf(request);
       const login = (request.query as { emailOrCpf: string }).emailOrCpf.trim();
+      await recoveryAttempt(request, reply, accountKey(findPatientByLogin(ctx.db, login), login));
       if (!cpfDigits(login) && !EMAIL.test(login)) {
         return { success: false, successMessage: '', errors: [forgotTexts.invalid[lang]] };
       }

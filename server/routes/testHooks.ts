@@ -78,6 +78,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, failures: Failure
     if (input.now !== undefined) ctx.clock.set(instant(input.now), true);
     else ctx.clock.restore();
     failures.clear();
+    ctx.attemptEpoch++;
     await seed(ctx);
     return { success: true, now: isoInZone(ctx.clock.now(), ctx.settings.timeZone) };
   });
