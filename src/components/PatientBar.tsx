@@ -1,14 +1,18 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useState, type ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useRef, useState, type ComponentProps } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { navigateIn } from '../core/navigation';
-import type { PatientBarParams, RootStackParamList, RouteName, ScreenParams } from '../core/routes';
-import { useLanguage } from '../i18n';
+import { navigateIn, type Navigate } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
+import { useAppDispatch } from '../core/store/hooks';
+import { logOut } from '../operations/auth';
+import { pick, useLanguage } from '../i18n';
 import { Colors } from '../theme';
+import { usePatientBar } from './hooks/usePatientBar';
+import { IconButton } from './IconButton';
 import { FontAwesome } from './icons/iconSets';
 
 /**
@@ -20,7 +24,7 @@ export type PatientBarVariant = 'standard' | 'menu' | 'measurement';
 
 export interface PatientBarProps {
   /** The patient's name; wraps within 180 units. */
-  personName?: string;
+  personName?: string | null;
   /**
    * The picture's address. Exactly "" draws the "user-circle-o" glyph; anything else, absent
    * included, draws the round avatar with the "user" glyph until a picture shows.
@@ -32,7 +36,7 @@ export interface PatientBarProps {
   /** The menu's sign-out (menu variant only). */
   onLogout?: () => void;
   /** The app's navigate: returns to a route already in the stack, opens it otherwise. */
-  navigate: (route: RouteName, params?: ScreenParams) => void;
+  navigate: Navigate;
   back: () => void;
   /** Language code for the buttons' accessible names. */
   language?: string;
@@ -55,8 +59,7 @@ const LABELS = {
 } as const;
 
 function label(key: keyof typeof LABELS, language: string | undefined): string {
-  const entry = LABELS[key];
-  return language === 'US' ? entry.US : language === 'ES' ? entry.ES : entry.BR;
+  return pick(language ?? 'BR', LABELS[key]);
 }
 
 function Avatar({ img, size, language }: { img?: string; size: number; language?: string }) {
@@ -99,16 +102,14 @@ function Glyph({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <IconButton
+      label={accessibilityLabel}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      hitSlop={8}
       style={styles.glyph}
       testID={`patient-bar-${name}`}
     >
       <FontAwesome name={name} size={GLYPH_SIZE} color={GLYPH_COLOR} />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -180,21 +181,35 @@ export function PatientBar({
   );
 }
 
-/** The bar drawn from a stack screen's own route parameters and navigation. */
+/**
+ * The bar as a stack header: the patient from `usePatientBar`, the list's `extra` from its
+ * route, the menu's sign-out through the Store.
+ */
 export function PatientBarHeader({
   navigation,
   route,
   variant,
 }: Pick<NativeStackHeaderProps, 'navigation' | 'route'> & { variant: PatientBarVariant }) {
   const language = useLanguage();
-  const params = (route.params ?? {}) as PatientBarParams;
+  const dispatch = useAppDispatch();
+  const { personName, img } = usePatientBar();
   const stack = navigation as unknown as NavigationProp<RootStackParamList>;
+  const extra = (route.params as { extra?: unknown } | undefined)?.extra === true;
+  // A second press while the first sign-out is under way would send it twice.
+  const signingOut = useRef(false);
+  const signOut = () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    void dispatch(logOut()).finally(() => {
+      signingOut.current = false;
+    });
+  };
   return (
     <PatientBar
-      personName={params.personName}
-      img={params.img}
-      extra={params.extra}
-      onLogout={params.logout}
+      personName={personName}
+      img={img}
+      extra={extra}
+      onLogout={signOut}
       variant={variant}
       language={language}
       navigate={(name, next) => navigateIn(stack, name, next)}
@@ -203,18 +218,6 @@ export function PatientBarHeader({
       }}
     />
   );
-}
-
-/**
- * The stack `header` option of a signed-in screen:
- * `options: { header: patientBarHeader('menu') }`, or `navigation.setOptions({ header: patientBarHeader() })`.
- * The bar follows the screen's route parameters `personName`, `img`, `logout` and `extra`.
- */
-export function patientBarHeader(variant: PatientBarVariant = 'standard') {
-  function Header(props: NativeStackHeaderProps) {
-    return <PatientBarHeader navigation={props.navigation} route={props.route} variant={variant} />;
-  }
-  return Header;
 }
 
 const styles = StyleSheet.create({

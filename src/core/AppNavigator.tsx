@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { PatientProvider } from '../components/PatientProvider';
 import { Colors } from '../theme';
 import { navigationRef } from './navigation';
 import {
@@ -16,14 +15,6 @@ import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function Loading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={Colors.primary} />
-    </View>
-  );
-}
-
 export interface AppNavigatorProps {
   /** Tests open the stack at another route. */
   initialRouteName?: RouteName;
@@ -35,8 +26,8 @@ export function AppNavigator({
   initialParams,
 }: AppNavigatorProps) {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Corvanta' }}>
-      <Suspense fallback={<Loading />}>
+    <PatientProvider>
+      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Corvanta' }}>
         <Stack.Navigator
           initialRouteName={initialRouteName}
           screenOptions={{
@@ -44,6 +35,9 @@ export function AppNavigator({
             headerShadowVisible: false,
             headerTintColor: Colors.white,
             headerTitleStyle: { color: Colors.white },
+            // A route name is no title for a patient.
+            title: '',
+            headerBackButtonDisplayMode: 'minimal',
           }}
         >
           {ROUTE_NAMES.map((name) => (
@@ -56,16 +50,7 @@ export function AppNavigator({
             />
           ))}
         </Stack.Navigator>
-      </Suspense>
-    </NavigationContainer>
+      </NavigationContainer>
+    </PatientProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.white,
-  },
-});

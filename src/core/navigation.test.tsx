@@ -30,12 +30,17 @@ it('opens at Login', () => {
 
 it('returns to a route already in the stack, dropping those above and merging params', async () => {
   await go('Menu');
-  await act(async () => navigateIn(navigationRef, 'Measurement', { extra: false, marker: 'kept' }));
-  await go('MeasurementSingle', 'Camera', 'ImagePreview');
   await act(async () => navigateIn(navigationRef, 'Measurement', { extra: true }));
-  const routes = stack();
+  const list = rootState().routes[2].key;
+  await go('MeasurementSingle', 'Camera', 'ImagePreview');
+  // Returning without parameters keeps the list's own.
+  await go('Measurement');
+  let routes = rootState().routes;
   expect(routes.map((r) => r.name)).toEqual(['Login', 'Menu', 'Measurement']);
-  expect(routes[2].params).toMatchObject({ extra: true, marker: 'kept' });
+  expect(routes[2]).toMatchObject({ key: list, params: { extra: true } });
+  await act(async () => navigateIn(navigationRef, 'Measurement', { extra: false }));
+  routes = rootState().routes;
+  expect(routes[2]).toMatchObject({ key: list, params: { extra: false } });
 });
 
 it('pushes a route not in the stack on top', async () => {

@@ -7,22 +7,25 @@ import {
   useRoute,
   type NavigationAction,
   type NavigationProp,
+  type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { RootStackParamList, RouteName, ScreenParams } from './routes';
+import type { ParamsOf, RootStackParamList, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type StackNavigation = NavigationProp<RootStackParamList>;
 
+/** The app's navigate: the route's own parameters, or none. */
+export type Navigate = <R extends RouteName>(name: R, params?: ParamsOf<R>) => void;
+
 export interface AppNavigation {
   /** Returns to a route already in the stack (dropping those above, merging params); pushes otherwise. */
-  navigate(name: RouteName, params?: ScreenParams): void;
+  navigate: Navigate;
   back(): void;
   /** Replaces the whole stack with one new screen of the route. */
-  resetTo(name: RouteName, params?: ScreenParams): void;
-  setParams(params: ScreenParams): void;
+  resetTo: Navigate;
 }
 
 function inStack(state: ReturnType<Navigator['getState']>, name: RouteName): boolean {
@@ -35,7 +38,11 @@ interface Navigator {
   dispatch(action: NavigationAction): void;
 }
 
-export function navigateIn(navigation: Navigator, name: RouteName, params?: ScreenParams) {
+export function navigateIn<R extends RouteName>(
+  navigation: Navigator,
+  name: R,
+  params?: ParamsOf<R>,
+) {
   if (inStack(navigation.getState(), name)) {
     navigation.dispatch(StackActions.popTo(name, params, { merge: true }));
   } else {
@@ -43,7 +50,7 @@ export function navigateIn(navigation: Navigator, name: RouteName, params?: Scre
   }
 }
 
-export function resetIn(navigation: Navigator, name: RouteName, params?: ScreenParams) {
+export function resetIn<R extends RouteName>(navigation: Navigator, name: R, params?: ParamsOf<R>) {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
@@ -56,7 +63,6 @@ export function useAppNavigation(): AppNavigation {
         if (navigation.canGoBack()) navigation.goBack();
       },
       resetTo: (name, params) => resetIn(navigation, name, params),
-      setParams: (params) => navigation.setParams(params),
     }),
     [navigation],
   );
@@ -66,11 +72,22 @@ export function useAppNavigation(): AppNavigation {
 // again on each drawing.
 const NO_PARAMS = Object.freeze({});
 
-/** The current screen's own route parameters. */
-export function useRouteParams<T extends ScreenParams = ScreenParams>(): T {
-  const route = useRoute();
-  return (route.params ?? NO_PARAMS) as T;
+/**
+ * The current screen's own route parameters, typed by the route the screen is drawn for:
+ * `const { extra } = useRouteParams('Measurement')`.
+ */
+export function useRouteParams<R extends RouteName>(name: R): ReadParams<R> {
+  const route = useRoute<RouteProp<RootStackParamList, R>>();
+  if (__DEV__ && route.name !== name) {
+    throw new Error(`useRouteParams('${name}') called on route "${route.name}"`);
+  }
+  return (route.params ?? NO_PARAMS) as ReadParams<R>;
 }
+
+/** What a screen may read: nothing on a route without parameters. */
+type ReadParams<R extends RouteName> = RootStackParamList[R] extends undefined
+  ? Record<never, never>
+  : Partial<ParamsOf<R>>;
 
 /**
  * Calls `callback` each time the screen comes into view again — not on its first display.

@@ -2,11 +2,13 @@ import type {
   NativeStackHeaderProps,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PatientBarVariant } from '../components/PatientBar';
 import LoginScreen from '../screens/login/LoginScreen';
-import PlaceholderScreen from './PlaceholderScreen';
+import { Colors } from '../theme';
+import { createPiece, type Piece } from './piece';
 import type { RouteName } from './routes';
 
 export interface ScreenEntry {
@@ -16,70 +18,94 @@ export interface ScreenEntry {
 
 const noHeader: NativeStackNavigationOptions = { headerShown: false };
 
-const loadSignedIn = () => import('./signedInScreens');
-type SignedInScreen = Exclude<keyof Awaited<ReturnType<typeof loadSignedIn>>, 'PatientBarHeader'>;
+const signedInPiece = createPiece(() => import('./signedInScreens'));
+type SignedInPiece = Awaited<ReturnType<typeof signedInPiece.load>>;
+type SignedInScreen = Exclude<keyof SignedInPiece, 'PatientBarHeader'>;
 
-/** A screen of the signed-in piece; the piece is fetched once, by the first of them shown. */
-function signedIn(name: SignedInScreen) {
-  return lazyScreen(async () => ({ default: (await loadSignedIn())[name] }));
+/** Fetches the signed-in screens; the login screen starts it as soon as a sign-in starts. */
+export const loadSignedInScreens = () => signedInPiece.load();
+
+const recoveryPiece = createPiece(() => import('../screens/login/EsqueciSenhaScreen'));
+
+/** Drawn inside a screen's own area while its piece is fetched: the stack stays in view. */
+function PieceLoading() {
+  return (
+    <View style={styles.loading} testID="piece-loading">
+      <ActivityIndicator color={Colors.primary} />
+    </View>
+  );
 }
 
-const LazyPatientBarHeader = lazy(async () => ({
-  default: (await loadSignedIn()).PatientBarHeader,
-}));
+function fromPiece<M>(piece: Piece<M>, pickScreen: (module: M) => ComponentType<object>) {
+  function PieceScreen(props: object) {
+    const module = piece.use();
+    if (module === null) return <PieceLoading />;
+    const Screen = pickScreen(module);
+    // The piece's own export: the same component at every drawing.
+    // eslint-disable-next-line react-hooks/static-components
+    return <Screen {...props} />;
+  }
+  return PieceScreen;
+}
+
+/** A screen of the signed-in piece. */
+function signedIn(name: SignedInScreen): ComponentType<object> {
+  return fromPiece(signedInPiece, (module) => module[name]);
+}
 
 /** The patient bar as a stack header, from the signed-in piece like the screens under it. */
 function patientBarHeader(variant: PatientBarVariant = 'standard') {
   function Header({ navigation, route }: NativeStackHeaderProps) {
-    return <LazyPatientBarHeader navigation={navigation} route={route} variant={variant} />;
+    const module = signedInPiece.use();
+    if (module === null) return null;
+    return <module.PatientBarHeader navigation={navigation} route={route} variant={variant} />;
   }
   return Header;
 }
 
-/**
- * Every route's screen. All but the first screen load lazily, so the code of the camera,
- * charts or calendar is fetched only when the patient goes there.
- */
+/** An area still to come: "em breve" under the patient bar. Replace it with the real entry. */
+function placeholder(): ScreenEntry {
+  return { component: signedIn('PlaceholderScreen'), options: { header: patientBarHeader() } };
+}
+
+/** Every route's screen; only the login screen is in the code the page loads at start. */
 export const screens: Record<RouteName, ScreenEntry> = {
   Login: { component: LoginScreen, options: noHeader },
   EsqueciSenha: {
-    component: lazyScreen(() => import('../screens/login/EsqueciSenhaScreen')),
+    component: fromPiece(recoveryPiece, (module) => module.default),
     options: noHeader,
   },
   Menu: {
     component: signedIn('MenuScreen'),
     options: { header: patientBarHeader('menu') },
   },
-  PlanoCuidado: { component: PlaceholderScreen },
-  PlanoFarma: { component: PlaceholderScreen },
-  Attendance: { component: PlaceholderScreen },
-  Message: { component: PlaceholderScreen },
+  PlanoCuidado: placeholder(),
+  PlanoFarma: placeholder(),
+  Attendance: placeholder(),
+  Message: placeholder(),
   Measurement: {
     component: signedIn('MeasurementScreen'),
     options: { header: patientBarHeader('measurement') },
   },
-  MeasurementSingle: {
-    component: signedIn('MeasurementSingleScreen'),
-  },
+  // Its prompt covers the whole screen.
+  MeasurementSingle: { component: signedIn('MeasurementSingleScreen'), options: noHeader },
   MeasurementForm: {
     component: signedIn('MeasurementFormScreen'),
     options: { header: patientBarHeader() },
   },
-  Camera: {
-    component: signedIn('CameraScreen'),
-    options: noHeader,
-  },
-  ImagePreview: {
-    component: signedIn('ImagePreviewScreen'),
-    options: noHeader,
-  },
-  MeusDados: { component: PlaceholderScreen },
-  AddDados: { component: PlaceholderScreen },
-  PlanCareList: { component: PlaceholderScreen },
-  Relatorios: { component: PlaceholderScreen },
+  Camera: { component: signedIn('CameraScreen'), options: noHeader },
+  ImagePreview: { component: signedIn('ImagePreviewScreen'), options: noHeader },
+  MeusDados: placeholder(),
+  AddDados: placeholder(),
+  PlanCareList: placeholder(),
+  Relatorios: placeholder(),
 };
 
-/** A lazily loaded screen; the module's default export is the component. */
-export function lazyScreen(load: () => Promise<{ default: ComponentType<object> }>) {
-  return lazy(load);
-}
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+  },
+});

@@ -1,5 +1,10 @@
-// The screens behind sign-in come as one piece, fetched once the patient is in: as separate
+// The screens behind sign-in come as one piece, fetched while the sign-in runs: as separate
 // pieces, whatever two of them share would be split off into code the page loads at start.
+//
+// Loading rule: a heavy library (camera, recorder, gallery picker, calendar, web view, charts)
+// is never imported here, directly or through a screen. It loads with the screen that uses it,
+// by `import()` inside its platform folder or kit component, so this piece stays small enough
+// to be there by the time the sign-in's 700 ms wait ends.
 export { PatientBarHeader } from '../components/PatientBar';
 export { default as CameraScreen } from '../screens/camera/CameraScreen';
 export { default as ImagePreviewScreen } from '../screens/camera/ImagePreviewScreen';
@@ -7,3 +12,4 @@ export { default as MeasurementFormScreen } from '../screens/measurement/Measure
 export { default as MeasurementScreen } from '../screens/measurement/MeasurementScreen';
 export { default as MeasurementSingleScreen } from '../screens/measurement/MeasurementSingleScreen';
 export { default as MenuScreen } from '../screens/menu/MenuScreen';
+export { default as PlaceholderScreen } from './PlaceholderScreen';

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface IconButtonProps {
+  /** The drawing: an `Icon`, a glyph of an icon font or an image. */
+  children: ReactNode;
+  /** The accessible name; the button shows no text of its own. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** For a choice among several (the language flags). */
+  selected?: boolean;
+  /** "link" for a press that only leads elsewhere. */
+  role?: 'button' | 'link';
+  /** Extra touch area around the drawing; small glyphs need it. */
+  hitSlop?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A pressable drawing without a caption. */
+export function IconButton({
+  children,
+  label,
+  onPress,
+  disabled = false,
+  selected,
+  role = 'button',
+  hitSlop = 8,
+  style,
+  testID,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, selected }}
+      hitSlop={hitSlop}
+      style={[disabled ? styles.disabled : null, style]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
+});

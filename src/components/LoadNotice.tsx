@@ -1,0 +1,73 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { pick } from '../i18n';
+import { Colors, Dimensions } from '../theme';
+import { Button } from './Button';
+import type { LoadState } from './hooks/useLoad';
+
+const TEXTS = {
+  loading: { BR: 'Carregando…', US: 'Loading…', ES: 'Cargando…' },
+  failed: {
+    BR: 'Não foi possível carregar os dados.',
+    US: 'The data could not be loaded.',
+    ES: 'No se pudieron cargar los datos.',
+  },
+  retry: { BR: 'Tentar novamente', US: 'Try again', ES: 'Reintentar' },
+};
+
+export interface LoadNoticeProps {
+  /** From `useLoad`; "loaded" draws nothing. */
+  state: LoadState;
+  onRetry: () => void;
+  language: string;
+}
+
+/**
+ * Stands where a screen's data will show: a loading sign while the request is under way, a
+ * could-not-load line with a retry when it failed, so neither reads as "nothing to do".
+ */
+export function LoadNotice({ state, onRetry, language }: LoadNoticeProps) {
+  if (state === 'loaded') return null;
+  if (state === 'loading') {
+    const text = pick(language, TEXTS.loading);
+    return (
+      <View
+        style={styles.box}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={text}
+        accessibilityState={{ busy: true }}
+        testID="load-notice-loading"
+      >
+        <ActivityIndicator color={Colors.primary} />
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.box} testID="load-notice-failed">
+      <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {pick(language, TEXTS.failed)}
+      </Text>
+      <Button
+        label={pick(language, TEXTS.retry)}
+        rounded
+        flatted
+        style={styles.retry}
+        handleClick={onRetry}
+        testID="load-notice-retry"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', padding: Dimensions.fourth, alignSelf: 'stretch' },
+  text: {
+    color: Colors.darkGrey,
+    textAlign: 'center',
+    marginVertical: Dimensions.second,
+    fontSize: Dimensions.third,
+  },
+  retry: { paddingHorizontal: Dimensions.fifth },
+});

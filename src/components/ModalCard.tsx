@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors, Dimensions } from '../theme';
+import { Icon } from './Icon';
+import { IconButton } from './IconButton';
+
+export interface ModalCardProps {
+  visible: boolean;
+  children: ReactNode;
+  /** The system back action. */
+  onRequestClose: () => void;
+  /** A close glyph in the card's corner, named `closeLabel`. */
+  onClose?: () => void;
+  closeLabel?: string;
+  animationType?: 'fade' | 'slide';
+  /** Size and layout of the card itself (its colour and corners stay the kit's). */
+  cardStyle?: StyleProp<ViewStyle>;
+}
+
+/** A card in the app's primary colour over the dimmed screen: the screens' own dialogs. */
+export function ModalCard({
+  visible,
+  children,
+  onRequestClose,
+  onClose,
+  closeLabel,
+  animationType = 'fade',
+  cardStyle,
+}: ModalCardProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={onRequestClose}
+    >
+      <View style={styles.backdrop}>
+        <View style={[styles.card, cardStyle]} accessibilityViewIsModal aria-modal>
+          {children}
+          {onClose && closeLabel !== undefined ? (
+            <IconButton label={closeLabel} onPress={onClose} hitSlop={12} style={styles.close}>
+              <Icon name="close" color={Colors.white} />
+            </IconButton>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Dimensions.fifth,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: {
+    backgroundColor: Colors.primary,
+    borderRadius: Dimensions.first,
+    padding: Dimensions.fourth,
+    alignItems: 'center',
+  },
+  close: { position: 'absolute', top: Dimensions.first, right: Dimensions.first },
+});

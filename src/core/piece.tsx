@@ -1,0 +1,49 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { log } from './log';
+
+export interface Piece<M> {
+  /** Fetches the piece once; later calls share the first fetch (a failed one is tried again). */
+  load(): Promise<M>;
+  /** The piece once it is there, null before; the first caller starts the fetch. */
+  use(): M | null;
+}
+
+/**
+ * A part of the bundle fetched by `import()`. Unlike `React.lazy` it never suspends once the
+ * piece is there: a screen of it is drawn at once, without a fallback in between.
+ */
+export function createPiece<M>(fetchPiece: () => Promise<M>): Piece<M> {
+  let loaded: M | null = null;
+  let pending: Promise<M> | null = null;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+
+  const load = () => {
+    pending ??= fetchPiece().then(
+      (module) => {
+        loaded = module;
+        listeners.forEach((listener) => listener());
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  const use = () => {
+    const current = useSyncExternalStore(subscribe, () => loaded);
+    useEffect(() => {
+      if (current === null) load().catch((error: unknown) => log.warn('piece not loaded', error));
+    }, [current]);
+    return current;
+  };
+
+  return { load, use };
+}
