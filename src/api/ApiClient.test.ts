@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Platform } from 'react-native';
 
 import { createApiClient, encodeRfc3986 } from './ApiClient';
+import type { Files } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { realFetch } from '../testing/nodeFetch';
 
@@ -61,12 +61,20 @@ function memoryStore(values: Record<string, string> = {}): KeyValueStore & { rea
   };
 }
 
+// The platform's part, reduced to what the wire shows: a named, typed file part.
+const files: Files = {
+  async appendToForm(form, field, file) {
+    form.append(field, new Blob([Uint8Array.of(0xff, 0xd8, 0xff)], { type: file.type }), file.name);
+  },
+};
+
 function client(storage = memoryStore({ '@token': 'tok/en+1' })) {
   return createApiClient({
     baseUrl: base,
     clientId: 'corvantapp',
     clientSecret: 'demosecret',
     storage,
+    files,
     fetch: realFetch(),
   });
 }
@@ -140,25 +148,40 @@ describe('requests on the wire', () => {
     }
   });
 
-  it('sends a web file part with its name and media type', async () => {
-    const os = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
-    try {
-      await client().call('uploadPhotoMeasurement', {
-        body: {
-          kind: 'multipart',
-          fields: [
-            [
-              'file',
-              { uri: 'data:image/jpeg;base64,/9j/2w==', name: '1700.jpg', type: 'image/jpeg' },
-            ],
+  it('sends a file part through the platform, with its name and media type', async () => {
+    await client().call('uploadPhotoMeasurement', {
+      body: {
+        kind: 'multipart',
+        fields: [
+          [
+            'file',
+            { uri: 'data:image/jpeg;base64,/9j/2w==', name: '1700.jpg', type: 'image/jpeg' },
           ],
-        },
-      });
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    }
+        ],
+      },
+    });
     expect(seen[0].body).toContain('name="file"; filename="1700.jpg"\r\nContent-Type: image/jpeg');
+  });
+
+  it('gives up before sending when the platform cannot read the file', async () => {
+    const unreadable: Files = {
+      appendToForm: () => Promise.reject(new Error('file not read: 404')),
+    };
+    const result = await createApiClient({
+      baseUrl: base,
+      clientId: 'corvantapp',
+      clientSecret: 'demosecret',
+      storage: memoryStore({ '@token': 't' }),
+      files: unreadable,
+      fetch: realFetch(),
+    }).call('uploadPhotoMeasurement', {
+      body: {
+        kind: 'multipart',
+        fields: [['file', { uri: 'blob:x', name: 'a.jpg', type: 'image/jpeg' }]],
+      },
+    });
+    expect(result.ok).toBe(false);
+    expect(seen).toEqual([]);
   });
 
   it('sends JSON with the content type the caller names', async () => {
@@ -205,6 +228,7 @@ describe('outcomes', () => {
       clientId: 'a',
       clientSecret: 'b',
       storage: memoryStore(),
+      files,
       fetch: realFetch(),
     });
     expect(await api.call('config')).toEqual({ ok: false, kind: 'network' });

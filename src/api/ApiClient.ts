@@ -1,16 +1,11 @@
-import { Platform } from 'react-native';
-
 import { log } from '../core/log';
 import { requestLanguage, type LanguageCode } from '../i18n/requestLanguage';
+import type { Files, UploadFile } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { Endpoints, type EndpointName } from './endpoints';
 import { StorageKeys } from './storageKeys';
 
-export interface FilePart {
-  uri: string;
-  name: string;
-  type: string;
-}
+export type FilePart = UploadFile;
 
 export type RequestBody =
   { kind: 'multipart'; fields: [string, string | FilePart][] } | { kind: 'json'; json: string };
@@ -43,6 +38,8 @@ export interface ApiClientDeps {
   clientId: string;
   clientSecret: string;
   storage: KeyValueStore;
+  /** Turns a file address into a form part the way this platform sends files. */
+  files: Files;
   fetch?: typeof fetch;
 }
 
@@ -56,16 +53,6 @@ export function encodeRfc3986(value: string): string {
 
 function basicAuth(id: string, secret: string): string {
   return `Basic ${btoa(`${id}:${secret}`)}`;
-}
-
-async function appendFile(form: FormData, name: string, file: FilePart): Promise<void> {
-  if (Platform.OS === 'web') {
-    const blob = await (await fetch(file.uri)).blob();
-    form.append(name, new Blob([blob], { type: file.type }), file.name);
-    return;
-  }
-  // React Native's FormData streams a file from its address.
-  form.append(name, file as unknown as Blob);
 }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
@@ -105,7 +92,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
           const form = new FormData();
           for (const [field, value] of options.body.fields) {
             if (typeof value === 'string') form.append(field, value);
-            else await appendFile(form, field, value);
+            else await deps.files.appendToForm(form, field, value);
           }
           body = form;
           // The runtime writes the header itself so that it carries the boundary.

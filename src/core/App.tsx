@@ -19,6 +19,7 @@ function createApp(platform: AppPlatform) {
     clientId: config.clientId,
     clientSecret: config.clientSecret,
     storage: platform.storage,
+    files: platform.files,
   });
   return { platform, store: createAppStore({ api, platform }) };
 }

@@ -2,6 +2,7 @@ import { createFakeCamera, fakeCameraSurface, type FakeCamera } from './camera/f
 import { FakeDevice } from './device/fake';
 import { FakeDialer } from './dialer/fake';
 import { FakeDialogs } from './dialogs/fake';
+import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeGallery, type FakeGallery } from './gallery/fake';
 import { createFakeImageResizer, type FakeImageResizer } from './imageResizer/fake';
 import { createFakeLocation, type FakeLocation } from './location/fake';
@@ -16,6 +17,7 @@ export interface FakePlatform extends AppPlatform {
   storage: FakeKeyValueStore;
   push: FakePush;
   dialogs: FakeDialogs;
+  files: FakeFiles;
   dialer: FakeDialer;
   device: FakeDevice;
   camera: FakeCamera;
@@ -36,6 +38,7 @@ export function createFakePlatform(
     storage: new FakeKeyValueStore(),
     push: createFakePush(),
     dialogs: new FakeDialogs(),
+    files: createFakeFiles(),
     dialer: new FakeDialer(),
     device: new FakeDevice(),
     camera: createFakeCamera(),
@@ -56,6 +59,7 @@ export function createFakePlatform(
 export { createFakePush, FakeDevice, FakeDialer, FakeDialogs, FakeKeyValueStore };
 export type {
   FakeCamera,
+  FakeFiles,
   FakeGallery,
   FakeImageResizer,
   FakeLocation,

@@ -2,6 +2,7 @@ import { camera, CameraSurface } from './camera';
 import { device } from './device';
 import { dialer } from './dialer';
 import { dialogs } from './dialogs';
+import { files } from './files';
 import { gallery } from './gallery';
 import { imageResizer } from './imageResizer';
 import { location } from './location';
@@ -19,6 +20,7 @@ export function createPlatform(): AppPlatform {
     storage: keyValueStore,
     push: pushClient,
     dialogs,
+    files,
     dialer,
     device,
     camera,

@@ -2,6 +2,7 @@ import type { CameraAccess, CameraSurfaceComponent } from './camera/types';
 import type { Device } from './device/types';
 import type { Dialer } from './dialer/types';
 import type { Dialogs } from './dialogs/types';
+import type { Files } from './files/types';
 import type { GalleryPicker } from './gallery/types';
 import type { ImageResizer } from './imageResizer/types';
 import type { LocationService } from './location/types';
@@ -23,6 +24,7 @@ export interface AppPlatform {
   storage: KeyValueStore;
   push: PushClient;
   dialogs: Dialogs;
+  files: Files;
   dialer: Dialer;
   device: Device;
   camera: CameraAccess;

@@ -45,6 +45,7 @@ export function createTestStore(
     clientId: 'testclient',
     clientSecret: 'testsecret',
     storage: platform.storage,
+    files: platform.files,
     fetch: fetch.fetch,
   });
   return { store: createAppStore({ api, platform }), platform, fetch, api };
