@@ -1,0 +1,141 @@
+import { buildChartConfig } from './chartConfig';
+
+const point = (x: unknown, y: unknown) => ({ x, y });
+
+describe('the configuration of a chart entry', () => {
+  const pressure = {
+    type: 'line',
+    title: 'Pressão Arterial',
+    series: [
+      {
+        name: 'Sistólica',
+        color: '#123456',
+        data: [point('2024-03-05T08:00:00', 120), point('2024-03-06T08:00:00', 131)],
+      },
+      {
+        name: 'Diastólica',
+        data: [point('2024-03-05T08:00:00', 80), point('2024-03-06T08:00:00', 85)],
+      },
+    ],
+  };
+
+  it('gives a line chart its members in order, y lists, colours and every series x as categories', () => {
+    const config = buildChartConfig(pressure, 2);
+    expect(Object.keys(config)).toEqual([
+      'id',
+      'chart',
+      'series',
+      'yAxis',
+      'title',
+      'legend',
+      'exporting',
+      'credits',
+      'xAxis',
+    ]);
+    expect(config).toEqual({
+      id: 2,
+      chart: { type: 'line', marginRight: 10 },
+      series: [
+        { name: 'Sistólica', data: [120, 131], color: '#009E97' },
+        { name: 'Diastólica', data: [80, 85], color: '#662480' },
+      ],
+      yAxis: { title: { text: 'Medições' } },
+      title: { text: 'Pressão Arterial' },
+      legend: { enabled: true },
+      exporting: { enabled: false },
+      credits: { enabled: false },
+      xAxis: { categories: ['05/03', '06/03', '05/03', '06/03'] },
+    });
+  });
+
+  it('leaves the service entry as it was', () => {
+    const before = JSON.stringify(pressure);
+    buildChartConfig(pressure, 1);
+    expect(JSON.stringify(pressure)).toBe(before);
+  });
+
+  it('colours by exact name and keeps the service colour otherwise', () => {
+    const config = buildChartConfig(
+      {
+        type: 'bar',
+        title: 'Resultados',
+        series: [
+          { name: 'Perígo', color: '#000001', data: [point('Glicose', 2)] },
+          { name: 'Perigo', color: '#000002', data: [point('Glicose', 3)] },
+          { name: 'Atenção', data: [point('Glicose', 1)] },
+          { name: 'Outro', data: [point('Glicose', 0)] },
+        ],
+      },
+      1,
+    );
+    expect(config.series).toEqual([
+      { name: 'Perígo', data: [2], color: '#EE9999' },
+      { name: 'Perigo', data: [3], color: '#000002' },
+      { name: 'Atenção', data: [1], color: '#FFF49C' },
+      { name: 'Outro', data: [0], color: undefined },
+    ]);
+    expect(config.xAxis).toEqual({ categories: ['Glicose', 'Glicose', 'Glicose', 'Glicose'] });
+  });
+
+  it('keeps (x, y) points and every series member for other types, with no categories', () => {
+    const config = buildChartConfig(
+      {
+        type: 'scatter',
+        title: 'Peso',
+        series: [
+          {
+            name: 'Normal',
+            marker: { radius: 3 },
+            data: [point('2024-03-05T08:00:00', 80.5), point('ontem', 81)],
+          },
+        ],
+      },
+      3,
+    );
+    expect(config.xAxis).toBeUndefined();
+    expect(config.series).toEqual([
+      {
+        name: 'Normal',
+        marker: { radius: 3 },
+        data: [point('05/03', 80.5), point('ontem', 81)],
+        color: '#A4D5A6',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a date without a time', '2024-03-05', '2024-03-05'],
+    ['a text with a T that is no date', 'Teste', 'Teste'],
+    ['a number', 5, '5'],
+    ['no x at all', undefined, ''],
+  ])('leaves %s as the category', (_case, x, category) => {
+    const config = buildChartConfig(
+      { type: 'line', title: 't', series: [{ name: 'a', data: [point(x, 1)] }] },
+      1,
+    );
+    expect(config.xAxis).toEqual({ categories: [category] });
+  });
+
+  it.each([
+    ['an entry that is no record', 'oops'],
+    ['an entry without series', { type: 'line', title: 'Glicose' }],
+    ['a series without data', { type: 'line', title: 'Glicose', series: [{ name: 'x' }] }],
+    ['a series that is no record', { type: 'line', series: [null] }],
+  ])('draws %s as a chart without points', (_case, entry) => {
+    const config = buildChartConfig(entry, 1);
+    expect(config.chart).toEqual({ type: (entry as { type?: string }).type, marginRight: 10 });
+    for (const series of config.series as { data: unknown[] }[]) expect(series.data).toEqual([]);
+  });
+
+  it('turns y values that are no numbers into gaps', () => {
+    const config = buildChartConfig(
+      {
+        type: 'line',
+        title: 'Glicose',
+        series: [{ name: 'g', data: [point('a', '120'), point('b', NaN), point('c', 99)] }],
+      },
+      1,
+    );
+    expect(config.series).toEqual([{ name: 'g', data: [null, null, 99], color: undefined }]);
+  });
+});

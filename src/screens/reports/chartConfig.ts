@@ -1,0 +1,120 @@
+import { Colors } from '../../theme';
+
+/** Series drawn in fixed colours, matched by exact name (accents included). */
+export const SERIES_COLOURS: Readonly<Record<string, string>> = {
+  Sistólica: Colors.secondary,
+  Diastólica: Colors.primary,
+  Normal: '#A4D5A6',
+  Atenção: '#FFF49C',
+  Perígo: '#EE9999',
+  Emergência: '#989898',
+};
+
+/** Global chart options: a decimal comma and a dot between thousands. */
+export const CHART_OPTIONS = { lang: { decimalPoint: ',', thousandsSep: '.' } } as const;
+
+/** A tree the chart page can write: what JSON holds, with missing members allowed. */
+export type ChartValue =
+  null | boolean | number | string | undefined | ChartValue[] | { [member: string]: ChartValue };
+
+export type ChartConfig = { [member: string]: ChartValue };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A service value kept as a tree; functions or other oddities a reply cannot hold become null. */
+function asValue(value: unknown): ChartValue {
+  if (value === null || value === undefined) return value;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (Array.isArray(value)) return value.map(asValue);
+  if (isRecord(value)) {
+    const out: ChartConfig = {};
+    for (const [key, member] of Object.entries(value)) out[key] = asValue(member);
+    return out;
+  }
+  return null;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A date-time text (with "T") becomes DD/MM in the device's zone; anything else stays. */
+export function pointLabel(x: unknown): unknown {
+  if (typeof x !== 'string' || !x.includes('T')) return x;
+  const at = new Date(x);
+  if (Number.isNaN(at.getTime())) return x;
+  return `${pad(at.getDate())}/${pad(at.getMonth() + 1)}`;
+}
+
+interface Point {
+  x: unknown;
+  y: unknown;
+}
+
+interface Series {
+  /** Every member the service sent, colour and points as step 1 changed them. */
+  members: Record<string, unknown>;
+  name: unknown;
+  color: unknown;
+  points: Point[];
+}
+
+function readSeries(raw: unknown): Series {
+  const members = isRecord(raw) ? raw : {};
+  const name = members.name;
+  const color =
+    typeof name === 'string' && Object.prototype.hasOwnProperty.call(SERIES_COLOURS, name)
+      ? SERIES_COLOURS[name]
+      : members.color;
+  const points = asList(members.data).map((p) => {
+    const point = isRecord(p) ? p : {};
+    return { x: pointLabel(point.x), y: point.y };
+  });
+  return { members, name, color, points };
+}
+
+/** The y a chart can draw: a number, or a gap for anything else the service sent. */
+const plotY = (y: unknown): number | null =>
+  typeof y === 'number' && Number.isFinite(y) ? y : null;
+
+/**
+ * The chart view's configuration for one chart entry, numbered from 1. Line and bar charts take
+ * their points as y lists over one list of categories: the x texts of every series in turn.
+ * The service's entry is not changed.
+ */
+export function buildChartConfig(entry: unknown, id: number): ChartConfig {
+  const raw = isRecord(entry) ? entry : {};
+  const series = asList(raw.series).map(readSeries);
+  const byCategory = raw.type === 'line' || raw.type === 'bar';
+  const config: ChartConfig = {
+    id,
+    chart: { type: asValue(raw.type), marginRight: 10 },
+    series: byCategory
+      ? series.map((s) => ({
+          name: asValue(s.name),
+          data: s.points.map((p) => plotY(p.y)),
+          color: asValue(s.color),
+        }))
+      : series.map((s) => ({
+          ...(asValue(s.members) as ChartConfig),
+          color: asValue(s.color),
+          data: s.points.map((p) => ({ x: asValue(p.x), y: plotY(p.y) })),
+        })),
+    yAxis: { title: { text: 'Medições' } },
+    title: { text: asValue(raw.title) },
+    legend: { enabled: true },
+    exporting: { enabled: false },
+    credits: { enabled: false },
+  };
+  if (byCategory) {
+    config.xAxis = {
+      categories: series.flatMap((s) => s.points.map((p) => (p.x == null ? '' : String(p.x)))),
+    };
+  }
+  return config;
+}

@@ -1,0 +1,73 @@
+import { createHash } from 'node:crypto';
+
+import { chartLibraries, chartPage, chartScript } from './chartPage';
+import { sha256Base64 } from './sha256';
+
+const libsUrl = 'http://127.0.0.1:4000/libs';
+
+describe('the chart page', () => {
+  const config = { title: { text: 'Peso "atual"\\\n' } };
+  const { html, scriptHash } = chartPage({
+    config,
+    options: { lang: { decimalPoint: ',' } },
+    libsUrl,
+  });
+
+  it('holds its parts in order: viewport, container style, libraries, inline script, body', () => {
+    const marks = [
+      '<!DOCTYPE html>',
+      'Content-Security-Policy',
+      'name="viewport" content="width=device-width, initial-scale=1, user-scalable=no"',
+      '<style media="screen">#container { position: absolute; width: 100%; height: 100%;',
+      `<script src="${libsUrl}/jquery/jquery.min.js">`,
+      `<script src="${libsUrl}/highcharts/highcharts.js">`,
+      `<script src="${libsUrl}/highcharts/modules/exporting.js">`,
+      '<script>$(function () { Highcharts.setOptions({"lang": {"decimalPoint": ","}}); Highcharts.chart("container", ',
+      '</head><body><div id="container"></div></body></html>',
+    ];
+    const at = marks.map((mark) => html.indexOf(mark));
+    expect(at).not.toContain(-1);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(html.match(/<script src=/g)).toHaveLength(3);
+  });
+
+  it('names its inline script by hash and lets scripts come only from the libraries', () => {
+    const script = chartScript({ config, options: { lang: { decimalPoint: ',' } }, libsUrl });
+    expect(html).toContain(`<script>${script}</script>`);
+    expect(scriptHash).toBe(`sha256-${createHash('sha256').update(script).digest('base64')}`);
+    expect(html).toContain(`script-src ${libsUrl}/ &#39;`.replace('&#39;', "'"));
+    expect(html).toMatch(/connect-src 'none'/);
+  });
+
+  it.each([
+    [{}, ['jquery/jquery.min.js', 'highcharts/highcharts.js', 'highcharts/modules/exporting.js']],
+    [
+      { stock: true, more: true, guage: true },
+      [
+        'jquery/jquery.min.js',
+        'highcharts/highstock.js',
+        'highcharts/highcharts-more.js',
+        'highcharts/modules/solid-gauge.js',
+        'highcharts/modules/exporting.js',
+      ],
+    ],
+  ])('loads the libraries %j asks for', (flags, files) => {
+    expect(chartLibraries({ libsUrl, ...flags })).toEqual(files.map((f) => `${libsUrl}/${f}`));
+  });
+
+  it('makes a stock chart when asked', () => {
+    expect(chartScript({ config: {}, stock: true, libsUrl })).toContain(
+      'Highcharts.stockChart("container", {})',
+    );
+  });
+});
+
+describe('the digest', () => {
+  it.each(['', 'abc', 'ó\u2028😀', 'x'.repeat(1000), '\ud800'])(
+    'matches the standard one for %j',
+    (text) => {
+      const standard = createHash('sha256').update(text).digest('base64');
+      expect(sha256Base64(text)).toBe(standard);
+    },
+  );
+});
