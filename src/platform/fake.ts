@@ -1,7 +1,7 @@
 import { createFakeCamera, fakeCameraSurface, type FakeCamera } from './camera/fake';
 import { FakeDevice } from './device/fake';
 import { FakeDialer } from './dialer/fake';
-import { FakeDialogs } from './dialogs/fake';
+import { createFakeDialogs, type FakeDialogs } from './dialogs/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeGallery, type FakeGallery } from './gallery/fake';
 import { createFakeImageResizer, type FakeImageResizer } from './imageResizer/fake';
@@ -37,7 +37,7 @@ export function createFakePlatform(
   const platform: FakeServices = {
     storage: new FakeKeyValueStore(),
     push: createFakePush(),
-    dialogs: new FakeDialogs(),
+    dialogs: createFakeDialogs(),
     files: createFakeFiles(),
     dialer: new FakeDialer(),
     device: new FakeDevice(),
@@ -56,9 +56,10 @@ export function createFakePlatform(
   };
 }
 
-export { createFakePush, FakeDevice, FakeDialer, FakeDialogs, FakeKeyValueStore };
+export { createFakeDialogs, createFakePush, FakeDevice, FakeDialer, FakeKeyValueStore };
 export type {
   FakeCamera,
+  FakeDialogs,
   FakeFiles,
   FakeGallery,
   FakeImageResizer,

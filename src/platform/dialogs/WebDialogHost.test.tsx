@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SETTLE_MS } from '../../components/hooks/useSettledPress';
+
 import { createDialogQueue } from './dialogQueue';
 import { dialogs, DialogHost } from './index.web';
 import { WebDialogHost } from './WebDialogHost';
@@ -10,6 +12,18 @@ function dialog(
   cancelable = false,
 ) {
   return { title, message: `${title} message`, buttons, cancelable };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const settle = () => act(() => jest.advanceTimersByTime(SETTLE_MS));
+
+/** A press as a finger gives it: it begins on the button, then lands. */
+function tap(name: string) {
+  const button = screen.getByRole('button', { name });
+  fireEvent(button, 'pressIn');
+  fireEvent.press(button);
 }
 
 describe('web dialog host', () => {
@@ -37,13 +51,16 @@ describe('web dialog host', () => {
     expect(screen.getByRole('alertdialog', { name: 'Primeiro' })).toBeTruthy();
     expect(screen.queryByText('Segundo')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    settle();
+    tap('Sim');
     expect(pressed).toEqual(['sim']);
     expect(screen.getByRole('alertdialog', { name: 'Segundo' })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    settle();
+    tap('OK');
     expect(screen.getByRole('alertdialog', { name: 'Terceiro' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    settle();
+    tap('OK');
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -53,8 +70,55 @@ describe('web dialog host', () => {
     act(() => dialogs.alert('Corvanta', 'Por favor, preencha todas as informações corretamente.'));
 
     expect(screen.getByText('Por favor, preencha todas as informações corretamente.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    settle();
+    tap('OK');
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  describe('takes only a press that began after it settled on screen', () => {
+    function ask() {
+      const queue = createDialogQueue();
+      const yes = jest.fn();
+      render(<WebDialogHost queue={queue} />);
+      act(() => {
+        queue.add(dialog('Deseja enviar?', [{ text: 'Não' }, { text: 'Sim', onPress: yes }]));
+      });
+      return { queue, yes, sim: () => screen.getByRole('button', { name: 'Sim' }) };
+    }
+
+    it.each([0, 100, 250])('a second tap %i ms after it appeared does nothing', (ms) => {
+      const { queue, yes, sim } = ask();
+      act(() => jest.advanceTimersByTime(ms));
+      expect(sim()).toBeDisabled();
+      fireEvent(sim(), 'pressIn');
+      fireEvent.press(sim());
+      expect(yes).not.toHaveBeenCalled();
+      expect(queue.current()?.title).toBe('Deseja enviar?');
+    });
+
+    it('a click whose pointer went down before it settled, or elsewhere, does nothing', () => {
+      const { yes, sim } = ask();
+      act(() => jest.advanceTimersByTime(100));
+      fireEvent(sim(), 'pressIn'); // refused: the button is still disabled
+      settle();
+      fireEvent.press(sim(), { nativeEvent: { detail: 1 } });
+      expect(yes).not.toHaveBeenCalled();
+    });
+
+    it('a fresh press after it settled answers it; so does an activation without a pointer', () => {
+      const { yes, sim } = ask();
+      settle();
+      expect(sim()).not.toBeDisabled();
+      fireEvent(sim(), 'pressIn');
+      fireEvent.press(sim());
+      expect(yes).toHaveBeenCalledTimes(1);
+
+      const again = ask();
+      settle();
+      // A screen reader's activation: a click with no pointer and no press start.
+      fireEvent.press(again.sim(), { nativeEvent: { detail: 0 } });
+      expect(again.yes).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('Escape', () => {
@@ -82,6 +146,7 @@ describe('web dialog host', () => {
       const onPress = jest.fn();
       render(<WebDialogHost queue={queue} />);
       act(() => queue.add(dialog('Corvanta', [{ text: 'OK', onPress }], cancelable)));
+      settle();
 
       act(() => keyListener?.({ key: 'Escape', preventDefault: () => undefined }));
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSettledPress } from '../../components/hooks/useSettledPress';
 import { Colors, Dimensions } from '../../theme';
 import { webDialogQueue, type DialogQueue, type QueuedDialog } from './dialogQueue';
 import type { DialogButton } from './types';
@@ -12,7 +13,8 @@ export interface WebDialogHostProps {
 
 /**
  * Draws the queued alerts one at a time. Mount it once, as the last child of the app's root
- * view, so it covers every screen.
+ * view, so it covers every screen. A dialog takes only presses that began after it settled on
+ * screen: it often appears where the patient has just tapped.
  */
 export function WebDialogHost({ queue = webDialogQueue }: WebDialogHostProps) {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
@@ -25,6 +27,8 @@ type Focusable = { focus?: () => void };
 function AlertDialog({ dialog, queue }: { dialog: QueuedDialog; queue: DialogQueue }) {
   const buttonRefs = useRef<(View | null)[]>([]);
   const onClose = (pressed?: DialogButton) => queue.close(dialog.id, pressed);
+  const { pressProps, guard } = useSettledPress();
+  const settled = !pressProps.disabled;
   const titleId = `dialog-title-${dialog.id}`;
 
   useEffect(() => {
@@ -37,7 +41,7 @@ function AlertDialog({ dialog, queue }: { dialog: QueuedDialog; queue: DialogQue
     if (typeof document === 'undefined') return;
     const doc = document;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && dialog.cancelable) {
+      if (event.key === 'Escape' && dialog.cancelable && settled) {
         event.preventDefault();
         queue.close(dialog.id);
       } else if (event.key === 'Tab') {
@@ -53,13 +57,14 @@ function AlertDialog({ dialog, queue }: { dialog: QueuedDialog; queue: DialogQue
     };
     doc.addEventListener('keydown', onKey);
     return () => doc.removeEventListener('keydown', onKey);
-  }, [queue, dialog.id, dialog.cancelable]);
+  }, [queue, dialog.id, dialog.cancelable, settled]);
 
   return (
     <View style={styles.cover}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={dialog.cancelable ? () => onClose() : undefined}
+        onPressIn={pressProps.onPressIn}
+        onPress={dialog.cancelable ? guard(() => onClose()) : undefined}
         accessible={false}
         focusable={false}
         aria-hidden
@@ -77,7 +82,8 @@ function AlertDialog({ dialog, queue }: { dialog: QueuedDialog; queue: DialogQue
                 buttonRefs.current[index] = node;
               }}
               role="button"
-              onPress={() => onClose(button)}
+              {...pressProps}
+              onPress={guard(() => onClose(button))}
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             >
               <Text style={styles.buttonText}>{button.text}</Text>
