@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -41,6 +41,21 @@ describe('file database', () => {
       );
     } finally {
       await second.close();
+    }
+  });
+
+  it('keeps its files to their owner, old ones included, and syncs every commit', async () => {
+    const dbFile = join(dataDir, 'corvanta.db');
+    // As a database made before files were kept private would be.
+    if (existsSync(dbFile)) chmodSync(dbFile, 0o644);
+    const server = await start();
+    try {
+      for (const file of [dbFile, `${dbFile}-wal`])
+        assert.equal(statSync(file).mode & 0o777, 0o600, `${file} is the owner's alone`);
+      // 2 = FULL: an acknowledged save is on disk before the answer.
+      assert.equal(server.db.pragma('synchronous', { simple: true }), 2);
+    } finally {
+      await server.close();
     }
   });
 });
