@@ -24,6 +24,7 @@ import { startScheduler } from './push/scheduler';
 import { adminRoutes } from './routes/admin';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
+import { chartRoutes } from './routes/charts';
 import { measurementRoutes } from './routes/measurements';
 import { planRoutes } from './routes/plan';
 import { profileRoutes } from './routes/profile';
@@ -235,6 +236,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     profileRoutes(api, ctx);
     attendanceRoutes(api, ctx);
     planRoutes(api, ctx);
+    chartRoutes(api, ctx);
     adminRoutes(api, ctx, adminSecret);
     if (failures) testHookRoutes(api, ctx, failures);
     const staticRoot = await webRoutes(api, ctx, options.staticDir);

@@ -8,7 +8,7 @@ import { makeAvatarJpeg, makeSheetJpeg, makeWav } from './lib/media';
 import { classify, DEFAULT_SLOTS, ensureDays, readValue, today, type Status } from './lib/schedule';
 import type { SensorType } from './lib/texts';
 import { STORED_NAME, writeOwnFile } from './lib/uploads';
-import { addDays, isoInZone } from './lib/zone';
+import { addDays, isoInZone, zonedToUtc } from './lib/zone';
 
 /** The demo patient, printed at start and written in the README. */
 export const DEMO_PATIENT = {
@@ -27,7 +27,11 @@ export const SECOND_PATIENT = {
 };
 
 const SERVICE_TEL = '+551140028922';
-const PLAN_DAYS = 21;
+// The plan (and so the measurements taken in it) began 30 days ago: a new patient's reports
+// have a month of charts at once.
+const PLAN_DAYS = 30;
+/** The last three weeks keep the history they had before the plan reached a month back. */
+const RECENT_DAYS = 21;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -209,7 +213,9 @@ export async function seed(ctx: Ctx): Promise<void> {
 /** Past windows: most taken, with every status, some missed. The open windows stay open. */
 function seedHistory(ctx: Ctx, patient: PatientRow, now: number): void {
   const tz = ctx.settings.timeZone;
-  const rand = random(patient.id * 7919);
+  const recentFrom = zonedToUtc(addDays(today(ctx), -RECENT_DAYS), 0, tz);
+  const recent = random(patient.id * 7919);
+  const older = random(patient.id * 104729);
   const past = ctx.db
     .prepare(
       'SELECT * FROM scheduled_measurements WHERE patient_id = ? AND closes_at <= ? ORDER BY opens_at',
@@ -220,13 +226,16 @@ function seedHistory(ctx: Ctx, patient: PatientRow, now: number): void {
     opens_at: number;
     closes_at: number;
   }[];
+  const olderCount = past.filter((slot) => slot.opens_at < recentFrom).length;
   const insert = ctx.db.prepare(
     `INSERT INTO measurements (patient_id, sensor_type, scheduled_id, requested_scheduled_id, value, status,
        created_at_text, timezone_id, is_extra, is_confirmation, photo_file_id, lat, lng, received_at, source)
      VALUES (?, ?, ?, ?, ?, ?, ?, 'America/Sao_Paulo', 0, 1, NULL, ?, ?, ?, 'seed')`,
   );
   const statuses: Status[] = ['normal', 'caution', 'danger', 'emergency'];
-  past.forEach((slot, i) => {
+  past.forEach((slot, index) => {
+    const rand = slot.opens_at < recentFrom ? older : recent;
+    const i = slot.opens_at < recentFrom ? index : index - olderCount;
     if (rand() < 0.15) return;
     // Cycle through the statuses now and then so that every one of them appears on most days.
     const r = rand();

@@ -3,12 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { getPatient, type Ctx } from '../lib/context';
 import { badRequest } from '../lib/errors';
 import { LANG_PARAM, langOf, noStore, patientIdOf, patientOnly, querySchema } from '../lib/http';
-import { charts, planCareDay, rangeDays } from '../lib/schedule';
+import { planCareDay } from '../lib/schedule';
 import { joinTimes, viaNames } from '../lib/texts';
 import { isoInZone, isValidDay } from '../lib/zone';
 
 const DAY_PARAM = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' };
-const MAX_RANGE_DAYS = 15;
 
 export function planRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(
@@ -52,37 +51,6 @@ export function planRoutes(app: FastifyInstance, ctx: Ctx): void {
         time: m.times ? joinTimes(m.times.split(','), lang) : asNeeded,
         startAt: isoInZone(m.start_at, ctx.settings.timeZone),
       }));
-    },
-  );
-
-  app.get(
-    '/api/v1/charts',
-    {
-      onRequest: patientOnly(ctx),
-      schema: {
-        querystring: querySchema({ startDate: DAY_PARAM, endDate: DAY_PARAM, ...LANG_PARAM }, [
-          'startDate',
-          'endDate',
-        ]),
-      },
-    },
-    async (request, reply) => {
-      const { startDate, endDate } = request.query as { startDate: string; endDate: string };
-      if (!isValidDay(startDate) || !isValidDay(endDate)) {
-        throw badRequest('invalid_day', 'startDate and endDate must be calendar dates YYYY-MM-DD');
-      }
-      const span = rangeDays(startDate, endDate);
-      if (span < 0) throw badRequest('invalid_range', 'endDate is before startDate');
-      if (span > MAX_RANGE_DAYS)
-        throw badRequest('range_too_long', `The range may span at most ${MAX_RANGE_DAYS} days`);
-      noStore(reply);
-      return charts(
-        ctx,
-        getPatient(ctx, patientIdOf(request)),
-        startDate,
-        endDate,
-        langOf(request),
-      );
     },
   );
 }

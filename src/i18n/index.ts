@@ -1,7 +1,4 @@
-import { StorageKeys } from '../api/storageKeys';
-import { log } from '../core/log';
 import { useAppSelector } from '../core/store/hooks';
-import type { Operation } from '../core/store/index';
 import { lang, type LangSection, type PtSection } from './lang';
 
 export { lang, type LangSection, type PtSection } from './lang';
@@ -34,23 +31,4 @@ export function ptText(key: PtKey): string {
 
 export function useLanguage(): string {
   return useAppSelector((state) => state.languages.language);
-}
-
-/**
- * Stores `code` under "@language", then dispatches `change` with it once the write has ended.
- * A failed write is logged and the language still changes on screen, so the patient's choice
- * holds for this run; resolves to whether the code was stored.
- */
-export function changeLanguage(code: string): Operation<boolean> {
-  return async (dispatch, _getState, { platform }) => {
-    let stored = true;
-    try {
-      await platform.storage.set(StorageKeys.language, code);
-    } catch (error) {
-      stored = false;
-      log.warn('language not stored', error);
-    }
-    dispatch({ type: 'change', payload: code });
-    return stored;
-  };
 }

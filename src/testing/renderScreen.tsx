@@ -1,11 +1,10 @@
 import { render } from '@testing-library/react-native';
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 
 import { createApiClient } from '../api/ApiClient';
 import { AppNavigator } from '../core/AppNavigator';
 import type { RouteName, ScreenParams } from '../core/routes';
-import { createAppStore } from '../core/store';
+import { createAppStore, type AppAction } from '../core/store';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeFetch, type FakeRoute } from './fakeFetch';
@@ -17,7 +16,7 @@ export interface RenderScreenOptions {
   platform?: FakePlatform;
   fetchRoutes?: FakeRoute[];
   /** Dispatched before the screen is drawn. */
-  actions?: UnknownAction[];
+  actions?: AppAction[];
 }
 
 /** Draws the real stack at one route, in a real store, over a fake platform and a fake fetch. */

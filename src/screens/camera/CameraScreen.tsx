@@ -8,7 +8,7 @@ import { tr, useLanguage } from '../../i18n';
 import type { CameraSurfaceHandle } from '../../platform/camera';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors } from '../../theme';
-import { setPhoto } from './cameraActions';
+import { setPhoto } from '../../core/store/camera';
 import { originRoute } from './photoOrigin';
 
 export default function CameraScreen() {

@@ -7,7 +7,7 @@ import { useAppNavigation } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { tr, useLanguage } from '../../i18n';
 import { Colors } from '../../theme';
-import { setApprovedPhoto, setPhoto } from './cameraActions';
+import { setApprovedPhoto, setPhoto } from '../../core/store/camera';
 import { originRoute } from './photoOrigin';
 
 export default function ImagePreviewScreen() {

@@ -9,7 +9,7 @@ import { navigationRef } from '../../core/navigation';
 import type { RouteName } from '../../core/routes';
 import { createFakePlatform } from '../../platform/fake';
 import { renderScreen } from '../../testing/renderScreen';
-import { setPhoto, setPhotoOrigin } from './cameraActions';
+import { setPhoto, setPhotoOrigin } from '../../core/store/camera';
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const go = (name: RouteName) => act(() => navigationRef.navigate(name));

@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { forgotPassword, modificaUsuario, type RecoveryScreen } from '../../api/auth';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { MessageDialog } from '../../components/MessageDialog';
 import { useAppNavigation } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { modificaUsuario } from '../../core/store/auth';
 import { lang, tr, useLanguage } from '../../i18n';
 import { Colors, Dimensions } from '../../theme';
 import { maskCpf } from './cpfMask';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import appManifest from '../../../app.json';
-import { login, modificaSenha, modificaUsuario } from '../../api/auth';
+import { readLanguage } from '../../api/language';
 import { StorageKeys } from '../../api/storageKeys';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
@@ -78,8 +78,8 @@ export default function LoginScreen() {
   useEffect(() => {
     let cancelled = false;
     (async () => {
-      const code = await readSafely(platform.storage, StorageKeys.language);
-      void dispatch(changeLanguage(code ? code : 'BR'));
+      const code = await readLanguage(platform.storage);
+      void dispatch(changeLanguage(code.ok && code.value ? code.value : 'BR'));
       const user = await readSafely(platform.storage, StorageKeys.user);
       const pwd = await readSafely(platform.storage, StorageKeys.pwd);
       if (cancelled || !user || !pwd) return;
