@@ -74,6 +74,8 @@ export interface LangSection {
     Dosage: string;
     Time: string;
     StartDate: string;
+    /** Shown in place of a field the service left out. */
+    missing: string;
   };
   Attendence: {
     New: string;
@@ -97,11 +99,33 @@ export interface LangSection {
       emergency: string;
     };
     noData: string;
+    /** Accessible names only: the badge of a measurement still to come, and the legend. */
+    upcoming: string;
+    legendTitle: string;
   };
   Report: {
     search: string;
     start: string;
     end: string;
+  };
+  /** The attendance list and the message thread: texts beyond those of the original table. */
+  Messaging: {
+    notSent: string;
+    fileRefused: string;
+    play: string;
+    pause: string;
+    stopRecording: string;
+    discardRecording: string;
+    record: string;
+    gallery: string;
+    camera: string;
+    send: string;
+    input: string;
+    call: string;
+    photo: string;
+    soundFailed: string;
+    microphoneRefused: string;
+    close: string;
   };
   MeasurementNames: {
     bloodPressure: string;
@@ -210,6 +234,7 @@ const US: LangSection = {
     Dosage: 'Dosage: ',
     Time: 'Time: ',
     StartDate: 'Start Date: ',
+    missing: 'Not given',
   },
   Attendence: {
     New: 'New attendance',
@@ -233,11 +258,32 @@ const US: LangSection = {
       emergency: 'Performed Emergence ',
     },
     noData: 'There are no records on this date.',
+    upcoming: 'To come',
+    legendTitle: 'Colour legend of the outcomes',
   },
   Report: {
     search: 'Search By Date',
     start: 'Initial Date',
     end: 'Final Date',
+  },
+  Messaging: {
+    notSent: 'Your message was not sent. It is back in the box below: try again.',
+    fileRefused:
+      'This file could not be sent: it is too large or of a kind the service does not take.',
+    play: 'Play',
+    pause: 'Pause',
+    stopRecording: 'Stop recording and send',
+    discardRecording: 'Discard recording',
+    record: 'Record audio',
+    gallery: 'Choose a picture',
+    camera: 'Take a picture',
+    send: 'Send',
+    input: 'Message',
+    call: 'Call the service',
+    photo: 'Photo',
+    soundFailed: 'The audio could not be played.',
+    microphoneRefused: 'The microphone could not be used.',
+    close: 'Close',
   },
   MeasurementNames: {
     bloodPressure: 'blood-pressure',
@@ -333,6 +379,7 @@ const ES: LangSection = {
     Dosage: 'Dosificación',
     Time: 'Hora',
     StartDate: 'Fecha de inicio',
+    missing: 'No informado',
   },
   Attendence: {
     New: 'Nueva asistencia',
@@ -356,11 +403,32 @@ const ES: LangSection = {
       emergency: 'Emergencia Realizada ',
     },
     noData: 'No hay registros en esta fecha.',
+    upcoming: 'Por realizar',
+    legendTitle: 'Leyenda de colores de los resultados',
   },
   Report: {
     search: 'Search By Date',
     start: 'Initial Date',
     end: 'Final Date',
+  },
+  Messaging: {
+    notSent: 'Su mensaje no fue enviado. Está de nuevo en el campo de abajo: inténtelo otra vez.',
+    fileRefused:
+      'No se pudo enviar este archivo: es demasiado grande o de un tipo que el servicio no acepta.',
+    play: 'Reproducir',
+    pause: 'Pausar',
+    stopRecording: 'Detener la grabación y enviar',
+    discardRecording: 'Descartar la grabación',
+    record: 'Grabar audio',
+    gallery: 'Elegir una imagen',
+    camera: 'Tomar una foto',
+    send: 'Enviar',
+    input: 'Mensaje',
+    call: 'Llamar a la central',
+    photo: 'Foto',
+    soundFailed: 'No se pudo reproducir el audio.',
+    microphoneRefused: 'No se pudo usar el micrófono.',
+    close: 'Cerrar',
   },
   MeasurementNames: {
     bloodPressure: 'presión sanguínea',

@@ -1,0 +1,1 @@
+export { Calendar, loadMonthCalendar, type CalendarProps } from './Calendar';

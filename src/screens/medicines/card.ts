@@ -1,0 +1,56 @@
+import { tr, type LangKey } from '../../i18n';
+
+/**
+ * The start date as day/month/year, digits as they stand: no time zone conversion, so a
+ * treatment starting on the 5th reads the 5th wherever the phone is.
+ */
+export function startDateText(startAt: string): string {
+  const [date] = startAt.split('T');
+  const parts = date.split('-');
+  // Not a date of three parts: the text as sent reads better than "undefined/…".
+  if (parts.length !== 3 || parts.some((p) => p === '')) return startAt;
+  const [year, month, day] = parts;
+  return `${day}/${month}/${year}`;
+}
+
+interface Line {
+  key: LangKey;
+  pt: string;
+  field: 'medicine' | 'via' | 'dosage' | 'time' | 'startAt';
+}
+
+const LINES: Line[] = [
+  { key: 'Medication.medicine', pt: 'Medicamento: ', field: 'medicine' },
+  { key: 'Medication.Via', pt: 'Via: ', field: 'via' },
+  { key: 'Medication.Dosage', pt: 'Dosagem: ', field: 'dosage' },
+  { key: 'Medication.Time', pt: 'Horário: ', field: 'time' },
+  { key: 'Medication.StartDate', pt: 'Data de início: ', field: 'startAt' },
+];
+
+export function lineLabel(key: LangKey, pt: string, language: string): string {
+  const text = tr(language, key, pt);
+  return text.endsWith(': ') ? text : `${text}: `;
+}
+
+function fieldText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export interface CardLine {
+  label: string;
+  value: string;
+}
+
+/** The five labelled lines of one medicine's card; a field left out reads "not given". */
+export function cardLines(entry: unknown, language: string): CardLine[] {
+  const record =
+    typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+  const missing = tr(language, 'Medication.missing', 'Não informado');
+  return LINES.map(({ key, pt, field }) => {
+    const text = fieldText(record[field]);
+    const value = text === undefined ? missing : field === 'startAt' ? startDateText(text) : text;
+    return { label: lineLabel(key, pt, language), value };
+  });
+}

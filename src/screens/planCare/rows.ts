@@ -1,0 +1,86 @@
+import { tr } from '../../i18n';
+import { knownStatus, STATUSES, UPCOMING } from './statuses';
+
+export interface PlanRow {
+  /** Running number from 1, in the service's order. */
+  key: number;
+  sensorName: string;
+  /** The badge text: the local time of day, or `time` as sent. */
+  time: string;
+  colour: string;
+  textColour: string;
+  /** What the badge means, for screen readers: the legend text or "to come". */
+  statusLabel: string;
+  value: string;
+}
+
+const MISSING = '—';
+
+// ISO 8601 date-time only: Date.parse alone would read "2024" or "March 5" as dates too.
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
+
+export type TimeOfDay = (at: Date) => string;
+
+/** The device's default short time format in its own zone. */
+export const deviceTimeOfDay: TimeOfDay = (at) =>
+  at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+
+export function badgeTime(time: unknown, timeOfDay: TimeOfDay = deviceTimeOfDay): string {
+  if (typeof time !== 'string') return MISSING;
+  if (ISO_DATE_TIME.test(time)) {
+    const ms = Date.parse(time);
+    if (!Number.isNaN(ms)) return timeOfDay(new Date(ms));
+  }
+  return time === '' ? MISSING : time;
+}
+
+export function valueText(value: unknown, language: string): string {
+  if (typeof value === 'string') return value === '' ? 'Não realizado' : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  // Null, absent or of no readable kind: nothing was measured.
+  return language === 'US' || language === 'ES'
+    ? tr(language, 'planCare.legend.not', '')
+    : 'Não Realizada';
+}
+
+export function statusLabel(status: unknown, language: string): string {
+  const known = knownStatus(status);
+  if (!known) return tr(language, 'planCare.upcoming', 'A realizar');
+  const look = STATUSES[known];
+  return tr(language, look.legendKey, look.pt).trimEnd();
+}
+
+const asList = (x: unknown): unknown[] => (Array.isArray(x) ? x : []);
+const asRecord = (x: unknown): Record<string, unknown> =>
+  typeof x === 'object' && x !== null ? (x as Record<string, unknown>) : {};
+
+/**
+ * The day's rows, grouped by sensor in the service's order (not sorted by time). Whatever the
+ * service sent that is not a list or a record adds no row.
+ */
+export function buildRows(
+  details: unknown,
+  language: string,
+  timeOfDay: TimeOfDay = deviceTimeOfDay,
+): PlanRow[] {
+  const rows: PlanRow[] = [];
+  for (const sensor of asList(details)) {
+    const { sensorName, measurements } = asRecord(sensor);
+    for (const item of asList(measurements)) {
+      if (typeof item !== 'object' || item === null) continue;
+      const m = asRecord(item);
+      const known = knownStatus(m.status);
+      const look = known ? STATUSES[known] : UPCOMING;
+      rows.push({
+        key: rows.length + 1,
+        sensorName: typeof sensorName === 'string' && sensorName !== '' ? sensorName : MISSING,
+        time: badgeTime(m.time, timeOfDay),
+        colour: look.colour,
+        textColour: look.textColour,
+        statusLabel: statusLabel(m.status, language),
+        value: valueText(m.value, language),
+      });
+    }
+  }
+  return rows;
+}

@@ -1,0 +1,14 @@
+import { tr } from '../../i18n';
+
+/** The day of the month as the day text holds it ("05"), or "" when it has no third part. */
+export function dayOfMonth(day: string): string {
+  return day.split('-')[2] ?? '';
+}
+
+/** The list screen's title: the care plan's name, a day label and the day of the month. */
+export function planCareListTitle(day: string, language: string): string {
+  const dd = dayOfMonth(day);
+  if (language === 'US') return `${tr(language, 'menu.PlanCare', '')} Day:${dd}`;
+  if (language === 'ES') return `${tr(language, 'menu.PlanCare', '')} Día:${dd}`;
+  return `Plano de Cuidado Dia:${dd}`;
+}
