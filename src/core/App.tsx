@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import type { AppPlatform } from '../platform/types';
 import { AppNavigator } from './AppNavigator';
 import { setUpPush } from './pushSetup';
+import { StatusBarArea } from './StatusBarArea';
 import { createAppStore } from './store';
 
 function createApp(platform: AppPlatform) {
@@ -41,9 +41,9 @@ export default function App() {
     <Provider store={app.store}>
       <PlatformProvider platform={app.platform}>
         <SafeAreaProvider>
-          <StatusBar style="light" />
           <AppNavigator />
           <DialogHost />
+          <StatusBarArea />
         </SafeAreaProvider>
       </PlatformProvider>
     </Provider>
