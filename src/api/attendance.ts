@@ -1,4 +1,5 @@
-import type { FilePart } from './ApiClient';
+import type { ApiClient, FilePart } from './ApiClient';
+import { success, unreadable, type Result } from './result';
 
 /** One entry of the attendances reply. */
 export interface AttendanceRecord {
@@ -193,4 +194,45 @@ export function messageFields(
   ];
   if (file) fields.push(['file', file]);
   return fields;
+}
+
+function decoded<T>(result: Result<unknown>, decode: (body: unknown) => T | null): Result<T> {
+  if (!result.ok) return result;
+  const value = decode(result.value);
+  return value === null ? unreadable('reply of the wrong shape') : success(value);
+}
+
+export async function fetchAttendances(
+  api: ApiClient,
+  page: number,
+): Promise<Result<AttendanceRecord[]>> {
+  return decoded(
+    await api.call('attendances', { query: { page: String(page) } }),
+    decodeAttendances,
+  );
+}
+
+/** The service is always asked in Portuguese here, whatever the patient's language. */
+export async function fetchHistory(
+  api: ApiClient,
+  idAttendance: number,
+): Promise<Result<AttendanceHistory>> {
+  return decoded(
+    await api.call('attendance', { query: { idAttendance: String(idAttendance) } }),
+    decodeHistory,
+  );
+}
+
+export async function fetchProfessionals(api: ApiClient): Promise<Result<Professional[]>> {
+  return decoded(await api.call('relatedProfessionals'), decodeProfessionals);
+}
+
+export async function postMessage(
+  api: ApiClient,
+  fields: [string, string | FilePart][],
+): Promise<Result<SendReply>> {
+  return decoded(
+    await api.call('newAttendanceMessage', { body: { kind: 'multipart', fields } }),
+    decodeSendReply,
+  );
 }

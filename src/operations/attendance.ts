@@ -1,0 +1,132 @@
+import {
+  fetchAttendances,
+  fetchHistory,
+  fetchProfessionals,
+  messageFields,
+  messageFilePart,
+  postMessage,
+  type MessageDraft,
+  type SendReply,
+} from '../api/attendance';
+import { localTimestamp } from '../api/measurements';
+import type { Failure } from '../api/result';
+import { log } from '../core/log';
+import { attendance } from '../core/store/attendance';
+import type { BusyScreen, Operation } from '../core/store/index';
+import { message } from '../core/store/message';
+
+export const setAttendances = attendance.actions['attendances-list'];
+export const setProfessionals = attendance.actions['professionals-list'];
+export const changeProfessionals = attendance.actions['professionals-checked'];
+export const setAttendance = attendance.actions['attendance-info'];
+export const setAttendanceHistory = message.actions['attendance-history'];
+
+/** The busy overlay of a send goes this long after its request started (a recording's: ended). */
+export const SEND_BUSY_MS = 1200;
+
+/**
+ * Fetches page `page` of the patient's attendances and dispatches `attendances-list` with it.
+ * A failed request or a reply that is not a list dispatches nothing, leaving the list shown.
+ * Resolves to whether the list came.
+ */
+export function getAttendances(page = 0): Operation<boolean> {
+  return async (dispatch, _getState, { api }) => {
+    const result = await fetchAttendances(api, page);
+    if (!result.ok) return false;
+    dispatch(setAttendances(result.value));
+    return true;
+  };
+}
+
+/**
+ * Fetches one attendance's history and dispatches `attendance-history` with it; on failure
+ * dispatches nothing and the thread keeps what it showed. Resolves to whether it came.
+ */
+export function getAttendanceHistory(idAttendance: number): Operation<boolean> {
+  return async (dispatch, _getState, { api }) => {
+    const result = await fetchHistory(api, idAttendance);
+    if (!result.ok) return false;
+    dispatch(setAttendanceHistory(result.value));
+    return true;
+  };
+}
+
+/**
+ * Fetches the professionals related to the patient and dispatches `professionals-list` with
+ * them; a failure dispatches an empty list, which the picker shows as "none registered".
+ * Resolves to whether the list came.
+ */
+export function getProfessionals(): Operation<boolean> {
+  return async (dispatch, _getState, { api }) => {
+    const result = await fetchProfessionals(api);
+    dispatch(setProfessionals(result.ok ? result.value : []));
+    return result.ok;
+  };
+}
+
+export type SendFailure =
+  /** No connection, or no answer. */
+  | 'unreachable'
+  /** The service refused the message. */
+  | 'refused'
+  /** The service refused the file: too large (413) or of a type it does not take (415). */
+  | 'fileRefused'
+  /** The photo could not be shrunk; nothing was sent. */
+  | 'resize'
+  /** A photo or recording without its file; nothing was sent. */
+  | 'noFile';
+
+export type SendOutcome = { ok: true; reply: SendReply } | { ok: false; reason: SendFailure };
+
+function sendFailure(failure: Failure): SendFailure {
+  if (failure.kind !== 'refused') return failure.kind === 'unreachable' ? 'unreachable' : 'refused';
+  return failure.status === 413 || failure.status === 415 ? 'fileRefused' : 'refused';
+}
+
+/**
+ * Sends one message: sets `context`'s busy flag, shrinks a photo to 500 × 500 JPEG first, and
+ * posts the "attendance" part with the file part after it. Dispatches nothing. The busy flag
+ * goes off SEND_BUSY_MS after the request (for a photo, the resize) started, or for a
+ * recording after its request ended. Resolves to the reply, or to why nothing was stored.
+ */
+export function send(draft: MessageDraft, context?: BusyScreen): Operation<SendOutcome> {
+  return async (_dispatch, _getState, { api, platform }) => {
+    context?.setSpinner(true);
+    const clearLater = () => setTimeout(() => context?.setSpinner(false), SEND_BUSY_MS);
+    const createdAt = localTimestamp();
+    const ms = Date.now();
+    const post = async (file: Parameters<typeof messageFields>[2]): Promise<SendOutcome> => {
+      const result = await postMessage(api, messageFields(draft, createdAt, file));
+      if (result.ok) return { ok: true, reply: result.value };
+      log.warn('message not sent', result.failure);
+      return { ok: false, reason: sendFailure(result.failure) };
+    };
+
+    if (draft.type === 'text') {
+      const sending = post(null);
+      clearLater();
+      return sending;
+    }
+    if (draft.file === '') {
+      clearLater();
+      return { ok: false, reason: 'noFile' };
+    }
+    if (draft.type === 'image') {
+      const resizing = platform.imageResizer.fitJpeg(draft.file);
+      clearLater();
+      let resized;
+      try {
+        resized = await resizing;
+      } catch (error) {
+        log.warn('photo not resized', error);
+        return { ok: false, reason: 'resize' };
+      }
+      return post(messageFilePart('image', platform.device.os, resized.uri, ms));
+    }
+    const outcome = await post(
+      messageFilePart('audio', platform.device.os, draft.file, ms, draft.fileType),
+    );
+    clearLater();
+    return outcome;
+  };
+}

@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { CONFIG_USER } from '../../api/measurements.fixtures';
+import { navigationRef } from '../../core/navigation';
+import { createFakePlatform } from '../../platform/fake';
+import type { FakeRoute } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderScreen';
+
+const LIST = '/api/v1/attendances';
+const PEOPLE = '/api/v1/related_professionals';
+const THREAD = '/api/v1/attendance';
+
+const seven = Array.from({ length: 7 }, (_, i) => ({ id: i + 1, name: `Profissional ${i + 1}` }));
+
+function openList(routes: FakeRoute[] = [], selection: number[] = []) {
+  const platform = createFakePlatform();
+  void platform.storage.set('@token', 'tok');
+  void platform.storage.set('@configUser', CONFIG_USER);
+  return renderScreen('Attendance', {
+    platform,
+    fetchRoutes: [
+      ...routes,
+      {
+        path: LIST,
+        reply: {
+          json: [
+            { id: 2, description: 'Ajuste da insulina', createdAt: '2024-01-02T10:00:00-03:00' },
+          ],
+        },
+      },
+      { path: PEOPLE, reply: { json: seven } },
+      { path: THREAD, reply: { json: { msgs: [] } } },
+    ],
+    actions: [{ type: 'professionals-checked', payload: selection }],
+  });
+}
+
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const openPicker = async () => {
+  fireEvent.press(await screen.findByRole('button', { name: 'Novo Atendimento' }));
+  return screen.findByText('Selecione o(s) profissional(is): ');
+};
+
+describe('the attendance list', () => {
+  it('lists titles in capitals and opens one in the thread', async () => {
+    const { store } = openList();
+    fireEvent.press(await screen.findByText('AJUSTE DA INSULINA'));
+    await waitFor(() => expect(stack()).toEqual(['Attendance', 'Message']));
+    expect(store.getState().attendance.attendance).toEqual({
+      id: 2,
+      title: 'Ajuste da insulina',
+      createdAt: '2024-01-02T10:00:00-03:00',
+    });
+  });
+
+  it('shows the could-not-load notice instead of an empty list, and retries', async () => {
+    openList([{ path: LIST, reply: { status: 503 }, times: 1 }]);
+    expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
+    expect(screen.queryByTestId('attendance-row')).toBeNull();
+    fireEvent.press(screen.getByTestId('load-notice-retry'));
+    expect(await screen.findByText('AJUSTE DA INSULINA')).toBeTruthy();
+  });
+
+  it('fetches the list again when the patient comes back from a thread', async () => {
+    const { fetch } = openList();
+    fireEvent.press(await screen.findByText('AJUSTE DA INSULINA'));
+    await waitFor(() => expect(stack()).toEqual(['Attendance', 'Message']));
+    await act(() => navigationRef.navigate('Attendance'));
+    await waitFor(() => expect(fetch.to(LIST)).toHaveLength(2));
+  });
+});
+
+describe('the professional picker', () => {
+  it('lists five professionals and allows exactly one choice', async () => {
+    const { store } = openList();
+    await openPicker();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(5);
+    const start = () => screen.queryByTestId('picker-start');
+    expect(start()?.props.accessibilityState).toMatchObject({ disabled: true });
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Profissional 2' }));
+    expect(start()?.props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Profissional 4' }));
+    expect(store.getState().attendance.professionalsChecked).toEqual([2, 4]);
+    expect(screen.getByText('Você só pode selecionar um profissional!')).toBeTruthy();
+    expect(start()).toBeNull();
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Profissional 2' }));
+    expect(store.getState().attendance.professionalsChecked).toEqual([4]);
+    fireEvent.press(screen.getByTestId('picker-start'));
+    await waitFor(() => expect(stack()).toEqual(['Attendance', 'Message']));
+    expect(store.getState().attendance.attendance).toMatchObject({ id: 0, title: 'Atendimento' });
+    expect(store.getState().message.attendanceHistoryList).toEqual({ msgs: [] });
+  });
+
+  it('counts a selection left over from before, also of a professional not listed', async () => {
+    openList([], [6]);
+    await openPicker();
+    expect(screen.getAllByRole('checkbox').every((c) => !c.props.accessibilityState.checked)).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Profissional 1' }));
+    expect(screen.getByText('Você só pode selecionar um profissional!')).toBeTruthy();
+  });
+
+  it('says no professional is registered when the list fails, with no start button', async () => {
+    openList([{ path: PEOPLE, reply: 'network-error' }]);
+    await openPicker();
+    expect(screen.getByText('Nenhum profissional cadastrado.')).toBeTruthy();
+    expect(screen.queryByTestId('picker-start')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(screen.queryByText('Nenhum profissional cadastrado.')).toBeNull());
+  });
+});

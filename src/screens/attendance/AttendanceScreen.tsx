@@ -1,0 +1,122 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AttendanceRecord } from '../../api/attendance';
+import { localTimestamp } from '../../api/measurements';
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { Button } from '../../components/Button';
+import { LoadNotice } from '../../components/LoadNotice';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useBusy } from '../../components/hooks/useBusy';
+import { useLoad } from '../../components/hooks/useLoad';
+import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
+import { useAppNavigation, useOnFocus } from '../../core/navigation';
+import { setPhotoOrigin } from '../../core/store/camera';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useLanguage } from '../../i18n';
+import {
+  changeProfessionals,
+  getAttendances,
+  getProfessionals,
+  setAttendance,
+  setAttendanceHistory,
+} from '../../operations/attendance';
+import { Colors, Dimensions } from '../../theme';
+import { toggleSelection } from '../message/threadItems';
+import { threadTexts } from '../message/threadTexts';
+import { AttendanceRow } from './AttendanceRow';
+import { ProfessionalPicker } from './ProfessionalPicker';
+
+export default function AttendanceScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
+  const language = useLanguage();
+  const texts = useMemo(() => threadTexts(language), [language]);
+  const attendancesList = useAppSelector((state) => state.attendance.attendancesList);
+  const professionalsList = useAppSelector((state) => state.attendance.professionalsList);
+  const professionalsChecked = useAppSelector((state) => state.attendance.professionalsChecked);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const busy = useBusy();
+  const load = useLoad();
+
+  // The overlay belongs to the first loading; it ends with that loading's outcome, so a
+  // failed request leaves the could-not-load notice rather than an overlay that never goes.
+  const firstLoad = useCallback(async () => {
+    try {
+      await dispatch(getProfessionals());
+      return await dispatch(getAttendances(0));
+    } finally {
+      busy.set(false);
+    }
+  }, [dispatch, busy]);
+
+  useOnceWhenCreated(() => {
+    dispatch(setPhotoOrigin('Attendance'));
+    busy.set(true);
+    load.run(firstLoad);
+  });
+
+  useOnFocus(() => {
+    if (load.state === 'loaded') void dispatch(getAttendances(0));
+    else load.run(() => dispatch(getAttendances(0)));
+  });
+
+  const open = (record: AttendanceRecord) => {
+    dispatch(
+      setAttendance({ id: record.id, title: record.description, createdAt: record.createdAt }),
+    );
+    navigation.navigate('Message');
+  };
+
+  const toggle = (id: string | number) =>
+    dispatch(changeProfessionals(toggleSelection(professionalsChecked, id)));
+
+  const start = () => {
+    dispatch(setAttendanceHistory({ msgs: [] }));
+    dispatch(setAttendance({ id: 0, title: 'Atendimento', createdAt: localTimestamp() }));
+    setPickerOpen(false);
+    navigation.navigate('Message');
+  };
+
+  return (
+    <View style={styles.root}>
+      <ProfessionalPicker
+        open={pickerOpen}
+        professionalsList={professionalsList}
+        professionalsChecked={professionalsChecked}
+        texts={texts}
+        handleChangeProfessionals={toggle}
+        handleHideProfessionals={() => setPickerOpen(false)}
+        handleStart={start}
+      />
+      <ScreenHeader
+        currentLink={texts.title}
+        previousRoute="Menu"
+        navigate={(route) => navigation.navigate(route)}
+      />
+      <ScrollView style={styles.area} contentContainerStyle={styles.content}>
+        <LoadNotice state={load.state} onRetry={() => load.run(firstLoad)} language={language} />
+        {attendancesList?.map((record) => (
+          <AttendanceRow key={record.id} title={record.description} onPress={() => open(record)} />
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button
+          label={texts.newAttendance}
+          rounded
+          block
+          handleClick={() => setPickerOpen(true)}
+          testID="new-attendance"
+        />
+      </View>
+      <BusyOverlay open={busy.on} lang={language} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+  area: { flex: 1 },
+  content: { paddingVertical: Dimensions.first },
+  footer: { alignItems: 'center', paddingVertical: Dimensions.third },
+});

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../components/Icon';
+import { Colors, Dimensions } from '../../theme';
+import { PersonCard } from './PersonCard';
+import { cardDate } from './threadItems';
+import type { ThreadTexts } from './threadTexts';
+
+export interface AttendanceCardProps {
+  id: number;
+  title: string;
+  createdAt: string;
+  texts: ThreadTexts;
+  /** Calls the service; absent while its number is unknown. */
+  onCall?: () => void;
+}
+
+/** The head of the thread: title, creation date, code, and a call to the service. */
+export function AttendanceCard({ id, title, createdAt, texts, onCall }: AttendanceCardProps) {
+  return (
+    <View style={styles.card} testID="attendance-card">
+      <View style={styles.side}>
+        <PersonCard name="" type="" columnRight={false} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} accessibilityRole="header" testID="attendance-title">
+          {title}
+        </Text>
+        <Text style={styles.line} testID="attendance-created">
+          {texts.createdAt} {cardDate(createdAt)}
+          {id > 0 ? ` | ${texts.code} ${id}` : ''}
+        </Text>
+      </View>
+      <View style={styles.side}>
+        <Pressable
+          onPress={onCall}
+          disabled={!onCall}
+          accessibilityRole="button"
+          accessibilityLabel={texts.call}
+          accessibilityState={{ disabled: !onCall }}
+          hitSlop={Dimensions.first}
+        >
+          <Icon name="phone" color={onCall ? Colors.secondary : Colors.grey} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: Dimensions.seventh,
+    borderTopRightRadius: Dimensions.seventh,
+    paddingVertical: Dimensions.third,
+  },
+  side: { flex: 1, alignItems: 'center' },
+  middle: { flex: 6, alignItems: 'center' },
+  title: { fontWeight: 'bold', color: Colors.darkGrey, textAlign: 'center' },
+  line: { color: Colors.darkGrey, fontSize: Dimensions.second },
+});

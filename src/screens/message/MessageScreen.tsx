@@ -1,0 +1,566 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import {
+  FlatList,
+  Image,
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { AttendanceHistory } from '../../api/attendance';
+import { readConfigUser } from '../../api/auth';
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { Button } from '../../components/Button';
+import { LoadNotice } from '../../components/LoadNotice';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useBusy, useMounted } from '../../components/hooks/useBusy';
+import { useLoad } from '../../components/hooks/useLoad';
+import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
+import { usePatientBar } from '../../components/hooks/usePatientBar';
+import { log } from '../../core/log';
+import { useAppNavigation } from '../../core/navigation';
+import type { RootState } from '../../core/store';
+import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../core/store/camera';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useLanguage } from '../../i18n';
+import {
+  changeProfessionals,
+  getAttendanceHistory,
+  getProfessionals,
+  send,
+  setAttendance,
+  setAttendanceHistory,
+  type SendFailure,
+} from '../../operations/attendance';
+import { usePlatform } from '../../platform/PlatformContext';
+import {
+  MICROPHONE_RATIONALE,
+  RecorderError,
+  type RecordedAudio,
+} from '../../platform/recorder/types';
+import { Colors, Dimensions } from '../../theme';
+import { AttendanceCard } from './AttendanceCard';
+import { AudioBar } from './AudioBar';
+import { MessageItem } from './MessageItem';
+import {
+  addressees,
+  clockText,
+  newAttendanceTitle,
+  threadItems,
+  type ThreadItem,
+} from './threadItems';
+import { threadTexts } from './threadTexts';
+
+const MAX_RECORDING_MS = 3_600_000;
+const INPUT_MAX = 80;
+const SOUND_BUSY_MS = 3000;
+const EMPTY_HISTORY: AttendanceHistory = {};
+
+interface RecorderState {
+  open: boolean;
+  recording: boolean;
+  ready: boolean;
+  currentTime: string;
+}
+
+const RECORDER_IDLE: RecorderState = {
+  open: false,
+  recording: false,
+  ready: false,
+  currentTime: '00:00',
+};
+
+/** A photo or recording that did not reach the service, waiting in the input bar. */
+type Pending = { kind: 'image'; uri: string } | { kind: 'audio'; recording: RecordedAudio };
+
+type Notice = 'notSent' | 'fileRefused' | 'microphoneRefused' | 'imageError' | null;
+
+function noticeFor(reason: SendFailure): Notice {
+  return reason === 'fileRefused' ? 'fileRefused' : 'notSent';
+}
+
+export default function MessageScreen() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const platform = usePlatform();
+  const navigation = useAppNavigation();
+  const language = useLanguage();
+  const texts = useMemo(() => threadTexts(language), [language]);
+  const { personName } = usePatientBar();
+  const info = useAppSelector((state) => state.attendance.attendance);
+  const stored = useAppSelector((state) => state.message.attendanceHistoryList);
+  const selection = useAppSelector((state) => state.attendance.professionalsChecked);
+  const cameraPhoto = useAppSelector((state) => state.camera.photo);
+  const approvedPhoto = useAppSelector((state) => state.camera.approvedPhoto);
+  const photoOrigin = useAppSelector((state) => state.camera.photoOrigin);
+
+  const history = stored === '' ? EMPTY_HISTORY : stored;
+  const id = typeof info.id === 'number' ? info.id : 0;
+
+  const [text, setTextState] = useState('');
+  const [pending, setPendingState] = useState<Pending | null>(null);
+  const [recorder, setRecorder] = useState<RecorderState>(RECORDER_IDLE);
+  const [notice, setNotice] = useState<Notice>(null);
+  const [phone, setPhone] = useState('');
+  const busy = useBusy();
+  const load = useLoad(id > 0 ? 'loading' : 'loaded');
+  const mounted = useMounted();
+
+  // Kept beside the state and changed with it, so that a second press before the next drawing
+  // finds nothing left to send.
+  const textRef = useRef('');
+  const pendingRef = useRef<Pending | null>(null);
+  const setText = (value: string) => {
+    textRef.current = value;
+    setTextState(value);
+  };
+  const setPending = (value: Pending | null) => {
+    pendingRef.current = value;
+    setPendingState(value);
+  };
+  const sendingRef = useRef(false);
+  const micBusy = useRef(false);
+  const inputRef = useRef<TextInput>(null);
+  const listRef = useRef<FlatList<ThreadItem>>(null);
+  const soundTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const items = useMemo(
+    () => threadItems(history, personName ?? '').reverse(),
+    [history, personName],
+  );
+
+  // The list is drawn from its end: its first row is the newest message.
+  const scrollToEnd = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  const loadHistory = useCallback(
+    async (attendanceId: number) => {
+      const got = await dispatch(getAttendanceHistory(attendanceId));
+      const state = store.getState();
+      const loaded = state.message.attendanceHistoryList;
+      const first = loaded === '' ? undefined : loaded.msgs?.[0];
+      if (got && state.attendance.professionalsChecked.length === 0 && first) {
+        dispatch(changeProfessionals(first.professionalsTo.map((p) => p.id)));
+      }
+      return got;
+    },
+    [dispatch, store],
+  );
+
+  useOnceWhenCreated(() => {
+    dispatch(setApprovedPhoto(false));
+    dispatch(setPhotoOrigin('Message'));
+    void readConfigUser(platform.storage).then((config) => {
+      const tel = config.ok ? config.value?.corvantaTel : undefined;
+      if (mounted.current && tel !== undefined && tel !== null) setPhone(String(tel));
+    });
+    busy.set(true);
+    if (id > 0) {
+      load.run(async () => {
+        try {
+          const got = await loadHistory(id);
+          await dispatch(getProfessionals());
+          scrollToEnd();
+          return got;
+        } finally {
+          busy.set(false);
+        }
+      });
+    } else {
+      dispatch(setAttendanceHistory({ msgs: [] }));
+      void dispatch(getProfessionals()).finally(() => busy.set(false));
+    }
+  });
+
+  // A reply of a professional reaches the open thread by its notification: no polling.
+  useEffect(
+    () =>
+      platform.push.subscribeForeground((notification) => {
+        const current = store.getState().attendance.attendance.id;
+        if (
+          typeof current === 'number' &&
+          current > 0 &&
+          String(notification.data.idAttendance) === String(current)
+        ) {
+          void dispatch(getAttendanceHistory(current));
+        }
+      }),
+    [platform.push, store, dispatch],
+  );
+
+  /** The send sequence, for a text, a photo or a recording; the typed text goes with the file. */
+  const sendSequence = async (file: Pending | null) => {
+    const typed = textRef.current;
+    const attendanceInfo = store.getState().attendance.attendance;
+    const attendanceId = typeof attendanceInfo.id === 'number' ? attendanceInfo.id : 0;
+    if (typed === '' && !file) return;
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setText('');
+    setPending(null);
+    setNotice(null);
+    busy.set(true);
+    const state = store.getState();
+    const history = state.message.attendanceHistoryList;
+    const to = addressees(state.attendance.professionalsChecked, history === '' ? {} : history);
+    dispatch(setAttendance({ id: attendanceId === 0 ? '' : attendanceId }));
+    sendingRef.current = false;
+    const outcome = await dispatch(
+      send(
+        {
+          id: attendanceId,
+          professionals: to,
+          text: typed,
+          file: file ? (file.kind === 'image' ? file.uri : file.recording.uri) : '',
+          type: file?.kind ?? 'text',
+          fileType: file?.kind === 'audio' ? file.recording.mimeType : undefined,
+        },
+        busy.screen,
+      ),
+    );
+    if (!mounted.current) return;
+    if (!outcome.ok) {
+      // Nothing the patient made is lost: it goes back into the input bar.
+      if (textRef.current === '') setText(typed);
+      if (file) setPending(file);
+      setNotice(noticeFor(outcome.reason));
+      return;
+    }
+    const newId = attendanceId !== 0 ? attendanceId : (outcome.reply.id ?? 0);
+    dispatch(
+      setAttendance({
+        id: newId,
+        title: attendanceId !== 0 ? attendanceInfo.title : newAttendanceTitle(typed),
+        createdAt: outcome.reply.createdAt ?? attendanceInfo.createdAt,
+      }),
+    );
+    if (newId > 0) await dispatch(getAttendanceHistory(newId));
+    dispatch(setPhoto(''));
+    dispatch(setApprovedPhoto(false));
+  };
+  const latestSend = useRef(sendSequence);
+  useEffect(() => {
+    latestSend.current = sendSequence;
+  });
+
+  // A photo approved in the preview for this screen is sent as it arrives.
+  useEffect(() => {
+    if (cameraPhoto !== '' && approvedPhoto && photoOrigin === 'Message') {
+      dispatch(setApprovedPhoto(false));
+      void latestSend.current({ kind: 'image', uri: cameraPhoto });
+    }
+  }, [cameraPhoto, approvedPhoto, photoOrigin, dispatch]);
+
+  const stopRecording = async () => {
+    let recording: RecordedAudio | null = null;
+    try {
+      recording = await platform.recorder.stop();
+    } catch (error) {
+      log.warn('recording not stopped', error);
+    }
+    if (!mounted.current) return;
+    if (!recording) {
+      setRecorder(RECORDER_IDLE);
+      setNotice('microphoneRefused');
+      return;
+    }
+    setRecorder((r) => ({ ...r, ready: true }));
+    await sendSequence({ kind: 'audio', recording });
+    if (mounted.current) setRecorder(RECORDER_IDLE);
+  };
+
+  const latestStop = useRef(stopRecording);
+  useEffect(() => {
+    latestStop.current = stopRecording;
+  });
+
+  const pressMicrophone = async () => {
+    if (recorder.open) {
+      if (!recorder.ready) void stopRecording();
+      return;
+    }
+    if (micBusy.current) return;
+    micBusy.current = true;
+    try {
+      const permission = platform.recorder.permission;
+      if ((await permission.check()) !== 'granted') {
+        if ((await permission.ask(MICROPHONE_RATIONALE)) !== 'granted') {
+          if (mounted.current) setNotice('microphoneRefused');
+          return;
+        }
+      }
+      await platform.recorder.start((elapsed) => {
+        if (elapsed >= MAX_RECORDING_MS) {
+          void latestStop.current();
+          return;
+        }
+        if (mounted.current) {
+          setRecorder((r) =>
+            r.open ? { ...r, recording: true, ready: false, currentTime: clockText(elapsed) } : r,
+          );
+        }
+      });
+      if (mounted.current) {
+        setNotice(null);
+        setRecorder({ ...RECORDER_IDLE, open: true, recording: true });
+      }
+    } catch (error) {
+      if (!(error instanceof RecorderError && error.reason === 'cancelled') && mounted.current) {
+        setNotice('microphoneRefused');
+      }
+    } finally {
+      micBusy.current = false;
+    }
+  };
+
+  // Leaving the thread ends what it holds open: the microphone and the sound.
+  useFocusEffect(
+    useCallback(() => {
+      const { recorder: rec, soundPlayer } = platform;
+      return () => {
+        clearTimeout(soundTimer.current);
+        soundPlayer.stop();
+        if (rec.active) {
+          void rec.discard();
+          setRecorder(RECORDER_IDLE);
+        }
+      };
+    }, [platform]),
+  );
+
+  const pickFromGallery = () => {
+    // Asked first thing in the press: the browser opens its chooser only then.
+    const picking = platform.gallery.pickImage({ title: 'Selecione uma imagem' });
+    void picking.then((pick) => {
+      if (!mounted.current || pick.kind === 'cancelled') return;
+      if (pick.kind === 'failed') {
+        setNotice('imageError');
+        return;
+      }
+      dispatch(setPhoto(pick.uri));
+      navigation.navigate('ImagePreview');
+    });
+  };
+
+  const openCamera = () => {
+    dispatch(setPhotoOrigin('Message'));
+    navigation.navigate('Camera');
+  };
+
+  const playRow = useCallback(
+    (uri: string) => {
+      if (uri === '') return;
+      busy.set(true);
+      platform.soundPlayer.play(uri);
+      clearTimeout(soundTimer.current);
+      soundTimer.current = setTimeout(() => busy.set(false), SOUND_BUSY_MS);
+    },
+    [busy, platform.soundPlayer],
+  );
+
+  const focusInput = useCallback(() => inputRef.current?.focus(), []);
+
+  const call = async () => {
+    try {
+      await platform.dialer.call(phone);
+    } catch (error) {
+      log.warn('dialer not opened', error);
+    }
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: ThreadItem }) => (
+      <MessageItem item={item} texts={texts} onReply={focusInput} onPlayRow={playRow} />
+    ),
+    [texts, focusInput, playRow],
+  );
+
+  const canSend = text !== '' || pending !== null || recorder.ready;
+  const noticeText = notice ? texts[notice] : '';
+
+  const head = (
+    <View>
+      <AttendanceCard
+        id={id}
+        title={info.title ?? ''}
+        createdAt={info.createdAt ?? ''}
+        texts={texts}
+        onCall={phone !== '' ? () => void call() : undefined}
+      />
+      <View style={styles.rule} />
+      <LoadNotice
+        state={load.state}
+        onRetry={() => load.run(() => loadHistory(id))}
+        language={language}
+      />
+      {load.state === 'loaded' && history.msgs === undefined && (
+        <Text style={styles.first}>
+          {texts.firstMessage} {selection.join('')}
+        </Text>
+      )}
+    </View>
+  );
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior="padding">
+      <ScreenHeader
+        currentLink={texts.title}
+        previousRoute="Attendance"
+        navigate={(route) => navigation.navigate(route)}
+      />
+      <FlatList
+        ref={listRef}
+        style={styles.list}
+        // Until this attendance's history is in, the Store may still hold another one's.
+        data={load.state === 'loaded' ? items : []}
+        inverted
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        // Drawn from its end, the card is the list's footer: above the oldest message.
+        ListFooterComponent={head}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        testID="message-list"
+      />
+      <AudioBar
+        open={recorder.open}
+        recording={recorder.recording}
+        ready={recorder.ready}
+        currentTime={recorder.currentTime}
+        labels={{
+          play: texts.play,
+          pause: texts.pause,
+          stop: texts.stopRecording,
+          remove: texts.discardRecording,
+        }}
+        onStop={() => void stopRecording()}
+        onRemove={() => setRecorder(RECORDER_IDLE)}
+      />
+      {noticeText !== '' && (
+        <Text style={styles.notice} accessibilityRole="alert" testID="thread-notice">
+          {noticeText}
+        </Text>
+      )}
+      {pending && (
+        <View style={styles.pending} testID="pending-attachment">
+          {pending.kind === 'image' ? (
+            <Image
+              source={{ uri: pending.uri }}
+              style={styles.thumb}
+              accessibilityLabel={texts.photo}
+            />
+          ) : (
+            <Text style={styles.pendingText}>
+              {texts.record} {clockText(pending.recording.durationMs)}
+            </Text>
+          )}
+          <Button
+            name="remove"
+            size={24}
+            backgroundColor={Colors.primary}
+            style={styles.round}
+            handleClick={() => setPending(null)}
+            accessibilityLabel={texts.discardRecording}
+            testID="pending-remove"
+          />
+        </View>
+      )}
+      <View style={styles.inputBar}>
+        <TextInput
+          ref={inputRef}
+          style={styles.input}
+          multiline
+          maxLength={INPUT_MAX}
+          value={text}
+          onChangeText={(value) => {
+            if (!sendingRef.current) setText(value);
+          }}
+          onFocus={scrollToEnd}
+          placeholder={texts.placeholder}
+          placeholderTextColor={Colors.grey}
+          accessibilityLabel={texts.input}
+          testID="message-input"
+        />
+        <Button
+          name="send"
+          size={36}
+          style={styles.sendButton}
+          disabled={!canSend}
+          handleClick={() => void sendSequence(pendingRef.current)}
+          accessibilityLabel={texts.send}
+          testID="message-send"
+        />
+        <Button
+          name="camera"
+          noBackground
+          iconColor={Colors.secondary}
+          handleClick={openCamera}
+          accessibilityLabel={texts.camera}
+          testID="message-camera"
+        />
+        <Button
+          name="attachment"
+          noBackground
+          iconColor={Colors.secondary}
+          handleClick={pickFromGallery}
+          accessibilityLabel={texts.gallery}
+          testID="message-gallery"
+        />
+        <Button
+          name="microphone"
+          noBackground
+          iconColor={Colors.secondary}
+          handleClick={() => void pressMicrophone()}
+          accessibilityLabel={recorder.open ? texts.stopRecording : texts.record}
+          testID="message-microphone"
+        />
+      </View>
+      <BusyOverlay open={busy.on} lang={language} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.lightGrey },
+  list: { flex: 1 },
+  rule: { height: 1, backgroundColor: Colors.mediumGrey, marginBottom: Dimensions.first },
+  first: { textAlign: 'center', color: Colors.darkGrey, margin: Dimensions.fourth },
+  notice: {
+    color: Colors.primary,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingHorizontal: Dimensions.fourth,
+    paddingVertical: Dimensions.minimum,
+  },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Dimensions.first,
+    paddingHorizontal: Dimensions.fourth,
+  },
+  pendingText: { color: Colors.darkGrey },
+  thumb: { width: Dimensions.eleventh, height: Dimensions.eleventh, borderRadius: 4 },
+  round: { borderRadius: 12 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    paddingHorizontal: Dimensions.first,
+    paddingVertical: Dimensions.minimum,
+    gap: Dimensions.first,
+  },
+  input: {
+    flex: 1,
+    minHeight: Dimensions.nineth,
+    maxHeight: 96,
+    color: Colors.darkGrey,
+    fontSize: Dimensions.third,
+  },
+  sendButton: { borderRadius: 18 },
+});
