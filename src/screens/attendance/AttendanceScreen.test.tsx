@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CONFIG_USER } from '../../api/measurements.fixtures';
 import { navigationRef } from '../../core/navigation';
