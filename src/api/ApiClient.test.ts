@@ -196,33 +196,61 @@ describe('requests on the wire', () => {
 });
 
 describe('outcomes', () => {
-  it.each([
+  it.each<[string, { status: number; body: string }, unknown]>([
     [
-      { status: 200, body: '{"id":7}' },
-      { ok: true, status: 200, body: { id: 7 } },
+      'a decoded record',
+      { status: 200, body: '{"idHardware":7}' },
+      { ok: true, value: { idHardware: 7 } },
     ],
     [
-      { status: 204, body: '' },
-      { ok: true, status: 204, body: null },
-    ],
-    [
+      'a refusal with its status',
       { status: 401, body: '{"error":"invalid_token"}' },
-      { ok: false, kind: 'status', status: 401 },
+      { ok: false, failure: { kind: 'refused', status: 401 } },
     ],
     [
+      'a 5xx even with a success body',
       { status: 500, body: '{"success":true}' },
-      { ok: false, kind: 'status', status: 500 },
+      { ok: false, failure: { kind: 'refused', status: 500 } },
     ],
     [
-      { status: 200, body: '<html>proxy</html>' },
-      { ok: false, kind: 'shape', status: 200 },
+      'a 3xx, which is not a success',
+      { status: 304, body: '' },
+      { ok: false, failure: { kind: 'refused', status: 304 } },
     ],
-  ])('answer %j gives %j', async (answer, expected) => {
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>proxy</html>' },
+      { ok: false, failure: { kind: 'unreadable', detail: 'not JSON' } },
+    ],
+    [
+      'a record of the wrong shape',
+      { status: 200, body: '{"personName":"Ana"}' },
+      { ok: false, failure: { kind: 'unreadable', detail: expect.stringContaining('idHardware') } },
+    ],
+    [
+      'an empty body where a record is expected',
+      { status: 204, body: '' },
+      { ok: false, failure: { kind: 'unreadable', detail: expect.any(String) } },
+    ],
+  ])('config answered with %s', async (_case, answer, expected) => {
     reply = answer;
     expect(await client().call('config')).toEqual(expected);
   });
 
-  it('reports an unreachable server as a network failure', async () => {
+  it.each<[string, { status: number; body: string }]>([
+    ['an empty body', { status: 204, body: '' }],
+    ['a body that is not JSON', { status: 200, body: 'gone' }],
+  ])('an endpoint whose reply is ignored succeeds with %s', async (_case, answer) => {
+    reply = answer;
+    expect(await client().call('revokeToken')).toEqual({ ok: true, value: undefined });
+  });
+
+  it('an upload whose answer cannot be read still succeeds, without an id', async () => {
+    reply = { status: 200, body: 'stored' };
+    expect(await client().call('uploadPhotoMeasurement')).toEqual({ ok: true, value: {} });
+  });
+
+  it('reports an unreachable server as unreachable', async () => {
     const api = createApiClient({
       baseUrl: 'http://127.0.0.1:9',
       clientId: 'a',
@@ -231,7 +259,17 @@ describe('outcomes', () => {
       files,
       fetch: realFetch(),
     });
-    expect(await api.call('config')).toEqual({ ok: false, kind: 'network' });
+    expect(await api.call('config')).toEqual({ ok: false, failure: { kind: 'unreachable' } });
+  });
+
+  it('answers a token that cannot be read as unreachable, without sending', async () => {
+    const storage = memoryStore();
+    storage.get = () => Promise.reject(new Error('keystore locked'));
+    expect(await client(storage).call('config')).toEqual({
+      ok: false,
+      failure: { kind: 'unreachable' },
+    });
+    expect(seen).toHaveLength(0);
   });
 });
 

@@ -2,7 +2,14 @@ import { log } from '../core/log';
 import { requestLanguage, type LanguageCode } from '../i18n/requestLanguage';
 import type { Files, UploadFile } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import { Endpoints, type EndpointName } from './endpoints';
+import {
+  decodeReply,
+  Endpoints,
+  type Endpoint,
+  type EndpointName,
+  type ReplyOf,
+} from './endpoints';
+import { failure, unreachable, type Result } from './result';
 import { StorageKeys } from './storageKeys';
 
 export type FilePart = UploadFile;
@@ -10,9 +17,17 @@ export type FilePart = UploadFile;
 export type RequestBody =
   { kind: 'multipart'; fields: [string, string | FilePart][] } | { kind: 'json'; json: string };
 
-export interface CallOptions {
-  /** Values for the endpoint's own query parameters, by name. */
-  query?: Record<string, string>;
+/** The endpoint's own query parameters, by name: a name the endpoint has not is refused. */
+export type QueryOf<N extends EndpointName> = QueryFields<(typeof Endpoints)[N]['query'][number]>;
+// An empty object type would take any field: an endpoint without query names takes none.
+type QueryFields<Q extends string> = [Q] extends [never]
+  ? Record<string, never>
+  : string extends Q
+    ? Record<string, never>
+    : { [K in Q]?: string };
+
+export interface CallOptions<N extends EndpointName = EndpointName> {
+  query?: QueryOf<N>;
   /** The language code the endpoint's `lang` rule reads. */
   language?: LanguageCode | string;
   /** A request language chosen by the caller ("pt", "en", "es"), used as it stands. */
@@ -21,14 +36,9 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export type ApiFailureKind = 'network' | 'status' | 'shape';
-
-export type ApiResult =
-  | { ok: true; status: number; body: unknown }
-  | { ok: false; kind: ApiFailureKind; status?: number };
-
 export interface ApiClient {
-  call(name: EndpointName, options?: CallOptions): Promise<ApiResult>;
+  /** Never throws: every outcome, the token read included, is a Result. */
+  call<N extends EndpointName>(name: N, options?: CallOptions<N>): Promise<Result<ReplyOf<N>>>;
   /** The address a stored file path of the service is shown from. */
   readonly baseUrl: string;
 }
@@ -61,15 +71,24 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
   return {
     baseUrl: deps.baseUrl,
-    async call(name, options = {}) {
-      const endpoint = Endpoints[name];
+    async call<N extends EndpointName>(
+      name: N,
+      options: CallOptions<N> = {},
+    ): Promise<Result<ReplyOf<N>>> {
+      const endpoint = Endpoints[name] as Endpoint;
       const params: [string, string][] = [];
       if (endpoint.token) {
-        const token = await deps.storage.get(StorageKeys.token);
-        if (token != null) params.push(['access_token', token]);
+        try {
+          const token = await deps.storage.get(StorageKeys.token);
+          if (token != null) params.push(['access_token', token]);
+        } catch (error) {
+          log.warn('token not read', endpoint.method, endpoint.path, error);
+          return unreachable();
+        }
       }
+      const query = (options.query ?? {}) as Record<string, string | undefined>;
       for (const key of endpoint.query) {
-        const value = options.query?.[key];
+        const value = query[key];
         if (value !== undefined) params.push([key, value]);
       }
       if (endpoint.lang !== 'none') {
@@ -103,7 +122,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         }
       } catch (error) {
         log.warn('request body could not be built', endpoint.method, endpoint.path, error);
-        return { ok: false, kind: 'network' };
+        return unreachable();
       }
 
       let response: Response;
@@ -111,25 +130,21 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         response = await doFetch(url, { method: endpoint.method, headers, body });
       } catch (error) {
         log.warn('request failed', endpoint.method, endpoint.path, error);
-        return { ok: false, kind: 'network' };
+        return unreachable();
       }
       if (response.status < 200 || response.status > 299) {
         log.warn('request refused', endpoint.method, endpoint.path, response.status);
-        return { ok: false, kind: 'status', status: response.status };
+        return failure({ kind: 'refused', status: response.status });
       }
       let text: string;
       try {
         text = await response.text();
       } catch {
-        return { ok: false, kind: 'network', status: response.status };
+        return unreachable();
       }
-      if (text.trim() === '') return { ok: true, status: response.status, body: null };
-      try {
-        return { ok: true, status: response.status, body: JSON.parse(text) as unknown };
-      } catch {
-        log.warn('reply is not JSON', endpoint.method, endpoint.path, response.status);
-        return { ok: false, kind: 'shape', status: response.status };
-      }
+      const result = decodeReply(endpoint.reply, text) as Result<ReplyOf<N>>;
+      if (!result.ok) log.warn('reply not read', endpoint.method, endpoint.path, result.failure);
+      return result;
     },
   };
 }

@@ -1,3 +1,9 @@
+import { configUser, forgotReply, tokenReply } from './auth';
+import { decodeJson, unknown, type Decoder } from './decode';
+import { pendingListReply, uploadReply } from './measurements';
+import { profileRecord } from './profile';
+import { success, unreadable, type Result } from './result';
+
 /**
  * How an endpoint derives its `lang` query parameter from the language code:
  * - full: "en" for US, "es" for ES, "pt" otherwise
@@ -7,6 +13,26 @@
  */
 export type LangRule = 'full' | 'enOrPt' | 'pt' | 'none';
 
+/**
+ * What an endpoint's answer is to the app:
+ * - json: the body decoded; a body that is not JSON or not of the shape is a failure
+ * - ignored: any 2xx is the answer, whatever its body
+ * - jsonOr: the body decoded, or the fallback when it cannot be (the request itself succeeded)
+ */
+export type Reply<T> = (
+  | { kind: 'json'; decoder: Decoder<T> }
+  | { kind: 'ignored' }
+  | { kind: 'jsonOr'; decoder: Decoder<T>; fallback: T }
+) & { readonly answer?: T };
+
+export const json = <T>(decoder: Decoder<T>): Reply<T> => ({ kind: 'json', decoder });
+export const ignored: Reply<undefined> = { kind: 'ignored' };
+export const jsonOr = <T>(decoder: Decoder<T>, fallback: T): Reply<T> => ({
+  kind: 'jsonOr',
+  decoder,
+  fallback,
+});
+
 export interface Endpoint {
   method: 'GET' | 'POST' | 'DELETE';
   path: string;
@@ -15,39 +41,76 @@ export interface Endpoint {
   /** Further query parameters, in the order they go on the wire (after `access_token`). */
   query: readonly string[];
   lang: LangRule;
+  reply: Reply<unknown>;
 }
 
-function endpoint(
+function endpoint<R, const Q extends readonly string[] = []>(
   method: Endpoint['method'],
   path: string,
   token: boolean,
-  query: readonly string[] = [],
+  reply: Reply<R>,
+  query: Q = [] as unknown as Q,
   lang: LangRule = 'none',
-): Endpoint {
-  return { method, path, token, query, lang };
+) {
+  return { method, path, token, reply, query, lang };
 }
 
 /** The service's API, on the ApiClient's base address. */
 export const Endpoints = {
-  token: endpoint('POST', '/api/oauth/token', false),
-  config: endpoint('GET', '/api/v1/config', true),
-  forgotPassword: endpoint('POST', '/api/forgot_password', false, ['emailOrCpf'], 'full'),
-  revokeToken: endpoint('DELETE', '/api/v1/oauth/token', true),
-  nextMeasurements: endpoint('GET', '/api/v1/next_measurements', true, [], 'enOrPt'),
-  saveMeasurement: endpoint('POST', '/rest/dispositivo/v2/save_measurement', false),
-  uploadPhotoMeasurement: endpoint('POST', '/rest/dispositivo/v2/upload_photo_measurement', false),
-  getProfile: endpoint('GET', '/api/v1/profile', true),
-  saveProfile: endpoint('POST', '/api/v1/profile', true, [], 'pt'),
-  planCare: endpoint('GET', '/api/v1/plan_care', true, ['day'], 'full'),
-  medicines: endpoint('GET', '/api/v1/medicines', true, [], 'full'),
-  attendances: endpoint('GET', '/api/v1/attendances', true, ['page']),
-  attendance: endpoint('GET', '/api/v1/attendance', true, ['idAttendance'], 'pt'),
-  relatedProfessionals: endpoint('GET', '/api/v1/related_professionals', true),
-  newAttendanceMessage: endpoint('POST', '/api/v1/attendance', true, [], 'pt'),
-  charts: endpoint('GET', '/api/v1/charts', true, ['startDate', 'endDate'], 'full'),
+  token: endpoint('POST', '/api/oauth/token', false, json(tokenReply)),
+  config: endpoint('GET', '/api/v1/config', true, json(configUser)),
+  forgotPassword: endpoint(
+    'POST',
+    '/api/forgot_password',
+    false,
+    json(forgotReply),
+    ['emailOrCpf'],
+    'full',
+  ),
+  revokeToken: endpoint('DELETE', '/api/v1/oauth/token', true, ignored),
+  nextMeasurements: endpoint(
+    'GET',
+    '/api/v1/next_measurements',
+    true,
+    json(pendingListReply),
+    [],
+    'enOrPt',
+  ),
+  saveMeasurement: endpoint('POST', '/rest/dispositivo/v2/save_measurement', false, ignored),
+  uploadPhotoMeasurement: endpoint(
+    'POST',
+    '/rest/dispositivo/v2/upload_photo_measurement',
+    false,
+    jsonOr(uploadReply, {}),
+  ),
+  getProfile: endpoint('GET', '/api/v1/profile', true, json(profileRecord)),
+  // The replies below are read by areas still to be built; each gets its decoder there.
+  saveProfile: endpoint('POST', '/api/v1/profile', true, json(unknown), [], 'pt'),
+  planCare: endpoint('GET', '/api/v1/plan_care', true, json(unknown), ['day'], 'full'),
+  medicines: endpoint('GET', '/api/v1/medicines', true, json(unknown), [], 'full'),
+  attendances: endpoint('GET', '/api/v1/attendances', true, json(unknown), ['page']),
+  attendance: endpoint('GET', '/api/v1/attendance', true, json(unknown), ['idAttendance'], 'pt'),
+  relatedProfessionals: endpoint('GET', '/api/v1/related_professionals', true, json(unknown)),
+  newAttendanceMessage: endpoint('POST', '/api/v1/attendance', true, json(unknown), [], 'pt'),
+  charts: endpoint('GET', '/api/v1/charts', true, json(unknown), ['startDate', 'endDate'], 'full'),
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof Endpoints;
+
+/** The decoded answer of an endpoint. */
+export type ReplyOf<N extends EndpointName> = (typeof Endpoints)[N]['reply'] extends {
+  readonly answer?: infer T;
+}
+  ? T
+  : never;
+
+/** A 2xx body read by its endpoint's reply rule; an empty body reads as null. */
+export function decodeReply<T>(reply: Reply<T>, text: string): Result<T> {
+  if (reply.kind === 'ignored') return success(undefined as T);
+  const decoded = text.trim() === '' ? reply.decoder(null) : decodeJson(text, reply.decoder);
+  if (decoded.ok) return success(decoded.value);
+  return reply.kind === 'jsonOr' ? success(reply.fallback) : unreadable(decoded.error);
+}
 
 /** The notification-style endpoint lives on its own server, outside the ApiClient. */
 export const SAVE_PUSH_TYPE_PATH = '/savePushType';

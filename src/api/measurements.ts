@@ -1,26 +1,52 @@
 import dayjs from 'dayjs';
 
-import { log } from '../core/log';
-import type { BusyScreen, Operation } from '../core/store/index';
+import type { KeyValueStore } from '../platform/storage/types';
 import type { MeasurementTypeKey } from '../theme/MeasurementsTypes';
-import type { ApiResult } from './ApiClient';
+import type { ApiClient } from './ApiClient';
+import {
+  array,
+  arrayOfValid,
+  number,
+  object,
+  optional,
+  string,
+  union,
+  unknown,
+  type Decoded,
+  type Infer,
+} from './decode';
+import type { Failure, Result } from './result';
+import { readStored } from './stored';
 import { StorageKeys } from './storageKeys';
 
+const Id = union(number, string);
+const Amount = union(number, string);
+
 /** One scheduled measurement as the service lists it (also the elements of "@medicoes"). */
-export interface PendingMeasurement {
-  /** 12 or "12" alike; anything else the service sends is kept as it came. */
-  idSensorType: unknown;
-  idSensorMeasurement: unknown;
-  nextDate: string;
-  remainingMeasurement: number | string;
-  remaining: number | string;
-  remainingType: string;
-  extra?: unknown;
-  remainingPercentage?: number;
-  description?: string;
-  sensorTypeDescription?: string;
-  [field: string]: unknown;
-}
+export const pendingMeasurement = object({
+  /** 12 or "12" alike: compare with `sameSensorType`. */
+  idSensorType: Id,
+  idSensorMeasurement: Id,
+  nextDate: string,
+  remainingMeasurement: Amount,
+  remaining: Amount,
+  remainingType: string,
+  extra: optional(unknown),
+  remainingPercentage: optional(number),
+  description: optional(string),
+  sensorTypeDescription: optional(string),
+});
+export type PendingMeasurement = Infer<typeof pendingMeasurement>;
+
+/** The pending-measurement reply: one record that is not a measurement spoils the list. */
+export const pendingListReply = array(pendingMeasurement);
+
+/** "@medicoes": written by the app from decoded replies, so a stray entry is dropped, not fatal. */
+export const storedPendingList = arrayOfValid(pendingMeasurement);
+
+/** The upload answer; the photo is stored even when its id cannot be read. */
+export const uploadReply = object({ id: optional(union(number, string)) });
+export type UploadReply = Infer<typeof uploadReply>;
 
 export interface FilledValue {
   key: string;
@@ -57,61 +83,11 @@ export function sameSensorType(a: unknown, b: unknown): boolean {
 export const TIMEZONE_ID = 'America/Sao_Paulo';
 const SAVE_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-// Actions dispatched by the measurement list before the form opens.
-export const setMeasurementType = (payload: string) => ({ type: 'measurement-type', payload });
-export const setExtra = (payload: boolean) => ({ type: 'extra', payload });
-export const setIdSensor = (payload: unknown) => ({ type: 'idSensorMeasurement', payload });
+/** Why a measurement was not sent: the record could not be built, or a request failed. */
+export type SendFailure =
+  { step: 'record'; detail: string } | { step: 'upload' | 'save'; failure: Failure };
 
-export type SendFailure = 'record' | 'upload' | 'save';
-
-/** Why a measurement was not sent; the form answers every kind with the same alert. */
-export class MeasurementSendError extends Error {
-  constructor(
-    readonly reason: SendFailure,
-    detail: string,
-  ) {
-    super(`measurement not sent (${reason}): ${detail}`);
-    this.name = 'MeasurementSendError';
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isPendingList(value: unknown): value is PendingMeasurement[] {
-  return Array.isArray(value) && value.every(isRecord);
-}
-
-/**
- * Fetches the pending measurements with `lang` as the request language, dispatching nothing.
- * Resolves with the list, or with null when the request failed or the reply is not a list of
- * records, so that a caller waiting for it always learns the outcome. Clears `screen`'s busy
- * flag when the request ends either way.
- */
-export function getMeasurments(
-  lang: string,
-  screen?: BusyScreen,
-): Operation<PendingMeasurement[] | null> {
-  return async (_dispatch, _getState, { api }) => {
-    let result: ApiResult;
-    try {
-      result = await api.call('nextMeasurements', { lang });
-    } catch (error) {
-      // Reading "@token" can throw; that is a failed request like any other.
-      log.warn('pending measurements not fetched', error);
-      result = { ok: false, kind: 'network' };
-    } finally {
-      screen?.setSpinner(false);
-    }
-    if (!result.ok) return null;
-    if (!isPendingList(result.body)) {
-      log.warn('pending measurements reply is not a list');
-      return null;
-    }
-    return result.body;
-  };
-}
+export type SendResult = { ok: true } | { ok: false; why: SendFailure };
 
 /** The leading base-10 integer of a typed value. */
 function leadingInteger(text: string): number {
@@ -120,11 +96,11 @@ function leadingInteger(text: string): number {
 
 /**
  * The value text the service stores: 1000 × systolic + diastolic for blood pressure, the typed
- * texts joined otherwise; the first decimal comma becomes a full stop. Throws when there is
+ * texts joined otherwise; the first decimal comma becomes a full stop. Fails when there is
  * nothing to send or a pressure value holds no digits (it would go out as "NaN").
  */
-export function encodeValue(type: string, filledValues: readonly FilledValue[]): string {
-  if (filledValues.length === 0) throw new MeasurementSendError('record', 'no values');
+export function encodeValue(type: string, filledValues: readonly FilledValue[]): Decoded<string> {
+  if (filledValues.length === 0) return { ok: false, error: 'no values' };
   let text: string;
   const systolic = filledValues.find((entry) => entry.key === 'sistolica');
   const diastolic = filledValues.find((entry) => entry.key === 'diastolica');
@@ -132,26 +108,18 @@ export function encodeValue(type: string, filledValues: readonly FilledValue[]):
     const high = leadingInteger(systolic.value);
     const low = leadingInteger(diastolic.value);
     if (Number.isNaN(high) || Number.isNaN(low)) {
-      throw new MeasurementSendError('record', 'pressure value without digits');
+      return { ok: false, error: 'pressure value without digits' };
     }
     text = String(1000 * high + low);
   } else {
     text = filledValues[0].value + (filledValues.length > 1 ? filledValues[1].value : '');
   }
-  return text.replace(',', '.');
+  return { ok: true, value: text.replace(',', '.') };
 }
 
-/** JSON true, a non-zero number and a non-empty text make a measurement extra. */
-export function isExtraMeasurement(extra: boolean, stored: string | null): boolean {
-  if (extra === true) return true;
-  if (stored == null) return false;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    throw new MeasurementSendError('record', '"@extra" is not JSON');
-  }
-  return Boolean(parsed);
+/** JSON true, a non-zero number and a non-empty text in "@extra" make a measurement extra. */
+export function isExtraMeasurement(extra: boolean, stored: unknown): boolean {
+  return extra === true || Boolean(stored);
 }
 
 /** Local time with whole seconds and the device's own UTC offset, e.g. 2020-03-05T14:07:31-03:00. */
@@ -199,97 +167,30 @@ export function photoFileName(address: string, now: number = Date.now()): string
   return plainPath && last !== '' ? last : `${now}.jpg`;
 }
 
-/** The service took the request: any 2xx, even with a body that is not JSON. */
-function accepted(result: ApiResult): boolean {
-  if (result.ok) return true;
-  return (
-    result.kind === 'shape' &&
-    result.status !== undefined &&
-    result.status >= 200 &&
-    result.status < 300
-  );
+/** "@medicoes" as last stored; null when nothing is stored. */
+export const readStoredPending = (storage: KeyValueStore) =>
+  readStored(storage, StorageKeys.medicoes, storedPendingList);
+
+/** "@extra": the extra flag of the window being measured, as the list stored it. */
+export const readExtra = (storage: KeyValueStore) =>
+  readStored(storage, StorageKeys.extra, unknown);
+
+export function fetchPending(api: ApiClient, lang: string): Promise<Result<PendingMeasurement[]>> {
+  return api.call('nextMeasurements', { lang });
 }
 
-function readConfigUser(text: string | null): Record<string, unknown> {
-  if (text == null) throw new MeasurementSendError('record', 'no "@configUser"');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new MeasurementSendError('record', '"@configUser" is not JSON');
-  }
-  if (!isRecord(parsed) || parsed.idHardware === undefined || parsed.idHardware === null) {
-    throw new MeasurementSendError('record', '"@configUser" has no idHardware');
-  }
-  return parsed;
+export function uploadPhoto(api: ApiClient, file: string): Promise<Result<UploadReply>> {
+  return api.call('uploadPhotoMeasurement', {
+    body: {
+      kind: 'multipart',
+      fields: [['file', { uri: file, name: photoFileName(file), type: 'image/jpeg' }]],
+    },
+  });
 }
 
-/**
- * Builds the measurement record and posts it, waiting for the answer. Dispatches nothing.
- * Resolves once the service has accepted it (2xx); rejects with a MeasurementSendError when
- * the record cannot be built (no "@configUser", unreadable "@extra", no values) or the save
- * fails, so that the patient is never told a lost measurement was sent.
- */
-export function sendMeasurement(
-  uploadId: unknown,
-  type: string,
-  value: MeasurementValue,
-  extra: boolean,
-  idSensorMeasurement: unknown,
-): Operation<void> {
-  return async (_dispatch, _getState, { api, platform }) => {
-    const encoded = encodeValue(type, value.filledValues);
-    const config = readConfigUser(await platform.storage.get(StorageKeys.configUser));
-    const isExtra = isExtraMeasurement(extra, await platform.storage.get(StorageKeys.extra));
-    const json = savedMeasurementJson({
-      idHardware: config.idHardware,
-      type,
-      idSensorMeasurement,
-      value: encoded,
-      createdAt: localTimestamp(),
-      isExtra,
-      uploadId,
-      latitude: value.latitude,
-      longitude: value.longitude,
-    });
-    const result = await api.call('saveMeasurement', {
-      body: { kind: 'json', json },
-      headers: { 'Content-Type': SAVE_CONTENT_TYPE },
-    });
-    if (!accepted(result)) {
-      throw new MeasurementSendError('save', result.ok ? 'unexpected' : result.kind);
-    }
-  };
-}
-
-/**
- * Sends one measurement: uploads the photograph at `file` (none when empty), then dispatches
- * `sendMeasurement` with the photo's id and waits for it. Resolves when the record is saved;
- * rejects with a MeasurementSendError when the upload, the record or the save fails — no save
- * is attempted after a failed upload.
- */
-export function send(
-  file: string,
-  type: string,
-  value: MeasurementValue,
-  extra: boolean,
-  idSensorMeasurement: unknown,
-): Operation<void> {
-  return async (dispatch, _getState, { api }) => {
-    let uploadId: unknown = undefined;
-    if (file !== '') {
-      const result = await api.call('uploadPhotoMeasurement', {
-        body: {
-          kind: 'multipart',
-          fields: [['file', { uri: file, name: photoFileName(file), type: 'image/jpeg' }]],
-        },
-      });
-      if (!accepted(result)) {
-        throw new MeasurementSendError('upload', result.ok ? 'unexpected' : result.kind);
-      }
-      // The photo is stored; an answer without a readable id saves the record without it.
-      uploadId = result.ok && isRecord(result.body) ? result.body.id : undefined;
-    }
-    await dispatch(sendMeasurement(uploadId, type, value, extra, idSensorMeasurement));
-  };
+export function saveMeasurement(api: ApiClient, json: string): Promise<Result<undefined>> {
+  return api.call('saveMeasurement', {
+    body: { kind: 'json', json },
+    headers: { 'Content-Type': SAVE_CONTENT_TYPE },
+  });
 }

@@ -1,16 +1,16 @@
 import { createFakePlatform, FakeKeyValueStore } from '../platform/fake';
 import { createFakeFetch, formEntries, type FakeReply } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
+import { auth } from '../core/store/auth';
 import {
   FORGOT_FAILED,
   FORGOT_REFUSED,
-  PushTypeError,
   SIGN_IN_ERROR,
   forgotPassword,
   logOut,
   login,
-  savePushType,
 } from './auth';
+import { saveNotificationStyle } from './pushType';
 
 const CONFIG = { personName: 'Maria da Silva', idHardware: 4711, corvantaTel: '1133334444' };
 
@@ -40,7 +40,7 @@ function signInSetup(
 describe('login', () => {
   it('sends the password grant, stores token and record, joins the patient topic', async () => {
     const { store, platform, fetch } = signInSetup();
-    store.dispatch({ type: 'error_message', payload: 'earlier error' });
+    store.dispatch(auth.actions.error_message('earlier error'));
     const screen = busyScreen();
 
     await expect(store.dispatch(login('123.456.789-09', 'segredo', screen))).resolves.toBe(true);
@@ -221,6 +221,7 @@ describe('logOut', () => {
     '@pwd': 'segredo',
     '@medicoes': '[]',
     '@notificationType': 'text',
+    '@oldTopic': '4711',
   };
 
   function setup(reply: FakeReply) {
@@ -229,7 +230,7 @@ describe('logOut', () => {
       platform,
       fetchRoutes: [{ method: 'DELETE', path: '/api/v1/oauth/token', reply }],
     });
-    testStore.store.dispatch({ type: 'login_true', payload: true });
+    testStore.store.dispatch(auth.actions.login_true(true));
     return testStore;
   }
 
@@ -245,7 +246,23 @@ describe('logOut', () => {
       '@token': 'tok-1',
       '@configUser': JSON.stringify(CONFIG),
       '@notificationType': 'text',
+      '@oldTopic': '4711',
     });
+    expect(store.getState().auth.loginInfo).toBe(false);
+  });
+
+  it("leaves the patient's push topic, so no health notification reaches the signed-out device", async () => {
+    const { store, platform } = setup({ status: 200 });
+    await platform.push.subscribeTopic('4711');
+    await store.dispatch(logOut());
+    expect(platform.push.unsubscribeCalls).toEqual(['4711']);
+    expect(platform.push.subscribedTopics).toEqual([]);
+  });
+
+  it('still signs out when the relay cannot be told', async () => {
+    const { store, platform } = setup({ status: 200 });
+    platform.push.unsubscribeTopic = jest.fn().mockRejectedValue(new Error('relay down'));
+    await expect(store.dispatch(logOut())).resolves.toBe(true);
     expect(store.getState().auth.loginInfo).toBe(false);
   });
 
@@ -254,39 +271,55 @@ describe('logOut', () => {
     ['refused', { status: 401 }],
   ])('%s: the patient stays signed in and everything stays stored', async (_case, reply) => {
     const { store, platform } = setup(reply);
+    await platform.push.subscribeTopic('4711');
     await expect(store.dispatch(logOut())).resolves.toBe(false);
     expect(platform.storage.snapshot()).toEqual(SIGNED_IN);
+    expect(platform.push.subscribedTopics).toEqual(['4711']);
     expect(store.getState().auth.loginInfo).toBe(true);
   });
 });
 
-describe('savePushType', () => {
+describe('saveNotificationStyle', () => {
   const BASE = 'http://push.test:4004';
 
-  it('posts plain JSON to the notification-style endpoint, without the API headers', async () => {
-    const fake = createFakeFetch([
-      { method: 'POST', path: '/savePushType', reply: { json: { ok: 1 } } },
-    ]);
+  function setup(
+    reply: FakeReply,
+    stored: Record<string, string> = {
+      '@configUser': JSON.stringify(CONFIG),
+    },
+  ) {
+    const fake = createFakeFetch([{ method: 'POST', path: '/savePushType', reply }]);
+    const platform = createFakePlatform({ storage: new FakeKeyValueStore(stored) });
+    const { store } = createTestStore({ platform });
     const screen = busyScreen();
-    await expect(
-      savePushType(4711, 'audio', screen, { baseUrl: BASE, fetch: fake.fetch }),
-    ).resolves.toEqual({ ok: 1 });
+    const save = (style: 'text' | 'audio') =>
+      store.dispatch(saveNotificationStyle(style, screen, { baseUrl: BASE, fetch: fake.fetch }));
+    return { fake, platform, screen, save };
+  }
+
+  it('stores the style, then posts plain JSON to its endpoint without the API headers', async () => {
+    const { fake, platform, screen, save } = setup({ json: { ok: 1 } });
+    await expect(save('audio')).resolves.toBe(true);
     const [request] = fake.requests;
     expect(request.url.toString()).toBe(`${BASE}/savePushType`);
     expect(JSON.parse(request.body as string)).toEqual({ idHardware: 4711, pushType: 'audio' });
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(platform.storage.snapshot()['@notificationType']).toBe('audio');
     expect(screen.setSpinner.mock.calls).toEqual([[false]]);
   });
 
-  it.each<[string, FakeReply]>([
-    ['refused', { status: 500 }],
-    ['unreachable', 'network-error'],
-  ])('%s: fails without a reason and clears the busy flag', async (_case, reply) => {
-    const fake = createFakeFetch([{ method: 'POST', path: '/savePushType', reply }]);
-    const screen = busyScreen();
-    const outcome = savePushType('hw', 'text', screen, { baseUrl: BASE, fetch: fake.fetch });
-    await expect(outcome).rejects.toBeInstanceOf(PushTypeError);
-    await expect(outcome).rejects.toThrow('notification style not saved');
-    expect(screen.setSpinner.mock.calls).toEqual([[false]]);
-  });
+  const signedIn = { '@configUser': JSON.stringify(CONFIG) };
+  it.each<[string, FakeReply, Record<string, string>]>([
+    ['refused', { status: 500 }, signedIn],
+    ['unreachable', 'network-error', signedIn],
+    ['sent with no "@configUser"', { json: {} }, {}],
+  ])(
+    '%s: resolves false, keeps the stored style, clears the busy flag',
+    async (_case, reply, stored) => {
+      const { platform, screen, save } = setup(reply, stored);
+      await expect(save('text')).resolves.toBe(false);
+      expect(platform.storage.snapshot()['@notificationType']).toBe('text');
+      expect(screen.setSpinner.mock.calls).toEqual([[false]]);
+    },
+  );
 });

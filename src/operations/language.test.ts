@@ -3,7 +3,7 @@ import { log } from '../core/log';
 import { createAppStore } from '../core/store/index';
 import type { AppPlatform } from '../platform/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import { changeLanguage } from './index';
+import { changeLanguage } from './language';
 
 /** A storage whose writes stay pending until the test releases or fails them. */
 function heldStorage() {

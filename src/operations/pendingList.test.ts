@@ -2,17 +2,18 @@ import {
   CONFIG_USER,
   NEXT_MEASUREMENTS,
   makePendingMeasurement,
-} from '../../api/measurements.fixtures';
-import { createFakePlatform } from '../../platform/fake';
-import type { FakeRoute } from '../../testing/fakeFetch';
-import { createTestStore } from '../../testing/renderScreen';
+} from '../api/measurements.fixtures';
+import { createFakePlatform } from '../platform/fake';
+import type { FakeRoute } from '../testing/fakeFetch';
+import { createTestStore } from '../testing/renderScreen';
 import {
   isStale,
+  mergePending,
   mergePendingLists,
   pendingListLanguage,
   refreshAfterSend,
   refreshStoredList,
-} from './pendingList';
+} from './measurements';
 
 function setup(reply: FakeRoute['reply'], stored?: unknown) {
   const platform = createFakePlatform();
@@ -138,5 +139,56 @@ describe('refreshAfterSend', () => {
     const { store, platform } = setup({ json: [storedLater] }, list);
     await expect(store.dispatch(refreshAfterSend('BR'))).resolves.toBeNull();
     expect(stored(platform)).toEqual(list ?? null);
+  });
+});
+
+describe('mergePending', () => {
+  const fresh = [
+    makePendingMeasurement({
+      idSensorMeasurement: 'new-12',
+      idSensorType: 12,
+      nextDate: '2024-05-10T08:00:00',
+    }),
+    makePendingMeasurement({
+      idSensorMeasurement: 'new-11',
+      idSensorType: 11,
+      nextDate: '2024-05-11T08:00:00',
+    }),
+  ];
+
+  it('puts the new entries first; a stored entry of the same date and kind gives way', () => {
+    const stored = [
+      makePendingMeasurement({
+        idSensorMeasurement: 'old-12',
+        idSensorType: '12',
+        nextDate: '2024-05-10T08:00:00',
+      }),
+      makePendingMeasurement({
+        idSensorMeasurement: 'old-16',
+        idSensorType: 16,
+        nextDate: '2024-05-09T08:00:00',
+      }),
+      makePendingMeasurement({
+        idSensorMeasurement: 'old-8',
+        idSensorType: 8,
+        nextDate: '2024-05-10T08:00:00',
+      }),
+      makePendingMeasurement({
+        idSensorMeasurement: 'old-16-dup',
+        idSensorType: 16,
+        nextDate: '2024-05-09T08:00:00',
+      }),
+    ];
+    expect(mergePending(fresh, stored).map((e) => e.idSensorMeasurement)).toEqual([
+      'new-12',
+      'new-11',
+      'old-16',
+      'old-8',
+    ]);
+  });
+
+  it('with nothing stored is the new list as it is', () => {
+    const twice = [...fresh, fresh[0]];
+    expect(mergePending(twice, [])).toEqual(twice);
   });
 });

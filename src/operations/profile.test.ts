@@ -1,9 +1,9 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-
+import type { AnyAction } from '../core/store/makeSlice';
 import type { AppDispatch } from '../core/store';
 import { createFakePlatform, FakeKeyValueStore } from '../platform/fake';
 import type { FakeReply } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
+import { profile } from '../core/store/profile';
 import { getProfile } from './profile';
 
 const PROFILE = {
@@ -29,8 +29,8 @@ function setup(reply: FakeReply) {
 /** Runs the Operation against the real client and records what it dispatches, in order. */
 async function dispatched(reply: FakeReply) {
   const { store, api, platform, fetch } = setup(reply);
-  const actions: UnknownAction[] = [];
-  const record = ((action: UnknownAction) => {
+  const actions: AnyAction[] = [];
+  const record = ((action: AnyAction) => {
     actions.push(action);
     return action;
   }) as unknown as AppDispatch;
@@ -64,13 +64,15 @@ it.each<[string, FakeReply]>([
   ['error status', { status: 500, json: PROFILE }],
   ['unreachable', 'network-error'],
   ['reply that is not a record', { json: [PROFILE] }],
+  ['null as the profile', { json: null }],
+  ['a name that is not a text', { json: { ...PROFILE, name: 42 } }],
 ])('%s: dispatches nothing, and the slice keeps what it held', async (_case, reply) => {
   const { result, actions } = await dispatched(reply);
   expect(result).toBe(false);
   expect(actions).toEqual([]);
 
   const { store } = setup(reply);
-  store.dispatch({ type: 'modifica_nome', payload: 'Antes' });
+  store.dispatch(profile.actions.modifica_nome('Antes'));
   await store.dispatch(getProfile());
   expect(store.getState().profile).toMatchObject({ name: 'Antes', profile: [] });
 });

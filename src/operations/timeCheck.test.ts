@@ -1,8 +1,8 @@
-import { NEXT_MEASUREMENTS, makePendingMeasurement } from '../../api/measurements.fixtures';
-import type { PendingMeasurement } from '../../api/measurements';
-import { createFakePlatform } from '../../platform/fake';
-import { createTestStore } from '../../testing/renderScreen';
-import { checkMeasurementTime } from './timeCheck';
+import { NEXT_MEASUREMENTS, makePendingMeasurement } from '../api/measurements.fixtures';
+import type { PendingMeasurement } from '../api/measurements';
+import { createFakePlatform } from '../platform/fake';
+import { createTestStore } from '../testing/renderScreen';
+import { checkMeasurementTime } from './measurements';
 
 function setup(list?: PendingMeasurement[] | string, extra?: string) {
   const platform = createFakePlatform();

@@ -1,19 +1,32 @@
+import type { AttendanceRecord, Professional } from '../../api/attendance';
 import { makeSlice } from './makeSlice';
 
-export interface AttendanceState {
-  professionalsList: unknown[];
-  professionalsChecked: unknown[];
-  attendance: Record<string, unknown>;
-  /** Absent until the first `attendances-list` Action. */
-  attendancesList?: unknown;
+export type ProfessionalId = string | number;
+
+/** The attendance the thread shows; `id` 0 or '' for one the service has not created yet. */
+export interface AttendanceInfo {
+  id?: number | '';
+  title?: string;
+  createdAt?: string;
 }
 
-export const attendance = makeSlice<AttendanceState>(
-  { professionalsList: [], professionalsChecked: [], attendance: {} },
-  {
-    'professionals-list': 'professionalsList',
-    'professionals-checked': 'professionalsChecked',
-    'attendance-info': 'attendance',
-    'attendances-list': 'attendancesList',
-  },
-);
+export interface AttendanceState {
+  professionalsList: Professional[];
+  professionalsChecked: ProfessionalId[];
+  attendance: AttendanceInfo;
+  /** Absent until the first `attendances-list` Action. */
+  attendancesList?: AttendanceRecord[];
+}
+
+const defaults: AttendanceState = {
+  professionalsList: [],
+  professionalsChecked: [],
+  attendance: {},
+};
+
+export const attendance = makeSlice(defaults, {
+  'professionals-list': 'professionalsList',
+  'professionals-checked': 'professionalsChecked',
+  'attendance-info': 'attendance',
+  'attendances-list': 'attendancesList',
+});

@@ -12,26 +12,31 @@ export interface AuthState {
   imgProfile: string;
 }
 
-export const auth = makeSlice<AuthState>(
-  {
-    usuario: '',
-    senha: '',
-    erroMessage: '',
-    loginInfo: '',
-    forgotErro: '',
-    forgotSuccess: '',
-    forgotMessage: '',
-    imgProfile: '',
-  },
-  {
-    modifica_usuario: 'usuario',
-    modifica_senha: 'senha',
-    error_message: 'erroMessage',
-    login_true: 'loginInfo',
-    log_out: 'loginInfo',
-    forgot_erro: 'forgotErro',
-    forgot_success: 'forgotSuccess',
-    forgot_message: 'forgotMessage',
-    image_profile: 'imgProfile',
-  },
-);
+const defaults: AuthState = {
+  usuario: '',
+  senha: '',
+  erroMessage: '',
+  loginInfo: '',
+  forgotErro: '',
+  forgotSuccess: '',
+  forgotMessage: '',
+  imgProfile: '',
+};
+
+export const auth = makeSlice(defaults, {
+  modifica_usuario: 'usuario',
+  modifica_senha: 'senha',
+  error_message: 'erroMessage',
+  login_true: 'loginInfo',
+  log_out: 'loginInfo',
+  forgot_erro: 'forgotErro',
+  forgot_success: 'forgotSuccess',
+  forgot_message: 'forgotMessage',
+  image_profile: 'imgProfile',
+});
+
+export const {
+  modifica_usuario: modificaUsuario,
+  modifica_senha: modificaSenha,
+  image_profile: imageProfile,
+} = auth.actions;

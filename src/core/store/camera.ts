@@ -1,19 +1,25 @@
+import type { RouteName } from '../routes';
 import { makeSlice } from './makeSlice';
 
 export interface CameraState {
   photo: string;
   approvedPhoto: boolean;
-  /** The route the camera and the preview return to. */
-  photoOrigin: string;
+  /** The route the camera and the preview return to; "" before the first capture. */
+  photoOrigin: '' | RouteName;
   path: string;
 }
 
-export const camera = makeSlice<CameraState>(
-  { photo: '', approvedPhoto: false, photoOrigin: '', path: '' },
-  {
-    photo: 'photo',
-    'photo-approved': 'approvedPhoto',
-    'photo-origin': 'photoOrigin',
-    path: 'path',
-  },
-);
+const defaults: CameraState = { photo: '', approvedPhoto: false, photoOrigin: '', path: '' };
+
+export const camera = makeSlice(defaults, {
+  photo: 'photo',
+  'photo-approved': 'approvedPhoto',
+  'photo-origin': 'photoOrigin',
+  path: 'path',
+});
+
+export const {
+  photo: setPhoto,
+  'photo-origin': setPhotoOrigin,
+  'photo-approved': setApprovedPhoto,
+} = camera.actions;

@@ -1,6 +1,8 @@
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppDispatch, RootState } from './index';
+import type { AppDispatch, AppStore, RootState } from './index';
 
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+// The store is built by createAppStore, whose dispatch is AppDispatch.
+export const useAppDispatch = useDispatch as unknown as () => AppDispatch;
 export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppStore = useStore as unknown as () => AppStore;

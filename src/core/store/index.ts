@@ -1,9 +1,10 @@
 import {
+  applyMiddleware,
   combineReducers,
-  configureStore,
-  type ThunkAction,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+  legacy_createStore as createStore,
+  type Middleware,
+  type Store,
+} from 'redux';
 
 import type { ApiClient } from '../../api/ApiClient';
 import type { AppPlatform } from '../../platform/types';
@@ -11,6 +12,7 @@ import { attendance } from './attendance';
 import { auth } from './auth';
 import { camera } from './camera';
 import { languages } from './languages';
+import type { ActionsOf } from './makeSlice';
 import { measurement } from './measurement';
 import { medicines } from './medicines';
 import { message } from './message';
@@ -18,20 +20,36 @@ import { planCare } from './planCare';
 import { profile } from './profile';
 import { relatorio } from './relatorio';
 
+interface Slices {
+  auth: typeof auth;
+  attendance: typeof attendance;
+  camera: typeof camera;
+  message: typeof message;
+  measurement: typeof measurement;
+  medicines: typeof medicines;
+  profile: typeof profile;
+  planCare: typeof planCare;
+  relatorio: typeof relatorio;
+  languages: typeof languages;
+}
+
 export const rootReducer = combineReducers({
-  auth,
-  attendance,
-  camera,
-  message,
-  measurement,
-  medicines,
-  profile,
-  planCare,
-  relatorio,
-  languages,
+  auth: auth.reducer,
+  attendance: attendance.reducer,
+  camera: camera.reducer,
+  message: message.reducer,
+  measurement: measurement.reducer,
+  medicines: medicines.reducer,
+  profile: profile.reducer,
+  planCare: planCare.reducer,
+  relatorio: relatorio.reducer,
+  languages: languages.reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
+
+/** Every Action the app dispatches: one per row of a slice's table, with its field's type. */
+export type AppAction = { [K in keyof Slices]: ActionsOf<Slices[K]> }[keyof Slices];
 
 /** What every Operation receives besides dispatch and getState. */
 export interface OperationExtra {
@@ -39,24 +57,34 @@ export interface OperationExtra {
   platform: AppPlatform;
 }
 
-export function createAppStore(extra: OperationExtra) {
-  return configureStore({
-    reducer: rootReducer,
-    // Payloads are stored as they come (records, lists); the checks would only slow dispatch.
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: { extraArgument: extra },
-        serializableCheck: false,
-        immutableCheck: false,
-      }),
-  });
+/** An Operation: dispatching it returns its completion. */
+export type Operation<R = void> = (
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  extra: OperationExtra,
+) => Promise<R>;
+
+/** Takes the app's Actions and Operations only. */
+export interface AppDispatch {
+  <R>(operation: Operation<R>): Promise<R>;
+  <A extends AppAction>(action: A): A;
 }
 
-export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = AppStore['dispatch'];
+export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
 
-/** An Operation: dispatching it returns its completion. */
-export type Operation<R = void> = ThunkAction<Promise<R>, RootState, OperationExtra, UnknownAction>;
+function operations(extra: OperationExtra): Middleware<object, RootState> {
+  return ({ dispatch, getState }) =>
+    (next) =>
+    (action) =>
+      typeof action === 'function'
+        ? (action as Operation<unknown>)(dispatch as AppDispatch, getState, extra)
+        : next(action);
+}
+
+export function createAppStore(extra: OperationExtra): AppStore {
+  // The reducers replace fields with payloads as they come: no copy-on-write or checks needed.
+  return createStore(rootReducer, applyMiddleware(operations(extra))) as unknown as AppStore;
+}
 
 /** The calling screen an Operation clears the busy flag of. */
 export interface BusyScreen {

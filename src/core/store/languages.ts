@@ -1,7 +1,10 @@
+import type { LanguageCode } from '../../i18n/requestLanguage';
 import { makeSlice } from './makeSlice';
 
 export interface LanguagesState {
-  language: string;
+  language: LanguageCode;
 }
 
-export const languages = makeSlice<LanguagesState>({ language: 'BR' }, { change: 'language' });
+const defaults: LanguagesState = { language: 'BR' };
+
+export const languages = makeSlice(defaults, { change: 'language' });

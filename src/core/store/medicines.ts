@@ -1,7 +1,12 @@
 import { makeSlice } from './makeSlice';
 
+// Loose until the medicines area decodes its reply.
+export type MedicineRecord = Record<string, unknown>;
+
 export interface MedicinesState {
-  planoFarma: unknown;
+  planoFarma: MedicineRecord[];
 }
 
-export const medicines = makeSlice<MedicinesState>({ planoFarma: [] }, { medicines: 'planoFarma' });
+const defaults: MedicinesState = { planoFarma: [] };
+
+export const medicines = makeSlice(defaults, { medicines: 'planoFarma' });

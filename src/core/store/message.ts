@@ -1,11 +1,11 @@
+import type { AttendanceHistory } from '../../api/attendance';
 import { makeSlice } from './makeSlice';
 
 export interface MessageState {
   /** "" until a history is loaded, then the attendance-history record. */
-  attendanceHistoryList: unknown;
+  attendanceHistoryList: '' | AttendanceHistory;
 }
 
-export const message = makeSlice<MessageState>(
-  { attendanceHistoryList: '' },
-  { 'attendance-history': 'attendanceHistoryList' },
-);
+const defaults: MessageState = { attendanceHistoryList: '' };
+
+export const message = makeSlice(defaults, { 'attendance-history': 'attendanceHistoryList' });

@@ -1,14 +1,20 @@
 import { makeSlice } from './makeSlice';
 
+// Loose until the reports area decodes its reply.
+export type ChartRecord = Record<string, unknown>;
+
 export interface RelatorioState {
-  charts: unknown;
+  charts: ChartRecord[];
   /** "Data inicial" doubles as "no date chosen yet". */
   startDate: string;
   /** "Data final" doubles as "no date chosen yet". */
   endDate: string;
 }
 
-export const relatorio = makeSlice<RelatorioState>(
-  { charts: [], startDate: 'Data inicial', endDate: 'Data final' },
-  { get_charts: 'charts', start_date: 'startDate', end_date: 'endDate' },
-);
+const defaults: RelatorioState = { charts: [], startDate: 'Data inicial', endDate: 'Data final' };
+
+export const relatorio = makeSlice(defaults, {
+  get_charts: 'charts',
+  start_date: 'startDate',
+  end_date: 'endDate',
+});

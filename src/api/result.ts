@@ -1,0 +1,17 @@
+/** Why a request gave no usable answer. */
+export type Failure =
+  | { kind: 'unreachable' }
+  | { kind: 'refused'; status: number }
+  | { kind: 'unreadable'; detail: string };
+
+/** What every area call answers; it never throws. */
+export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
+
+export const success = <T>(value: T): Result<T> => ({ ok: true, value });
+export const failure = (reason: Failure): { ok: false; failure: Failure } => ({
+  ok: false,
+  failure: reason,
+});
+export const unreachable = (): { ok: false; failure: Failure } => failure({ kind: 'unreachable' });
+export const unreadable = (detail: string): { ok: false; failure: Failure } =>
+  failure({ kind: 'unreadable', detail });
