@@ -278,7 +278,8 @@ function seedAttendances(ctx: Ctx, now: number): void {
   const { db } = ctx;
   const sheet = writeOwnFile(ctx, makeSheetJpeg(), 'attachment');
   const photo = writeOwnFile(ctx, makeSheetJpeg(120, 96), 'attachment');
-  const voice = writeOwnFile(ctx, makeWav(), 'attachment');
+  // Long enough for the thread's sound bar to show its position moving.
+  const voice = writeOwnFile(ctx, makeWav(3), 'attachment');
   const insertAttendance = db.prepare(
     'INSERT INTO attendances (patient_id, description, created_at) VALUES (?, ?, ?)',
   );
