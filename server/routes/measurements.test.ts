@@ -255,13 +255,43 @@ describe('saving a measurement', () => {
     assert.equal((await save(record({ idSensorMeasurement: other.id }))).status, 404);
   });
 
-  it('refuses a photo already attached to another measurement', async () => {
-    const { id } = (await upload()).body;
-    assert.equal((await save(record({ idPhotoFile: id }))).status, 201);
-    const again = await save(record({ idPhotoFile: id }));
-    assert.equal(again.status, 409);
-    assert.equal(count(service, "measurements WHERE source = 'app'"), 1);
-  });
+  const reuses: [string, Record<string, unknown>][] = [
+    ['the same window again', {}],
+    ['an extra measurement', { isExtra: true, value: '130085' }],
+    ['another sensor', { idSensorType: 16, value: '085.' }],
+    ["another patient's device", { idHardware: 350042 }],
+  ];
+  for (const [name, second] of reuses) {
+    it(`refuses a photo already attached to another measurement: ${name}`, async () => {
+      const { id } = (await upload()).body;
+      const bp = (await pending()).find((e) => e.idSensorType === 12)!;
+      const first = await save(
+        record({ idPhotoFile: id, idSensorMeasurement: bp.idSensorMeasurement }),
+      );
+      assert.equal(first.status, 201);
+      const again = await save(record({ idPhotoFile: id, ...second }));
+      assert.deepEqual([again.status, again.body.error], [409, 'photo_in_use']);
+      assert.equal(count(service, "measurements WHERE source = 'app'"), 1);
+    });
+  }
+
+  // The blood-pressure window of 08:00 closes at 10:00; a send up to 30 minutes late still fills it.
+  const late: [string, boolean][] = [
+    ['2024-03-05T10:00:00-03:00', true],
+    ['2024-03-05T10:29:59-03:00', true],
+    ['2024-03-05T10:30:00-03:00', false],
+    ['2024-03-05T11:15:00-03:00', false],
+  ];
+  for (const [at, fills] of late) {
+    it(`a send at ${at.slice(11, 19)} ${fills ? 'still fills' : 'no longer fills'} the closed window`, async () => {
+      const bp = (await pending()).find((e) => e.idSensorType === 12)!;
+      service.server.clock.set(Date.parse(at), true);
+      const saved = await save(
+        record({ idSensorMeasurement: bp.idSensorMeasurement, createdAt: at }),
+      );
+      assert.deepEqual([saved.status, saved.body.linked], [201, fills]);
+    });
+  }
 
   it('refuses malformed JSON and a missing client header', async () => {
     const broken = await service.call('POST', '/rest/dispositivo/v2/save_measurement', {
