@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -12,6 +12,71 @@ const SERVICE_PATH = /^\/(api|rest|libs|files|relay|admin|__test|savePushType)(\
 
 function packageDir(name: string): string {
   return dirname(require.resolve(`${name}/package.json`));
+}
+
+const YEAR_SECONDS = 365 * 86_400;
+
+function packageVersion(name: string): string {
+  return (
+    JSON.parse(readFileSync(join(packageDir(name), 'package.json'), 'utf8')) as { version: string }
+  ).version;
+}
+
+/**
+ * The chart libraries under their version (the chart page asks for these), cached for a year
+ * since a new version is a new address; and the frame the web app shows a chart page in, with
+ * its own policy: the app's policy must not reach the page, or the page's inline script could
+ * not run (its own policy, written into it, still allows only that script).
+ */
+async function chartLibraryRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const immutable = (reply: { header(name: string, value: string): unknown }) => {
+    reply.header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`);
+  };
+  await app.register(fastifyStatic, {
+    root: packageDir('highcharts'),
+    prefix: `/libs/highcharts/${packageVersion('highcharts')}/`,
+    decorateReply: false,
+    index: false,
+    list: false,
+    allowedPath: (path) => /\.(js|css)$/.test(path),
+    cacheControl: false,
+    setHeaders: immutable,
+  });
+  await app.register(fastifyStatic, {
+    root: join(packageDir('jquery'), 'dist'),
+    prefix: `/libs/jquery/${packageVersion('jquery')}/`,
+    decorateReply: false,
+    index: false,
+    list: false,
+    cacheControl: false,
+    setHeaders: immutable,
+  });
+  const framePolicy = [
+    "default-src 'none'",
+    // The page the frame shows inherits this policy and adds its own, which names its one
+    // inline script by hash; 'unsafe-inline' here only lets that page's own policy decide.
+    "script-src 'self' 'unsafe-inline'",
+    "style-src 'unsafe-inline'",
+    'img-src data:',
+    "connect-src 'none'",
+    "form-action 'none'",
+    "base-uri 'none'",
+    ['frame-ancestors', "'self'", ...ctx.settings.corsOrigins].join(' '),
+    'sandbox allow-scripts',
+  ].join('; ');
+  await app.register(fastifyStatic, {
+    root: resolve(__dirname, '../../src/platform/webview/frame'),
+    prefix: '/libs/frame/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    allowedPath: (path) => /^\/chart-frame\.(html|js)$/.test(path),
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'no-cache');
+      reply.header('content-security-policy', framePolicy);
+    },
+  });
 }
 
 /**
@@ -36,6 +101,7 @@ export async function webRoutes(
     // The export ships .br/.gz copies beside its files (scripts/export-web.sh).
     preCompressed: true,
   });
+  await chartLibraryRoutes(app, ctx);
   await app.register(fastifyStatic, {
     root: packageDir('highcharts'),
     prefix: '/libs/highcharts/',

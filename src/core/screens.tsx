@@ -10,6 +10,7 @@ import LoginScreen from '../screens/login/LoginScreen';
 import { Colors } from '../theme';
 import { createPiece, type Piece } from './piece';
 import type { RouteName } from './routes';
+import { signedInPiece } from './signedInPiece';
 
 export interface ScreenEntry {
   component: ComponentType<object>;
@@ -18,12 +19,8 @@ export interface ScreenEntry {
 
 const noHeader: NativeStackNavigationOptions = { headerShown: false };
 
-const signedInPiece = createPiece(() => import('./signedInScreens'));
 type SignedInPiece = Awaited<ReturnType<typeof signedInPiece.load>>;
 type SignedInScreen = Exclude<keyof SignedInPiece, 'PatientBarHeader'>;
-
-/** Fetches the signed-in screens; the login screen starts it as soon as a sign-in starts. */
-export const loadSignedInScreens = () => signedInPiece.load();
 
 const recoveryPiece = createPiece(() => import('../screens/login/EsqueciSenhaScreen'));
 

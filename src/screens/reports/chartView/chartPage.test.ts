@@ -19,9 +19,9 @@ describe('the chart page', () => {
       'Content-Security-Policy',
       'name="viewport" content="width=device-width, initial-scale=1, user-scalable=no"',
       '<style media="screen">#container { position: absolute; width: 100%; height: 100%;',
-      `<script src="${libsUrl}/jquery/jquery.min.js">`,
-      `<script src="${libsUrl}/highcharts/highcharts.js">`,
-      `<script src="${libsUrl}/highcharts/modules/exporting.js">`,
+      `<script src="${libsUrl}/jquery/2.1.4/jquery.min.js">`,
+      `<script src="${libsUrl}/highcharts/13.1.1/highcharts.js">`,
+      `<script src="${libsUrl}/highcharts/13.1.1/modules/exporting.js">`,
       '<script>$(function () { Highcharts.setOptions({"lang": {"decimalPoint": ","}}); Highcharts.chart("container", ',
       '</head><body><div id="container"></div></body></html>',
     ];
@@ -40,15 +40,22 @@ describe('the chart page', () => {
   });
 
   it.each([
-    [{}, ['jquery/jquery.min.js', 'highcharts/highcharts.js', 'highcharts/modules/exporting.js']],
+    [
+      {},
+      [
+        'jquery/2.1.4/jquery.min.js',
+        'highcharts/13.1.1/highcharts.js',
+        'highcharts/13.1.1/modules/exporting.js',
+      ],
+    ],
     [
       { stock: true, more: true, guage: true },
       [
-        'jquery/jquery.min.js',
-        'highcharts/highstock.js',
-        'highcharts/highcharts-more.js',
-        'highcharts/modules/solid-gauge.js',
-        'highcharts/modules/exporting.js',
+        'jquery/2.1.4/jquery.min.js',
+        'highcharts/13.1.1/highstock.js',
+        'highcharts/13.1.1/highcharts-more.js',
+        'highcharts/13.1.1/modules/solid-gauge.js',
+        'highcharts/13.1.1/modules/exporting.js',
       ],
     ],
   ])('loads the libraries %j asks for', (flags, files) => {

@@ -23,6 +23,9 @@ export interface ChartPage {
 const attribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/** The installed libraries' versions: their address holds it, so a browser may keep them long. */
+export const LIBRARY_VERSIONS = { jquery: '2.1.4', highcharts: '13.1.1' } as const;
+
 /** The library scripts, in the order the page loads them. */
 export function chartLibraries({
   libsUrl,
@@ -30,12 +33,14 @@ export function chartLibraries({
   more,
   guage,
 }: Pick<ChartPageSettings, 'libsUrl' | 'stock' | 'more' | 'guage'>): string[] {
+  const jquery = `${libsUrl}/jquery/${LIBRARY_VERSIONS.jquery}`;
+  const highcharts = `${libsUrl}/highcharts/${LIBRARY_VERSIONS.highcharts}`;
   return [
-    `${libsUrl}/jquery/jquery.min.js`,
-    `${libsUrl}/highcharts/${stock ? 'highstock' : 'highcharts'}.js`,
-    ...(more ? [`${libsUrl}/highcharts/highcharts-more.js`] : []),
-    ...(guage ? [`${libsUrl}/highcharts/modules/solid-gauge.js`] : []),
-    `${libsUrl}/highcharts/modules/exporting.js`,
+    `${jquery}/jquery.min.js`,
+    `${highcharts}/${stock ? 'highstock' : 'highcharts'}.js`,
+    ...(more ? [`${highcharts}/highcharts-more.js`] : []),
+    ...(guage ? [`${highcharts}/modules/solid-gauge.js`] : []),
+    `${highcharts}/modules/exporting.js`,
   ];
 }
 

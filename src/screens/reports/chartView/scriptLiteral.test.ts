@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { chartPage } from './chartPage';
-import { ScriptCode, scriptString, writeScript } from './scriptLiteral';
+import { ScriptCode, scriptString, writeScript, type ScriptValue } from './scriptLiteral';
 
 // Reads a written literal back the way the page's script engine would.
 const readBack = (text: string): unknown => new Function(`return (${text});`)();
@@ -46,7 +46,7 @@ const tree = fc.letrec((tie) => ({
   ),
   list: fc.array(tie('value'), { maxLength: 5 }),
   record: fc.dictionary(hostileText, tie('value'), { maxKeys: 5 }),
-})).record;
+})).record as fc.Arbitrary<{ [member: string]: ScriptValue }>;
 
 /** The tree as standard JSON would read it: NaN and infinities become null. */
 const asJson = (value: unknown): unknown =>
