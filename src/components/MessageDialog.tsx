@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Dimensions } from '../theme';
+import { ModalCard } from './ModalCard';
 
 export interface MessageDialogButton {
   label: string;
@@ -30,46 +31,38 @@ export function MessageDialog({
   messageTestID,
 }: MessageDialogProps) {
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onRequestClose}>
-      <View style={styles.cover}>
-        <View style={styles.box} accessibilityViewIsModal>
-          <Text style={styles.message} testID={messageTestID}>
-            {message}
-          </Text>
-          <View style={row ? styles.row : styles.column}>
-            {buttons.map((button) => (
-              <Pressable
-                key={button.label}
-                style={[styles.button, row ? styles.rowButton : styles.columnButton]}
-                onPress={button.onPress}
-                accessibilityRole="button"
-                accessibilityLabel={button.accessibilityLabel}
-              >
-                <Text style={styles.buttonText}>{button.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <ModalCard
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onRequestClose}
+      cardStyle={styles.box}
+    >
+      <Text style={styles.message} testID={messageTestID}>
+        {message}
+      </Text>
+      <View style={row ? styles.row : styles.column}>
+        {buttons.map((button) => (
+          <Pressable
+            key={button.label}
+            style={[styles.button, row ? styles.rowButton : styles.columnButton]}
+            onPress={button.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={button.accessibilityLabel}
+          >
+            <Text style={styles.buttonText}>{button.label}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Dimensions.fifth,
-  },
   box: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: Colors.primary,
     borderRadius: Dimensions.third,
     padding: Dimensions.fifth,
-    alignItems: 'center',
   },
   message: {
     color: Colors.white,

@@ -14,7 +14,7 @@ export interface ModalCardProps {
   onClose?: () => void;
   closeLabel?: string;
   animationType?: 'fade' | 'slide';
-  /** Size and layout of the card itself (its colour and corners stay the kit's). */
+  /** Size and layout of the card itself; its colour stays the kit's. */
   cardStyle?: StyleProp<ViewStyle>;
 }
 

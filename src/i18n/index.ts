@@ -25,6 +25,20 @@ export function tr(language: string, key: LangKey, pt: string): string {
   return pt;
 }
 
+/** One text (or anything) per language, for texts the table does not hold. */
+export interface PerLanguage<T> {
+  BR: T;
+  US: T;
+  ES: T;
+}
+
+/** The patient's language's entry: "US" and "ES" take theirs, any other code the "BR" one. */
+export function pick<T>(language: string, choices: PerLanguage<T>): T {
+  if (language === 'US') return choices.US;
+  if (language === 'ES') return choices.ES;
+  return choices.BR;
+}
+
 export function ptText(key: PtKey): string {
   return entry(lang.PT, key);
 }

@@ -3,27 +3,26 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { useBusy, useMounted } from '../../components/hooks/useBusy';
 import { MessageDialog } from '../../components/MessageDialog';
 import { useAppNavigation } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { modificaUsuario } from '../../core/store/auth';
-import { lang, tr, useLanguage } from '../../i18n';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { lang, pick, tr, useLanguage } from '../../i18n';
+import { forgotPassword, type RecoveryScreen } from '../../operations/auth';
 import { Colors, Dimensions } from '../../theme';
 import { maskCpf } from './cpfMask';
 import { IconField } from './IconField';
-import { useMounted, whileMounted } from './useBusyScreen';
 
-function backLabel(language: string): string {
-  if (language === 'US') return 'Back';
-  if (language === 'ES') return 'Para Volver';
-  return 'VOLTAR';
-}
+const BACK_LABEL = { BR: 'VOLTAR', US: 'Back', ES: 'Para Volver' };
 
 /** The error line: the service's own text in Portuguese, one fixed text otherwise. */
 export function recoveryErrorLine(language: string, forgotErro: string): string {
-  if (language === 'US') return lang.US.login.incorrectForgot;
-  if (language === 'ES') return lang.ES.login.incorrectForgot;
-  return forgotErro;
+  return pick(language, {
+    BR: forgotErro,
+    US: lang.US.login.incorrectForgot,
+    ES: lang.ES.login.incorrectForgot,
+  });
 }
 
 export default function EsqueciSenhaScreen() {
@@ -34,15 +33,17 @@ export default function EsqueciSenhaScreen() {
   const forgotErro = useAppSelector((state) => state.auth.forgotErro);
   const forgotMessage = useAppSelector((state) => state.auth.forgotMessage);
 
-  const [spinner, setSpinner] = useState(false);
+  const busy = useBusy();
   const [modalVisible, setModalVisible] = useState(false);
   const mounted = useMounted();
   const screen = useMemo<RecoveryScreen>(
     () => ({
-      setSpinner: whileMounted(mounted, setSpinner),
-      _recuperar: whileMounted(mounted, setModalVisible),
+      ...busy.screen,
+      _recuperar: (open) => {
+        if (mounted.current) setModalVisible(open);
+      },
     }),
-    [mounted],
+    [busy.screen, mounted],
   );
 
   // `auth.forgotErro` is never cleared, so the line keeps the last error for the app's run.
@@ -54,7 +55,7 @@ export default function EsqueciSenhaScreen() {
   };
 
   const onRecover = () => {
-    setSpinner(true);
+    busy.set(true);
     void dispatch(forgotPassword(usuario, language, screen));
   };
 
@@ -107,7 +108,7 @@ export default function EsqueciSenhaScreen() {
           onPress={() => navigation.navigate('Login')}
           accessibilityRole="button"
         >
-          <Text style={[styles.buttonText, styles.backText]}>{backLabel(language)}</Text>
+          <Text style={[styles.buttonText, styles.backText]}>{pick(language, BACK_LABEL)}</Text>
         </Pressable>
 
         <Text
@@ -120,7 +121,7 @@ export default function EsqueciSenhaScreen() {
         </Text>
       </ScrollView>
 
-      <BusyOverlay open={spinner} lang={language} />
+      <BusyOverlay open={busy.on} lang={language} />
     </View>
   );
 }

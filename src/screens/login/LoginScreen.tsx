@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,17 +15,22 @@ import { readLanguage } from '../../api/language';
 import { StorageKeys } from '../../api/storageKeys';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { useBusy, useMounted } from '../../components/hooks/useBusy';
+import { IconButton } from '../../components/IconButton';
 import { MessageDialog } from '../../components/MessageDialog';
 import { log } from '../../core/log';
 import { useAppNavigation } from '../../core/navigation';
+import { loadSignedInScreens } from '../../core/signedInPiece';
+import { modificaSenha, modificaUsuario } from '../../core/store/auth';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { changeLanguage, tr, useLanguage } from '../../i18n';
+import { pick, tr, useLanguage } from '../../i18n';
+import { login } from '../../operations/auth';
+import { changeLanguage } from '../../operations/language';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { Colors, Dimensions } from '../../theme';
 import { maskCpf } from './cpfMask';
 import { IconField } from './IconField';
-import { useBusyScreen, useMounted } from './useBusyScreen';
 
 /** A stored user text this long or shorter is shown but never used to sign in by itself. */
 const AUTO_SIGN_IN_MIN_LENGTH = 11;
@@ -41,10 +45,11 @@ const LANGUAGES = [
   { code: 'ES', image: Images.espanha, name: 'Español' },
 ] as const;
 
-function signInLabel(language: string): string {
-  if (language === 'US') return 'Login';
-  if (language === 'ES') return 'Iniciar sesión';
-  return 'ENTRAR';
+const SIGN_IN_LABEL = { BR: 'ENTRAR', US: 'Login', ES: 'Iniciar sesión' };
+
+// The signed-in screens are fetched while the sign-in runs, so the menu is drawn at once.
+function preloadSignedIn() {
+  loadSignedInScreens().catch((error: unknown) => log.warn('signed-in screens not loaded', error));
 }
 
 async function readSafely(storage: KeyValueStore, key: string): Promise<string | null> {
@@ -66,12 +71,12 @@ export default function LoginScreen() {
   const erroMessage = useAppSelector((state) => state.auth.erroMessage);
   const loginInfo = useAppSelector((state) => state.auth.loginInfo);
 
-  const [spinner, setSpinner] = useState(false);
+  const busy = useBusy();
+  const screen = busy.screen;
   const [modalVisible, setModalVisible] = useState(false);
   const firstLogin = useRef(false);
   const isBackspace = useRef(false);
   const mounted = useMounted();
-  const screen = useBusyScreen(mounted, setSpinner);
 
   const stack = useNavigation();
 
@@ -86,7 +91,8 @@ export default function LoginScreen() {
       dispatch(modificaUsuario(user));
       dispatch(modificaSenha(pwd));
       if (user.length >= AUTO_SIGN_IN_MIN_LENGTH) {
-        setSpinner(true);
+        busy.set(true);
+        preloadSignedIn();
         void dispatch(login(user, pwd, screen));
       }
     })();
@@ -138,7 +144,8 @@ export default function LoginScreen() {
       );
       return;
     }
-    setSpinner(true);
+    busy.set(true);
+    preloadSignedIn();
     firstLogin.current = true;
     void dispatch(login(usuario, senha, screen));
     if (loginInfo === true) setModalVisible(true);
@@ -162,6 +169,7 @@ export default function LoginScreen() {
   }, [platform]);
 
   const errorLine = erroMessage === '' ? '' : tr(language, 'login.incorrect', erroMessage);
+  const forgotLabel = tr(language, 'login.forgot', 'Esqueci a senha');
   const userPlaceholder = tr(language, 'login.email', 'E-mail ou CPF');
   const pwdPlaceholder = tr(language, 'login.pwd', 'Senha');
   const yes = tr(language, 'resposta.true', 'SIM');
@@ -221,17 +229,24 @@ export default function LoginScreen() {
           {errorLine}
         </Text>
 
-        <Pressable style={styles.signIn} onPress={onSignIn} accessibilityRole="button">
-          <Text style={styles.signInText}>{signInLabel(language)}</Text>
-        </Pressable>
+        <IconButton
+          label={pick(language, SIGN_IN_LABEL)}
+          onPress={onSignIn}
+          hitSlop={0}
+          style={styles.signIn}
+        >
+          <Text style={styles.signInText}>{pick(language, SIGN_IN_LABEL)}</Text>
+        </IconButton>
 
-        <Pressable
+        <IconButton
+          label={forgotLabel}
           onPress={() => navigation.navigate('EsqueciSenha')}
-          accessibilityRole="link"
+          role="link"
+          hitSlop={0}
           style={styles.link}
         >
-          <Text style={styles.linkText}>{tr(language, 'login.forgot', 'Esqueci a senha')}</Text>
-        </Pressable>
+          <Text style={styles.linkText}>{forgotLabel}</Text>
+        </IconButton>
 
         <View style={styles.footer}>
           <Image
@@ -243,17 +258,17 @@ export default function LoginScreen() {
           />
           <View style={styles.flags}>
             {LANGUAGES.map((entry) => (
-              <Pressable
+              <IconButton
                 key={entry.code}
+                label={entry.name}
                 onPress={() => void dispatch(changeLanguage(entry.code))}
-                accessibilityRole="button"
-                accessibilityLabel={entry.name}
-                accessibilityState={{ selected: language === entry.code }}
+                selected={language === entry.code}
+                hitSlop={0}
                 style={styles.flag}
                 testID={`language-${entry.code}`}
               >
                 <Image source={entry.image} style={styles.flagImage} resizeMode="contain" />
-              </Pressable>
+              </IconButton>
             ))}
           </View>
           <View style={styles.version}>
@@ -271,7 +286,7 @@ export default function LoginScreen() {
         </View>
       </ScrollView>
 
-      <BusyOverlay open={spinner} lang={language} />
+      <BusyOverlay open={busy.on} lang={language} />
     </View>
   );
 }

@@ -1,10 +1,11 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { tr } from '../../i18n';
+import { IconButton } from '../../components/IconButton';
+import { pick, tr } from '../../i18n';
 import { Colors, Dimensions } from '../../theme';
-import { closeLabel } from './closeLabel';
+import { CLOSE_LABEL } from './closeLabel';
 
 export interface MeasurementFeedbackProps {
   open: boolean;
@@ -30,15 +31,14 @@ export function MeasurementFeedback({
         <Text style={styles.title} accessibilityRole="header">
           {tr(language, 'photo.success', 'Medição registrada com sucesso!')}
         </Text>
-        <Pressable
-          style={styles.close}
+        <IconButton
+          label={pick(language, CLOSE_LABEL)}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel(language)}
           hitSlop={12}
+          style={styles.close}
         >
           <Icon name="close" color={Colors.white} />
-        </Pressable>
+        </IconButton>
         <View style={styles.middle}>
           <Text style={styles.remaining} testID="feedback-remaining">
             {remaining}

@@ -1,21 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { send, type FilledValue } from '../../api/measurements';
+import type { FilledValue } from '../../api/measurements';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { Button } from '../../components/Button';
+import { useAfterUpdates } from '../../components/hooks/useAfterUpdates';
+import { useBusy } from '../../components/hooks/useBusy';
+import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
+import { usePatientBar } from '../../components/hooks/usePatientBar';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { useAppNavigation, useRouteParams } from '../../core/navigation';
+import { useAppNavigation } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { ptText, tr, useLanguage } from '../../i18n';
+import { refreshAfterSend, send } from '../../operations/measurements';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions, Messages } from '../../theme';
-import { setApprovedPhoto, setPhoto } from '../camera/cameraActions';
+import { setApprovedPhoto, setPhoto } from '../../core/store/camera';
 import { inputLimit, isFilled, updateFilledValues } from './formRules';
 import { MeasurementFeedback } from './MeasurementFeedback';
 import { typeName, unitFields } from './measurementNames';
-import { refreshAfterSend } from './pendingList';
-import { readPersonName } from './personName';
 
 export const SUCCESS_DELAY_MS = 4000;
 export const ERROR_DELAY_MS = 1000;
@@ -49,8 +52,8 @@ export default function MeasurementFormScreen() {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const platform = usePlatform();
-  const params = useRouteParams();
   const language = useLanguage();
+  const { personName } = usePatientBar();
   const { measurementType, extra, idSensorMeasurement } = useAppSelector(
     (state) => state.measurement,
   );
@@ -66,26 +69,16 @@ export default function MeasurementFormScreen() {
   const [approved, setApproved] = useState(false);
   const [remaining, setRemaining] = useState('');
   const [remainingType, setRemainingType] = useState('');
-  const [spinner, setSpinner] = useState(false);
+  // Shown until the bar has the patient's name.
+  const busy = useBusy(personName === null);
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   // Read in the change handler that follows the key press, before any re-render.
   const isBackspace = useRef(false);
   const sending = useRef(false);
-  const mounted = useRef(false);
 
-  // Creation, then the first display: the bar's name, the busy overlay, the position.
-  useEffect(() => {
-    if (mounted.current) return;
-    mounted.current = true;
+  // Creation: the position.
+  useOnceWhenCreated(() => {
     setFilledMax(Math.max(fields.length, 1));
-    setSpinner(true);
-    void (async () => {
-      const personName = await readPersonName(platform.storage);
-      if (personName !== null) navigation.setParams({ personName });
-      // Without a name the bar never updates, so the overlay would stay: clear it here.
-      else setSpinner(false);
-      if (imgProfile !== '') navigation.setParams({ img: imgProfile });
-    })();
     void (async () => {
       await platform.location.permission.ask(LOCATION_RATIONALE);
       try {
@@ -96,14 +89,14 @@ export default function MeasurementFormScreen() {
         // No position: the measurement goes with 0/0.
       }
     })();
-  }, [fields.length, imgProfile, navigation, platform]);
+  });
 
   // The first input update after creation (normally the bar's name) clears the overlay.
-  const updates = useRef(0);
-  useEffect(() => {
-    updates.current += 1;
-    if (updates.current === 2) setSpinner(false);
-  }, [params, measurementType, extra, idSensorMeasurement, photo, language, imgProfile]);
+  useAfterUpdates(
+    1,
+    [personName, measurementType, extra, idSensorMeasurement, photo, language, imgProfile],
+    () => busy.set(false),
+  );
 
   const change = (key: string, text: string) => {
     const backspace = isBackspace.current;
@@ -117,19 +110,18 @@ export default function MeasurementFormScreen() {
     if (sending.current) return;
     sending.current = true;
     setApproved(true);
-    setSpinner(true);
-    try {
-      await dispatch(
-        send(
-          photo,
-          measurementType,
-          { filledValues, latitude, longitude },
-          extra,
-          idSensorMeasurement,
-        ),
-      );
-    } catch {
-      setSpinner(false);
+    busy.set(true);
+    const sent = await dispatch(
+      send(
+        photo,
+        measurementType,
+        { filledValues, latitude, longitude },
+        extra,
+        idSensorMeasurement,
+      ),
+    );
+    if (!sent.ok) {
+      busy.set(false);
       setApproved(false);
       setReady(false);
       sending.current = false;
@@ -144,7 +136,7 @@ export default function MeasurementFormScreen() {
       setRemainingType(String(earliest.remainingType ?? ''));
     }
     setApproved(false);
-    setSpinner(false);
+    busy.set(false);
     setFeedbackOpen(true);
     dispatch(setPhoto(''));
     dispatch(setApprovedPhoto(false));
@@ -179,7 +171,7 @@ export default function MeasurementFormScreen() {
           previousRoute="Measurement"
           navigate={(route) => navigation.navigate(route)}
         />
-        <BusyOverlay open={spinner} lang={language} />
+        <BusyOverlay open={busy.on} lang={language} />
         {prompt !== null && <Text style={styles.prompt}>{prompt}</Text>}
         <View style={styles.photoBox}>
           {photo !== '' ? (

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   CONFIG_USER,
@@ -60,7 +60,19 @@ describe('MeasurementScreen', () => {
     await screen.findByText('MEDIÇÕES');
     expect(screen.queryByLabelText('Pressão Arterial')).toBeNull();
     expect(JSON.parse(platform.storage.snapshot()['@medicoes'])).toEqual(stored);
-    expect(screen.queryByText('Maria Silva')).toBeNull();
+  });
+
+  it('says it is loading while the answer is held, and could not load when it fails; the retry fills the list', async () => {
+    const { fetch } = open('hold');
+    expect(await screen.findByTestId('load-notice-loading')).toBeTruthy();
+    await act(async () => fetch.release({ status: 500 }));
+    expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
+    expect(screen.queryByLabelText('Pressão Arterial')).toBeNull();
+    fetch.on({ path: NEXT_MEASUREMENTS, reply: { json: list } });
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByLabelText('Balança')).toBeTruthy();
+    expect(screen.queryByTestId('load-notice-failed')).toBeNull();
+    expect(fetch.to(NEXT_MEASUREMENTS)).toHaveLength(2);
   });
 
   it('opens a due measurement with its type, id and photo origin set', async () => {

@@ -1,26 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import {
-  getMeasurments,
-  setExtra,
-  setIdSensor,
-  setMeasurementType,
-  type PendingMeasurement,
-} from '../../api/measurements';
-import { StorageKeys } from '../../api/storageKeys';
+import type { PendingMeasurement } from '../../api/measurements';
 import { Button } from '../../components/Button';
+import { useLoad } from '../../components/hooks/useLoad';
+import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
+import { LoadNotice } from '../../components/LoadNotice';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { log } from '../../core/log';
 import { useAppNavigation, useRouteParams } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { setExtra, setIdSensor, setMeasurementType } from '../../core/store/measurement';
 import { tr, useLanguage, type LangKey } from '../../i18n';
-import { usePlatform } from '../../platform/PlatformContext';
+import { checkMeasurementTime, loadPendingList } from '../../operations/measurements';
 import { Colors, Dimensions, type MeasurementTypeKey } from '../../theme';
-import { setApprovedPhoto, setPhotoOrigin } from '../camera/cameraActions';
-import { pendingListLanguage } from './pendingList';
-import { checkMeasurementTime } from './timeCheck';
-import { readPersonName } from './personName';
+import { setApprovedPhoto, setPhotoOrigin } from '../../core/store/camera';
 
 interface ListRow {
   sensorType: number;
@@ -40,43 +33,61 @@ export function rowFor(record: PendingMeasurement): ListRow | undefined {
   return ROWS.find((row) => String(row.sensorType) === String(record.idSensorType));
 }
 
+interface ListEntry {
+  row: ListRow;
+  record: PendingMeasurement;
+}
+
+/** One button per pending record; drawn again only when its own entry or language changes. */
+const EntryButton = memo(function EntryButton({
+  entry,
+  label,
+  onPick,
+}: {
+  entry: ListEntry;
+  label: string;
+  onPick: (entry: ListEntry) => void;
+}) {
+  return (
+    <View style={styles.item}>
+      <Button
+        label={label}
+        block
+        rounded
+        backgroundColor={Colors.secondary}
+        handleClick={() => onPick(entry)}
+      />
+    </View>
+  );
+});
+
+const entryKey = (_: ListEntry, index: number) => String(index);
+
 export default function MeasurementScreen() {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
-  const platform = usePlatform();
-  const params = useRouteParams();
+  const params = useRouteParams('Measurement');
   const language = useLanguage();
   const imgProfile = useAppSelector((state) => state.auth.imgProfile);
-  const [menuMedicao, setMenuMedicao] = useState<PendingMeasurement[]>([]);
+  const [entries, setEntries] = useState<ListEntry[]>([]);
+  const load = useLoad();
   const extra = params.extra === true;
 
   // Creation: the list is fetched once; returning to the screen shows it as it was.
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    void (async () => {
-      const list = await dispatch(getMeasurments(pendingListLanguage(language)));
-      if (list === null) return;
-      try {
-        await platform.storage.remove(StorageKeys.medicoes);
-        await platform.storage.set(StorageKeys.medicoes, JSON.stringify(list));
-      } catch (error) {
-        log.warn('"@medicoes" not stored', error);
-      }
-      setMenuMedicao(list);
-      const personName = await readPersonName(platform.storage);
-      if (personName !== null) navigation.setParams({ personName });
-      if (imgProfile !== '') navigation.setParams({ img: imgProfile });
-    })();
-  }, [dispatch, imgProfile, language, navigation, platform]);
-
-  const extraSet = useRef(false);
-  useEffect(() => {
-    if (extraSet.current) return;
-    extraSet.current = true;
+  useOnceWhenCreated(() => {
+    load.run(async () => {
+      const list = await dispatch(loadPendingList(language));
+      if (list === null) return false;
+      setEntries(
+        list.flatMap((record) => {
+          const row = rowFor(record);
+          return row ? [{ row, record }] : [];
+        }),
+      );
+      return true;
+    });
     dispatch(setExtra(extra));
-  }, [dispatch, extra]);
+  });
 
   // An approval belongs to the capture under way; this screen is shown again only after it.
   useEffect(() => {
@@ -84,7 +95,7 @@ export default function MeasurementScreen() {
   }, [dispatch, params, language, imgProfile]);
   useEffect(() => () => void dispatch(setApprovedPhoto(false)), [dispatch]);
 
-  const pick = (row: ListRow, record: PendingMeasurement) => {
+  const choose = ({ row, record }: ListEntry) => {
     dispatch(setMeasurementType(row.type));
     dispatch(setIdSensor(record.idSensorMeasurement));
     if (extra) navigation.navigate('MeasurementSingle');
@@ -97,6 +108,20 @@ export default function MeasurementScreen() {
     dispatch(setPhotoOrigin('Measurement'));
   };
 
+  // The rows keep one press handler, which always runs the latest `choose`.
+  const latestChoose = useRef(choose);
+  useEffect(() => {
+    latestChoose.current = choose;
+  });
+  const onPick = useCallback((entry: ListEntry) => latestChoose.current(entry), []);
+  const renderEntry: ListRenderItem<ListEntry> = ({ item }) => (
+    <EntryButton
+      entry={item}
+      label={tr(language, item.row.labelKey, item.row.pt)}
+      onPick={onPick}
+    />
+  );
+
   return (
     <View style={styles.root}>
       <ScreenHeader
@@ -104,29 +129,25 @@ export default function MeasurementScreen() {
         previousRoute="Menu"
         navigate={(route) => navigation.navigate(route)}
       />
-      <ScrollView contentContainerStyle={styles.list}>
-        {menuMedicao.map((record, index) => {
-          const row = rowFor(record);
-          if (!row) return null;
-          return (
-            <View key={index} style={styles.item}>
-              <Button
-                label={tr(language, row.labelKey, row.pt)}
-                block
-                rounded
-                backgroundColor={Colors.secondary}
-                handleClick={() => pick(row, record)}
-              />
-            </View>
-          );
-        })}
-      </ScrollView>
+      {load.state === 'loaded' ? (
+        <FlatList
+          data={entries}
+          renderItem={renderEntry}
+          keyExtractor={entryKey}
+          contentContainerStyle={styles.list}
+          initialNumToRender={12}
+          windowSize={5}
+          testID="measurement-list"
+        />
+      ) : (
+        <LoadNotice state={load.state} onRetry={load.retry} language={language} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.lightGrey },
-  list: { alignItems: 'center', paddingTop: Dimensions.third },
+  list: { paddingTop: Dimensions.third },
   item: { width: '100%', alignItems: 'center', marginBottom: Dimensions.fifth },
 });

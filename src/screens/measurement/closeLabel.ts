@@ -1,6 +1,2 @@
 /** The accessible name of a dialog's close glyph. */
-export function closeLabel(language: string): string {
-  if (language === 'US') return 'Close';
-  if (language === 'ES') return 'Cerrar';
-  return 'Fechar';
-}
+export const CLOSE_LABEL = { BR: 'Fechar', US: 'Close', ES: 'Cerrar' };

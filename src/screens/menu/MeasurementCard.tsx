@@ -1,11 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
+  FlatList,
   ImageBackground,
-  Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -13,7 +13,10 @@ import {
 import type { PendingMeasurement } from '../../api/measurements';
 import { Images } from '../../assets/images';
 import { circle } from '../../components/circle';
+import type { LoadState } from '../../components/hooks/useLoad';
+import { IconButton } from '../../components/IconButton';
 import { FontAwesome } from '../../components/icons/iconSets';
+import { LoadNotice } from '../../components/LoadNotice';
 import { Colors, Dimensions } from '../../theme';
 import { isCardEntry, leadingNumber } from './pending';
 
@@ -48,27 +51,28 @@ export function ProgressRing({ percent, children }: { percent: number; children?
 type Half = 'left' | 'right';
 
 // A half's place in the ring, and the ring's origin seen from inside that half.
-const placeOf = (half: Half) => ({ left: half === 'left' ? 0 : RING_RADIUS });
-const originIn = (half: Half) => ({ left: half === 'left' ? 0 : -RING_RADIUS });
+const PLACE = { left: { left: 0 }, right: { left: RING_RADIUS } } as const;
+const ORIGIN = { left: { left: 0 }, right: { left: -RING_RADIUS } } as const;
 
 /** The `side` half of the ring, showing the white half-ring of the other side turned by `degrees`. */
 function HalfRing({ side, degrees }: { side: Half; degrees: number }) {
   const other: Half = side === 'right' ? 'left' : 'right';
   return (
-    <View style={[styles.half, placeOf(side)]}>
+    <View style={[styles.half, PLACE[side]]}>
       <View
-        style={[styles.turner, originIn(side), { transform: [{ rotate: `${degrees}deg` }] }]}
+        style={[styles.turner, ORIGIN[side], { transform: [{ rotate: `${degrees}deg` }] }]}
         testID={`progress-${side}`}
       >
-        <View style={[styles.half, placeOf(other)]}>
-          <View style={[styles.progress, originIn(other)]} />
+        <View style={[styles.half, PLACE[other]]}>
+          <View style={[styles.progress, ORIGIN[other]]} />
         </View>
       </View>
     </View>
   );
 }
 
-function Page({ entry, index }: { entry: PendingMeasurement; index: number }) {
+// Pages and dots draw again only when their own entry or state changes, not on every scroll.
+const Page = memo(function Page({ entry, index }: { entry: PendingMeasurement; index: number }) {
   const number = leadingNumber(entry.remaining);
   const unit = entry.remainingType == null ? '' : String(entry.remainingType);
   const description = entry.description == null ? '' : String(entry.description);
@@ -96,71 +100,103 @@ function Page({ entry, index }: { entry: PendingMeasurement; index: number }) {
       </Text>
     </View>
   );
-}
+});
+
+const Dot = memo(function Dot({ active }: { active: boolean }) {
+  return <View style={active ? styles.dotActive : styles.dot} testID="measurement-dot" />;
+});
+
+const pageKey = (entry: PendingMeasurement, index: number) =>
+  `${String(entry.nextDate)}|${String(entry.idSensorType)}|${index}`;
+
+const pageLayout = (_: unknown, index: number) => ({
+  length: PAGE_WIDTH,
+  offset: PAGE_WIDTH * index,
+  index,
+});
+
+const renderPage: ListRenderItem<PendingMeasurement> = ({ item, index }) => (
+  <Page entry={item} index={index} />
+);
 
 export interface MeasurementCardProps {
   medicoes: readonly PendingMeasurement[];
+  /** The card's request; loading and failed stand in the pages' place. */
+  load: LoadState;
+  onRetry: () => void;
+  language: string;
   onRefresh: () => void;
   /** Accessible name of the refresh button. */
   refreshLabel: string;
 }
 
 /** The upcoming measurements of the kinds the card shows, one page each, with a dot per page. */
-export function MeasurementCard({ medicoes, onRefresh, refreshLabel }: MeasurementCardProps) {
-  const pages = medicoes.filter(isCardEntry);
+export function MeasurementCard({
+  medicoes,
+  load,
+  onRetry,
+  language,
+  onRefresh,
+  refreshLabel,
+}: MeasurementCardProps) {
+  const pages = useMemo(() => medicoes.filter(isCardEntry), [medicoes]);
   const [current, setCurrent] = useState(0);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // Scroll events only set a number; the same number again draws nothing.
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setCurrent(Math.round(event.nativeEvent.contentOffset.x / PAGE_WIDTH));
-  };
+  }, []);
+
+  // A refresh keeps the pages in view; only a first loading or a failure replaces them.
+  const notice = load === 'failed' || (load === 'loading' && pages.length === 0);
+  const active = Math.min(current, pages.length - 1);
 
   return (
     <View style={styles.card} testID="measurement-card">
-      <Pressable
+      <IconButton
+        label={refreshLabel}
         onPress={onRefresh}
-        accessibilityRole="button"
-        accessibilityLabel={refreshLabel}
-        hitSlop={8}
         style={styles.refresh}
         testID="measurement-refresh"
       >
         <FontAwesome name="refresh" size={Dimensions.fourth} color={Colors.secondary} />
-      </Pressable>
-      <ScrollView
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        style={styles.pager}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        // Lets keyboard users scroll the pages on the web.
-        focusable
-        testID="measurement-pager"
-      >
-        {pages.map((entry, index) => (
-          <Page
-            key={`${String(entry.nextDate)}|${String(entry.idSensorType)}|${index}`}
-            entry={entry}
-            index={index}
-          />
-        ))}
-      </ScrollView>
+      </IconButton>
+      {notice ? (
+        <View style={styles.pager}>
+          <LoadNotice state={load} onRetry={onRetry} language={language} />
+        </View>
+      ) : (
+        <FlatList
+          data={pages}
+          renderItem={renderPage}
+          keyExtractor={pageKey}
+          getItemLayout={pageLayout}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          style={styles.pager}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          // A few pages either side are drawn; the rest wait until the patient swipes near.
+          initialNumToRender={2}
+          maxToRenderPerBatch={2}
+          windowSize={3}
+          // Lets keyboard users scroll the pages on the web.
+          focusable
+          testID="measurement-pager"
+        />
+      )}
       <View
         style={styles.dots}
         accessible={false}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
-        {pages.map((entry, index) => (
-          <View
-            key={`${String(entry.nextDate)}|${String(entry.idSensorType)}|${index}`}
-            style={[
-              styles.dot,
-              index === Math.min(current, pages.length - 1) ? styles.dotActive : null,
-            ]}
-            testID="measurement-dot"
-          />
-        ))}
+        {notice
+          ? null
+          : pages.map((entry, index) => (
+              <Dot key={pageKey(entry, index)} active={index === active} />
+            ))}
       </View>
     </View>
   );
@@ -210,5 +246,11 @@ const styles = StyleSheet.create({
     marginHorizontal: 3,
     backgroundColor: Colors.mediumGrey,
   },
-  dotActive: { backgroundColor: Colors.primary },
+  dotActive: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: Colors.primary,
+  },
 });

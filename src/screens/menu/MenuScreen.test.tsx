@@ -9,6 +9,7 @@ import {
   type FakeReply,
   type FakeRoute,
 } from '../../testing/fakeFetch';
+import type { LanguageCode } from '../../i18n/requestLanguage';
 import { renderScreen } from '../../testing/renderScreen';
 
 const CONFIG = { personName: 'Maria da Silva', idHardware: 4711 };
@@ -69,7 +70,7 @@ function renderMenu(
   options: {
     stored?: Record<string, string>;
     list?: FakeReply;
-    language?: string;
+    language?: LanguageCode;
     routes?: FakeRoute[];
   } = {},
 ) {
@@ -106,7 +107,7 @@ function stackNames(): string[] {
 }
 
 describe('loading the upcoming measurements', () => {
-  it.each([
+  it.each<[LanguageCode, string]>([
     ['BR', 'pt'],
     ['US', 'en'],
     ['ES', 'pt'],
@@ -198,6 +199,20 @@ describe('loading the upcoming measurements', () => {
     expect(fetch.to('/api/v1/profile')).toHaveLength(0);
     expect(platform.storage.snapshot()['@medicoes']).toBe(stored);
     expect(screen.queryByTestId('measurement-page-0')).toBeNull();
+  });
+
+  it('a failed list says so in the card, in the patient\'s language; the retry shows the pages', async () => {
+    const { fetch } = renderMenu({ list: { status: 500 }, language: 'US' });
+    expect(screen.getByTestId('load-notice-loading')).toBeTruthy();
+    expect(await screen.findByText('The data could not be loaded.')).toBeTruthy();
+    fetch.on({ method: 'GET', path: '/api/v1/next_measurements', reply: { json: FRESH } });
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(fetch.to('/api/v1/next_measurements')).toHaveLength(2));
+    // Loading until the list is shown, 1200 ms after it arrived.
+    expect(screen.getByTestId('load-notice-loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1200));
+    expect(screen.getAllByTestId(/^measurement-page-/)).toHaveLength(2);
+    expect(screen.queryByTestId('load-notice-failed')).toBeNull();
   });
 
   it('refresh shows the busy overlay until the list has arrived', async () => {

@@ -1,39 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import {
-  imageProfile,
-  logOut,
-  parseConfigUser,
-  savePushType,
-  type NotificationStyle,
-} from '../../api/auth';
-import { getMeasurments, type PendingMeasurement } from '../../api/measurements';
-import { getProfile, profilePhoto } from '../../api/profile';
+import type { PendingMeasurement } from '../../api/measurements';
+import { profilePhoto } from '../../api/profile';
 import { StorageKeys } from '../../api/storageKeys';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { useBusy, useMounted } from '../../components/hooks/useBusy';
+import { useLoad } from '../../components/hooks/useLoad';
+import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
+import { IconButton } from '../../components/IconButton';
 import { MessageDialog } from '../../components/MessageDialog';
 import { log } from '../../core/log';
-import { useAppNavigation, useOnFocus } from '../../core/navigation';
-import type { RouteName, ScreenParams } from '../../core/routes';
+import { useAppNavigation, type Navigate } from '../../core/navigation';
 import type { RootState } from '../../core/store';
+import { imageProfile } from '../../core/store/auth';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { tr, useLanguage, type LangKey } from '../../i18n';
+import { pick, tr, useLanguage, type LangKey } from '../../i18n';
+import { getMeasurments, storeShownPending } from '../../operations/measurements';
+import { getProfile } from '../../operations/profile';
+import { saveNotificationStyle, type NotificationStyle } from '../../operations/pushType';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
-import { useBusyScreen, useMounted } from '../login/useBusyScreen';
 import { MeasurementCard } from './MeasurementCard';
-import { mergePending, parseStoredPending, sortByCalendarDate } from './pending';
+import { sortByCalendarDate } from './pending';
 
 const LIST_DISPLAY_DELAY_MS = 1200;
 
@@ -41,8 +32,10 @@ interface Tile {
   key: LangKey;
   pt: string;
   image: ImageSourcePropType;
-  route: RouteName;
-  params?: ScreenParams;
+  /** Where the tile leads. */
+  open: (navigate: Navigate) => void;
+  /** For test ids. */
+  route: string;
   /** Whether a touch anywhere on the tile counts, or only one on its image. */
   wholeTile: boolean;
 }
@@ -54,6 +47,7 @@ const TILE_ROWS: Tile[][] = [
       pt: 'ATENDIMENTO',
       image: Images.atendimento,
       route: 'Attendance',
+      open: (navigate) => navigate('Attendance'),
       wholeTile: true,
     },
     {
@@ -61,7 +55,7 @@ const TILE_ROWS: Tile[][] = [
       pt: 'MEDIÇÂO',
       image: Images.medicao,
       route: 'Measurement',
-      params: { extra: false },
+      open: (navigate) => navigate('Measurement', { extra: false }),
       wholeTile: true,
     },
     {
@@ -69,6 +63,7 @@ const TILE_ROWS: Tile[][] = [
       pt: 'MEUS DADOS',
       image: Images.meusDados,
       route: 'MeusDados',
+      open: (navigate) => navigate('MeusDados'),
       wholeTile: false,
     },
   ],
@@ -78,6 +73,7 @@ const TILE_ROWS: Tile[][] = [
       pt: 'PLANO DE CUIDADO',
       image: Images.planoCuidado,
       route: 'PlanoCuidado',
+      open: (navigate) => navigate('PlanoCuidado'),
       wholeTile: false,
     },
     {
@@ -85,6 +81,7 @@ const TILE_ROWS: Tile[][] = [
       pt: 'FARMACO',
       image: Images.farmacoterapeutico,
       route: 'PlanoFarma',
+      open: (navigate) => navigate('PlanoFarma'),
       wholeTile: false,
     },
     {
@@ -92,44 +89,36 @@ const TILE_ROWS: Tile[][] = [
       pt: 'RELATÓRIO',
       image: Images.relatorio,
       route: 'Relatorios',
+      open: (navigate) => navigate('Relatorios'),
       wholeTile: false,
     },
   ],
 ];
 
-function refreshLabel(language: string): string {
-  if (language === 'US') return 'Refresh';
-  if (language === 'ES') return 'Actualizar';
-  return 'Atualizar';
-}
+const REFRESH_LABEL = { BR: 'Atualizar', US: 'Refresh', ES: 'Actualizar' };
 
 function TileView({ tile, label, onPress }: { tile: Tile; label: string; onPress: () => void }) {
   const image = <Image source={tile.image} style={styles.tileImage} resizeMode="contain" />;
   const caption = <Text style={styles.tileLabel}>{label}</Text>;
   if (tile.wholeTile) {
     return (
-      <Pressable
+      <IconButton
         style={styles.tile}
+        label={label}
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        hitSlop={0}
         testID={`tile-${tile.route}`}
       >
         {image}
         {caption}
-      </Pressable>
+      </IconButton>
     );
   }
   return (
     <View style={styles.tile}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={`tile-${tile.route}`}
-      >
+      <IconButton label={label} onPress={onPress} hitSlop={0} testID={`tile-${tile.route}`}>
         {image}
-      </Pressable>
+      </IconButton>
       {caption}
     </View>
   );
@@ -142,13 +131,14 @@ export default function MenuScreen() {
   const navigation = useAppNavigation();
   const language = useLanguage();
   const loginInfo = useAppSelector((state) => state.auth.loginInfo);
-  const imgProfile = useAppSelector((state) => state.auth.imgProfile);
 
-  const [spinner, setSpinner] = useState(false);
+  const busy = useBusy();
+  const screen = busy.screen;
+  const load = useLoad();
   const [modalVisible, setModalVisible] = useState(false);
   const [medicoes, setMedicoes] = useState<PendingMeasurement[]>([]);
+  const [waitingToShow, setWaitingToShow] = useState(false);
   const mounted = useMounted();
-  const screen = useBusyScreen(mounted, setSpinner);
 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -159,63 +149,42 @@ export default function MenuScreen() {
     };
   }, []);
 
-  const setParams = (params: ScreenParams) => {
-    if (mounted.current) navigation.setParams(params);
-  };
-
   const showAndStore = async (list: PendingMeasurement[]) => {
     const sorted = sortByCalendarDate(list);
     setMedicoes(sorted);
-    try {
-      const stored = parseStoredPending(await platform.storage.get(StorageKeys.medicoes));
-      await platform.storage.set(
-        StorageKeys.medicoes,
-        JSON.stringify(mergePending(sorted, stored)),
-      );
-    } catch (error) {
-      log.warn('upcoming measurements not stored', error);
-    }
+    await dispatch(storeShownPending(sorted));
   };
 
-  /** Resolves once the list has arrived (null when it did not); showing it follows 1200 ms later. */
-  const loadMeasurements = async (): Promise<PendingMeasurement[] | null> => {
-    const requestLang = store.getState().languages.language === 'US' ? 'en' : 'pt';
-    const list = await dispatch(getMeasurments(requestLang, screen));
-    if (list === null || !mounted.current) return null;
+  /** Shows the list on the card 1200 ms after it arrived; the card reads as loading till then. */
+  const showLater = (list: PendingMeasurement[]) => {
+    setWaitingToShow(true);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
+      setWaitingToShow(false);
       void showAndStore(list);
     }, LIST_DISPLAY_DELAY_MS);
     timers.current.add(timer);
-    return list;
   };
 
-  const signOut = () => {
-    void dispatch(logOut());
+  const loadProfile = async () => {
+    await dispatch(getProfile());
+    const photo = profilePhoto(store.getState().profile.profile);
+    if (photo !== '' && mounted.current) dispatch(imageProfile(photo));
   };
 
-  useEffect(() => {
-    (async () => {
-      let personName = '';
-      try {
-        personName =
-          parseConfigUser(await platform.storage.get(StorageKeys.configUser))?.personName ?? '';
-      } catch (error) {
-        log.warn('configuration record not read', error);
-      }
-      setParams({ personName: String(personName), logout: signOut });
+  /** The card's request; the profile is asked for only once the list has arrived. */
+  const loadCard = async (withProfile: boolean): Promise<boolean> => {
+    const requestLang = store.getState().languages.language === 'US' ? 'en' : 'pt';
+    const list = await dispatch(getMeasurments(requestLang, screen));
+    if (list === null || !mounted.current) return false;
+    showLater(list);
+    if (withProfile) void loadProfile();
+    return true;
+  };
 
-      const list = await loadMeasurements();
-      if (list === null || !mounted.current) return;
-      await dispatch(getProfile());
-      const photo = profilePhoto(store.getState().profile.profile);
-      if (photo !== '' && mounted.current) {
-        dispatch(imageProfile(photo));
-        setParams({ img: store.getState().auth.imgProfile });
-      }
-    })();
-
-    (async () => {
+  useOnceWhenCreated(() => {
+    load.run(() => loadCard(true));
+    void (async () => {
       try {
         const style = await platform.storage.get(StorageKeys.notificationType);
         if (!style && mounted.current) setModalVisible(true);
@@ -223,34 +192,21 @@ export default function MenuScreen() {
         log.warn('notification style not read', error);
       }
     })();
-    // Once, when the menu is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useOnFocus(() => setParams({ img: imgProfile }));
+  });
 
   useEffect(() => {
     if (loginInfo === false) navigation.resetTo('Login');
   }, [loginInfo, navigation]);
 
   const onRefresh = () => {
-    setSpinner(true);
-    void loadMeasurements();
+    busy.set(true);
+    load.run(() => loadCard(false));
   };
 
   const chooseStyle = async (style: NotificationStyle) => {
     setModalVisible(false);
-    setSpinner(true);
-    try {
-      const config = parseConfigUser(await platform.storage.get(StorageKeys.configUser));
-      await platform.storage.set(StorageKeys.notificationType, style);
-      if (!config) throw new Error('no configuration record to send the style with');
-      await savePushType(config.idHardware, style, screen);
-    } catch (error) {
-      // The style stays stored on the device either way, so the question is not asked again.
-      log.warn('notification style not saved', error);
-      screen.setSpinner(false);
-    }
+    busy.set(true);
+    await dispatch(saveNotificationStyle(style, screen));
   };
 
   return (
@@ -279,19 +235,22 @@ export default function MenuScreen() {
                 key={tile.route}
                 tile={tile}
                 label={tr(language, tile.key, tile.pt)}
-                onPress={() => navigation.navigate(tile.route, tile.params)}
+                onPress={() => tile.open(navigation.navigate)}
               />
             ))}
           </View>
         ))}
         <MeasurementCard
           medicoes={medicoes}
+          load={load.state === 'loaded' && waitingToShow ? 'loading' : load.state}
+          onRetry={load.retry}
+          language={language}
           onRefresh={onRefresh}
-          refreshLabel={refreshLabel(language)}
+          refreshLabel={pick(language, REFRESH_LABEL)}
         />
       </ScrollView>
 
-      <BusyOverlay open={spinner} lang={language} />
+      <BusyOverlay open={busy.on} lang={language} />
     </View>
   );
 }
