@@ -218,6 +218,11 @@ describe('outcomes', () => {
       { ok: false, failure: { kind: 'refused', status: 304 } },
     ],
     [
+      'a 3xx carrying a readable record',
+      { status: 302, body: '{"idHardware":7}' },
+      { ok: false, failure: { kind: 'refused', status: 302 } },
+    ],
+    [
       'a body that is not JSON',
       { status: 200, body: '<html>proxy</html>' },
       { ok: false, failure: { kind: 'unreadable', detail: 'not JSON' } },

@@ -12,12 +12,20 @@ describe('telUrl', () => {
     expect(telUrl(number)).toBe(url);
   });
 
-  it.each(['', '   ', '--', '0800?body=x', 'javascript:alert(1)', '1234@example.com', '12/34'])(
-    'refuses %j',
-    (number) => {
-      expect(() => telUrl(number)).toThrow('Not a telephone number');
-    },
-  );
+  it.each([
+    '',
+    '   ',
+    '--',
+    '0800?body=x',
+    'javascript:alert(1)',
+    '1234@example.com',
+    '12/34',
+    // Letters alone, with nothing else out of place, must not pass either.
+    '0800CORVANTA',
+    '11 3333-4444 ramal 12',
+  ])('refuses %j', (number) => {
+    expect(() => telUrl(number)).toThrow('Not a telephone number');
+  });
 });
 
 describe('dialer', () => {
