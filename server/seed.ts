@@ -8,7 +8,7 @@ import { makeAvatarJpeg, makeSheetJpeg, makeWav } from './lib/media';
 import { classify, DEFAULT_SLOTS, ensureDays, readValue, today, type Status } from './lib/schedule';
 import type { SensorType } from './lib/texts';
 import { STORED_NAME, writeOwnFile } from './lib/uploads';
-import { addDays, isoInZone, zonedToUtc } from './lib/zone';
+import { addDays, dayInZone, isoInZone, zonedToUtc } from './lib/zone';
 
 /** The demo patient, printed at start and written in the README. */
 export const DEMO_PATIENT = {
@@ -194,8 +194,10 @@ export async function seed(ctx: Ctx): Promise<void> {
 
     const patients = db.prepare('SELECT * FROM patients ORDER BY id').all() as PatientRow[];
     for (const patient of patients) {
+      seedDayOff(ctx, patient);
       ensureDays(ctx, patient, start, addDays(today(ctx), 2));
       seedHistory(ctx, patient, now);
+      seedTeamEntries(ctx, patient);
     }
     db.prepare('UPDATE scheduled_measurements SET open_notified = 1 WHERE opens_at <= ?').run(now);
     db.prepare('UPDATE scheduled_measurements SET missed_notified = 1 WHERE closes_at <= ?').run(
@@ -233,14 +235,17 @@ function seedHistory(ctx: Ctx, patient: PatientRow, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, 'America/Sao_Paulo', 0, 1, NULL, ?, ?, ?, 'seed')`,
   );
   const statuses: Status[] = ['normal', 'caution', 'danger', 'emergency'];
+  const showcase = showcaseOutcomes(ctx, past);
   past.forEach((slot, index) => {
     const rand = slot.opens_at < recentFrom ? older : recent;
     const i = slot.opens_at < recentFrom ? index : index - olderCount;
-    if (rand() < 0.15) return;
+    const forced = showcase.get(slot.id);
+    if (forced === 'missed' || (rand() < 0.15 && !forced)) return;
     // Cycle through the statuses now and then so that every one of them appears on most days.
     const r = rand();
     const status: Status =
-      i % 11 === 0
+      forced ??
+      (i % 11 === 0
         ? statuses[(i / 11) % 4]
         : r < 0.62
           ? 'normal'
@@ -248,7 +253,7 @@ function seedHistory(ctx: Ctx, patient: PatientRow, now: number): void {
             ? 'caution'
             : r < 0.95
               ? 'danger'
-              : 'emergency';
+              : 'emergency');
     const value = valueFor(slot.sensor_type, status, rand, patient.target_weight);
     const at = Math.min(
       slot.closes_at - 60_000,
@@ -272,6 +277,60 @@ function seedHistory(ctx: Ctx, patient: PatientRow, now: number): void {
       at,
     );
   });
+}
+
+/**
+ * The care-plan day that shows every outcome: yesterday, or today on the first of a month, so
+ * the calendar's opening month always has one.
+ */
+function showcaseDay(ctx: Ctx): string {
+  const day = today(ctx);
+  const yesterday = addDays(day, -1);
+  return yesterday.slice(0, 7) === day.slice(0, 7) ? yesterday : day;
+}
+
+/** That day's first five closed windows: the four results in turn, then one missed. */
+function showcaseOutcomes(
+  ctx: Ctx,
+  past: { id: number; opens_at: number }[],
+): Map<number, Status | 'missed'> {
+  const tz = ctx.settings.timeZone;
+  const day = showcaseDay(ctx);
+  const outcomes: (Status | 'missed')[] = ['normal', 'caution', 'danger', 'emergency', 'missed'];
+  const slots = past.filter((slot) => dayInZone(slot.opens_at, tz) === day).slice(0, 5);
+  return new Map(slots.map((slot, i) => [slot.id, outcomes[i]]));
+}
+
+/**
+ * One day of the current month off the plan (a hospital exam): four days ahead, away from the
+ * windows the pending list reads, or two days back near a month's end.
+ */
+function seedDayOff(ctx: Ctx, patient: PatientRow): void {
+  const day = today(ctx);
+  const ahead = addDays(day, 4);
+  const off = ahead.slice(0, 7) === day.slice(0, 7) ? ahead : addDays(day, -2);
+  ctx.db.prepare('INSERT INTO plan_days_off (patient_id, day) VALUES (?, ?)').run(patient.id, off);
+}
+
+/** Entries the team added by hand to the showcase day, timed in words rather than by the clock. */
+function seedTeamEntries(ctx: Ctx, patient: PatientRow): void {
+  const insert = ctx.db.prepare(
+    `INSERT INTO plan_entries (patient_id, day, sensor_type, time_pt, time_en, time_es, status, value)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const day = showcaseDay(ctx);
+  insert.run(patient.id, day, 11, 'Em jejum', 'Fasting', 'En ayunas', 'normal', '92 mg/dL');
+  // Called off by the team: a status the app has no colour for, and no value.
+  insert.run(
+    patient.id,
+    day,
+    12,
+    'Na consulta',
+    'At the appointment',
+    'En la consulta',
+    'cancelled',
+    '',
+  );
 }
 
 function seedAttendances(ctx: Ctx, now: number): void {
@@ -405,4 +464,13 @@ function seedMedicines(ctx: Ctx, now: number): void {
   for (const [patient, name, via, pt, en, es, times, daysAgo] of rows) {
     insert.run(patient, name, via, pt, en, es, times, now - daysAgo * DAY);
   }
+  // Prescribed on paper with its date alone: the service answers "YYYY-MM-DD", no time part.
+  const since = addDays(today(ctx), -90);
+  ctx.db
+    .prepare(
+      `INSERT INTO medicines (patient_id, name, via, dosage_pt, dosage_en, dosage_es, times, start_at, start_day)
+       VALUES (1, 'Ácido Acetilsalicílico', 'oral', '1 comprimido de 100 mg', '1 tablet of 100 mg',
+         '1 comprimido de 100 mg', '12:00', ?, ?)`,
+    )
+    .run(zonedToUtc(since, 0, ctx.settings.timeZone), since);
 }

@@ -121,7 +121,24 @@ CREATE TABLE IF NOT EXISTS medicines (
   dosage_en TEXT NOT NULL,
   dosage_es TEXT NOT NULL,
   times TEXT NOT NULL,
-  start_at INTEGER NOT NULL
+  start_at INTEGER NOT NULL,
+  start_day TEXT
+);
+CREATE TABLE IF NOT EXISTS plan_days_off (
+  patient_id INTEGER NOT NULL REFERENCES patients(id),
+  day TEXT NOT NULL,
+  PRIMARY KEY (patient_id, day)
+);
+CREATE TABLE IF NOT EXISTS plan_entries (
+  id INTEGER PRIMARY KEY,
+  patient_id INTEGER NOT NULL REFERENCES patients(id),
+  day TEXT NOT NULL,
+  sensor_type INTEGER NOT NULL,
+  time_pt TEXT NOT NULL,
+  time_en TEXT NOT NULL,
+  time_es TEXT NOT NULL,
+  status TEXT NOT NULL,
+  value TEXT
 );
 CREATE TABLE IF NOT EXISTS password_reset_requests (
   id INTEGER PRIMARY KEY,
@@ -133,6 +150,8 @@ CREATE TABLE IF NOT EXISTS password_reset_requests (
 /** Children first, so that clearing never trips a foreign key. */
 const TABLES = [
   'password_reset_requests',
+  'plan_entries',
+  'plan_days_off',
   'medicines',
   'message_recipients',
   'attendance_messages',
@@ -163,7 +182,22 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added after a database file may have been made; `CREATE TABLE IF NOT EXISTS` skips them. */
+const LATER_COLUMNS: [table: string, column: string, type: string][] = [
+  // A prescription entered with its date alone.
+  ['medicines', 'start_day', 'TEXT'],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, type] of LATER_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 /** Empties every table; the caller wraps it in the transaction that reseeds. */

@@ -65,8 +65,17 @@ export function ensureDays(ctx: Ctx, patient: PatientRow, fromDay: string, toDay
   const insert = ctx.db.prepare(
     'INSERT OR IGNORE INTO scheduled_measurements (patient_id, sensor_type, opens_at, closes_at) VALUES (?, ?, ?, ?)',
   );
+  // A day the team took off the plan (a stay in hospital, an exam) gets no windows at all.
+  const daysOff = new Set(
+    (
+      ctx.db
+        .prepare('SELECT day FROM plan_days_off WHERE patient_id = ? AND day >= ? AND day <= ?')
+        .all(patient.id, pending[0], pending[pending.length - 1]) as { day: string }[]
+    ).map((r) => r.day),
+  );
   ctx.db.transaction(() => {
     for (const d of pending) {
+      if (daysOff.has(d)) continue;
       for (const slot of slots) {
         const opens = zonedToUtc(d, slot.minute_of_day, tz);
         insert.run(patient.id, slot.sensor_type, opens, opens + slot.duration_minutes * 60000);

@@ -29,12 +29,70 @@ describe('care plan', () => {
         for (const m of sensor.measurements) {
           statuses.add(m.status);
           if (m.status === 'not_performed') assert.equal(m.value, null);
-          else assert.match(m.value, /\d/);
+          else if (m.status !== 'cancelled') assert.match(m.value, /\d/);
         }
       }
     }
     for (const s of ['normal', 'caution', 'danger', 'emergency', 'not_performed'])
       assert.ok(statuses.has(s), s);
+  });
+
+  const outcomes = (body: any) =>
+    body.sensors.flatMap((s: any) =>
+      s.measurements.map((m: any) => ({
+        sensor: s.sensorName,
+        status: m.status,
+        value: m.value,
+        time: /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/.test(m.time)
+          ? 'date-time'
+          : m.time,
+      })),
+    );
+
+  it('has a day with every outcome, both value gaps and times given in words', async () => {
+    const rows = outcomes((await day('2024-03-04')).body);
+    const statuses = new Set(rows.map((r: any) => r.status));
+    for (const s of ['normal', 'caution', 'danger', 'emergency', 'not_performed', 'cancelled'])
+      assert.ok(statuses.has(s), s);
+    assert.ok(rows.some((r: any) => r.value === null));
+    assert.ok(rows.some((r: any) => r.value === ''));
+    assert.ok(rows.some((r: any) => r.time === 'date-time'));
+    // The team's entries follow their sensor's windows.
+    assert.deepEqual(
+      rows.filter((r: any) => r.time !== 'date-time'),
+      [
+        { sensor: 'Pressão Arterial', status: 'cancelled', value: '', time: 'Na consulta' },
+        { sensor: 'Glicemia', status: 'normal', value: '92 mg/dL', time: 'Em jejum' },
+      ],
+    );
+    const english = outcomes((await day('2024-03-04', 'es')).body);
+    assert.deepEqual(
+      english.filter((r: any) => r.time !== 'date-time').map((r: any) => r.time),
+      ['En la consulta', 'En ayunas'],
+    );
+  });
+
+  it('keeps a day off the plan empty, and the pending list unchanged around it', async () => {
+    assert.deepEqual((await day('2024-03-09')).body.sensors, []);
+    assert.equal((await day('2024-03-08')).body.sensors.length, 4);
+    assert.equal((await day('2024-03-10')).body.sensors.length, 4);
+  });
+
+  it('on the first of a month shows the outcomes that day and takes a later day off', async () => {
+    await service.reset('2024-04-01T08:30:00-03:00');
+    token = service.tokenFor(1);
+    const rows = outcomes((await day('2024-04-01')).body);
+    const statuses = new Set(rows.map((r: any) => r.status));
+    for (const s of ['normal', 'caution', 'danger', 'emergency', 'not_performed', 'open'])
+      assert.ok(statuses.has(s), s);
+    assert.deepEqual((await day('2024-04-05')).body.sensors, []);
+  });
+
+  it('on the last days of a month takes a day off two days back', async () => {
+    await service.reset('2024-03-30T08:30:00-03:00');
+    token = service.tokenFor(1);
+    assert.deepEqual((await day('2024-03-28')).body.sensors, []);
+    assert.equal((await day('2024-04-03')).body.sensors.length, 4);
   });
 
   it('shows today with what is open and what is to come', async () => {
@@ -115,5 +173,10 @@ describe('medicines', () => {
     assert.equal(losartan.time, '08:00 and 20:00');
     assert.equal(losartan.dosage, '1 tablet of 50 mg');
     assert.match(losartan.startAt, /^\d{4}-\d{2}-\d{2}T/);
+    // One prescription has its date alone.
+    assert.deepEqual(
+      body.filter((m: any) => !m.startAt.includes('T')).map((m: any) => [m.medicine, m.startAt]),
+      [['Ácido Acetilsalicílico', '2023-12-06']],
+    );
   });
 });
