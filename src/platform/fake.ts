@@ -11,6 +11,7 @@ import { createFakeRecorder, type FakeRecorder } from './recorder/fake';
 import { createFakeSoundPlayer, type FakeSoundPlayer } from './soundPlayer/fake';
 import { FakeKeyValueStore } from './storage/fake';
 import type { AppPlatform, PlatformComponents } from './types';
+import { createFakeWebView, type FakeWebView } from './webview/fake';
 
 /** An AppPlatform of fakes, typed so tests reach each fake's controls. */
 export interface FakePlatform extends AppPlatform {
@@ -26,6 +27,8 @@ export interface FakePlatform extends AppPlatform {
   imageResizer: FakeImageResizer;
   recorder: FakeRecorder;
   soundPlayer: FakeSoundPlayer;
+  /** The pages the fake web view drew (the real platform has no such service). */
+  webView: FakeWebView;
 }
 
 type FakeServices = Omit<FakePlatform, 'components'>;
@@ -47,12 +50,17 @@ export function createFakePlatform(
     imageResizer: createFakeImageResizer(),
     recorder: createFakeRecorder(),
     soundPlayer: createFakeSoundPlayer(),
+    webView: createFakeWebView(),
     ...services,
   };
   // Each stand-in component draws from the fake service beside it, so a test steers both at once.
   return {
     ...platform,
-    components: { CameraSurface: fakeCameraSurface(platform.camera), ...components },
+    components: {
+      CameraSurface: fakeCameraSurface(platform.camera),
+      WebView: platform.webView.WebView,
+      ...components,
+    },
   };
 }
 

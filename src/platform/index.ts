@@ -10,6 +10,7 @@ import { pushClient } from './push';
 import { recorder } from './recorder';
 import { soundPlayer } from './soundPlayer';
 import { keyValueStore } from './storage';
+import { WebView } from './webview';
 import type { AppPlatform } from './types';
 
 // Metro resolves each folder to its index.web.ts in the browser, so this one list serves both.
@@ -29,6 +30,6 @@ export function createPlatform(): AppPlatform {
     imageResizer,
     recorder,
     soundPlayer,
-    components: { CameraSurface },
+    components: { CameraSurface, WebView },
   };
 }

@@ -10,6 +10,7 @@ import type { PushClient } from './push/types';
 import type { Recorder } from './recorder/types';
 import type { SoundPlayer } from './soundPlayer/types';
 import type { KeyValueStore } from './storage/types';
+import type { WebViewComponent } from './webview/types';
 
 /**
  * The components the phone draws itself. Screens take them from `usePlatform().components`,
@@ -17,6 +18,7 @@ import type { KeyValueStore } from './storage/types';
  */
 export interface PlatformComponents {
   CameraSurface: CameraSurfaceComponent;
+  WebView: WebViewComponent;
 }
 
 /** Everything the app asks of the phone, handed to Operations and screens. */
