@@ -54,6 +54,7 @@ module.exports = defineConfig([
             {
               group: [
                 '**/api/**',
+                '!**/api/decode',
                 '**/core/**',
                 '!**/core/log',
                 '**/operations/**',
@@ -61,7 +62,8 @@ module.exports = defineConfig([
                 '**/components/**',
                 '**/i18n/**',
               ],
-              message: 'src/platform imports no app layer (core/log, config and theme only).',
+              message:
+                'src/platform imports no app layer (core/log, config, theme and the api/decode kit only).',
             },
           ],
         },
