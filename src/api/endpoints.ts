@@ -1,6 +1,8 @@
 import { configUser, forgotReply, tokenReply } from './auth';
 import { decodeJson, unknown, type Decoder } from './decode';
 import { pendingListReply, uploadReply } from './measurements';
+import { medicinesReply } from './medicines';
+import { planCareDay } from './planCare';
 import { profileRecord } from './profile';
 import { success, unreadable, type Result } from './result';
 
@@ -86,8 +88,8 @@ export const Endpoints = {
   getProfile: endpoint('GET', '/api/v1/profile', true, json(profileRecord)),
   // The replies below are read by areas still to be built; each gets its decoder there.
   saveProfile: endpoint('POST', '/api/v1/profile', true, json(unknown), [], 'pt'),
-  planCare: endpoint('GET', '/api/v1/plan_care', true, json(unknown), ['day'], 'full'),
-  medicines: endpoint('GET', '/api/v1/medicines', true, json(unknown), [], 'full'),
+  planCare: endpoint('GET', '/api/v1/plan_care', true, json(planCareDay), ['day'], 'full'),
+  medicines: endpoint('GET', '/api/v1/medicines', true, json(medicinesReply), [], 'full'),
   attendances: endpoint('GET', '/api/v1/attendances', true, json(unknown), ['page']),
   attendance: endpoint('GET', '/api/v1/attendance', true, json(unknown), ['idAttendance'], 'pt'),
   relatedProfessionals: endpoint('GET', '/api/v1/related_professionals', true, json(unknown)),

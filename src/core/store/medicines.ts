@@ -1,12 +1,12 @@
+import type { MedicineEntry } from '../../api/medicines';
 import { makeSlice } from './makeSlice';
 
-// Loose until the medicines area decodes its reply.
-export type MedicineRecord = Record<string, unknown>;
-
 export interface MedicinesState {
-  planoFarma: MedicineRecord[];
+  planoFarma: MedicineEntry[];
 }
 
 const defaults: MedicinesState = { planoFarma: [] };
 
 export const medicines = makeSlice(defaults, { medicines: 'planoFarma' });
+
+export const { medicines: setMedicines } = medicines.actions;
