@@ -1,5 +1,6 @@
 import type { ApiClient, FilePart } from './ApiClient';
-import { success, unreadable, type Result } from './result';
+import { isRecord, type Decoder } from './decode';
+import type { Result } from './result';
 
 /** One entry of the attendances reply. */
 export interface AttendanceRecord {
@@ -53,10 +54,6 @@ export interface MessageDraft {
   type: MessageKind;
   /** The recording's type as the recorder reported it (the browser's); phones go by the table. */
   fileType?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {
@@ -196,43 +193,45 @@ export function messageFields(
   return fields;
 }
 
-function decoded<T>(result: Result<unknown>, decode: (body: unknown) => T | null): Result<T> {
-  if (!result.ok) return result;
-  const value = decode(result.value);
-  return value === null ? unreadable('reply of the wrong shape') : success(value);
+/** A reading function as the kit's decoder, for the endpoint table. */
+function asDecoder<T>(read: (body: unknown) => T | null, what: string): Decoder<T> {
+  return (input) => {
+    const value = read(input);
+    return value === null ? { ok: false, error: `expected ${what}` } : { ok: true, value };
+  };
 }
 
-export async function fetchAttendances(
+export const attendancesReply = asDecoder(decodeAttendances, 'a list of attendances');
+export const historyReply = asDecoder(decodeHistory, 'an attendance history');
+export const professionalsReply = asDecoder(
+  (body) => (Array.isArray(body) ? decodeProfessionals(body) : null),
+  'a list of professionals',
+);
+/** Any 2xx means the message was stored, so every body reads, if only as fields unknown. */
+export const sendReply: Decoder<SendReply> = (input) => ({
+  ok: true,
+  value: decodeSendReply(input),
+});
+export const NO_SEND_REPLY: SendReply = { id: null, createdAt: null };
+
+export const fetchAttendances = (
   api: ApiClient,
   page: number,
-): Promise<Result<AttendanceRecord[]>> {
-  return decoded(
-    await api.call('attendances', { query: { page: String(page) } }),
-    decodeAttendances,
-  );
-}
+): Promise<Result<AttendanceRecord[]>> =>
+  api.call('attendances', { query: { page: String(page) } });
 
-/** The service is always asked in Portuguese here, whatever the patient's language. */
-export async function fetchHistory(
+/** The service is always asked in Portuguese here (the endpoint's rule), whatever the language. */
+export const fetchHistory = (
   api: ApiClient,
   idAttendance: number,
-): Promise<Result<AttendanceHistory>> {
-  return decoded(
-    await api.call('attendance', { query: { idAttendance: String(idAttendance) } }),
-    decodeHistory,
-  );
-}
+): Promise<Result<AttendanceHistory>> =>
+  api.call('attendance', { query: { idAttendance: String(idAttendance) } });
 
-export async function fetchProfessionals(api: ApiClient): Promise<Result<Professional[]>> {
-  return decoded(await api.call('relatedProfessionals'), decodeProfessionals);
-}
+export const fetchProfessionals = (api: ApiClient): Promise<Result<Professional[]>> =>
+  api.call('relatedProfessionals');
 
-export async function postMessage(
+export const postMessage = (
   api: ApiClient,
   fields: [string, string | FilePart][],
-): Promise<Result<SendReply>> {
-  return decoded(
-    await api.call('newAttendanceMessage', { body: { kind: 'multipart', fields } }),
-    decodeSendReply,
-  );
-}
+): Promise<Result<SendReply>> =>
+  api.call('newAttendanceMessage', { body: { kind: 'multipart', fields } });

@@ -1,3 +1,10 @@
+import {
+  attendancesReply,
+  historyReply,
+  NO_SEND_REPLY,
+  professionalsReply,
+  sendReply,
+} from './attendance';
 import { configUser, forgotReply, tokenReply } from './auth';
 import { decodeJson, unknown, type Decoder } from './decode';
 import { pendingListReply, uploadReply } from './measurements';
@@ -90,10 +97,30 @@ export const Endpoints = {
   saveProfile: endpoint('POST', '/api/v1/profile', true, json(unknown), [], 'pt'),
   planCare: endpoint('GET', '/api/v1/plan_care', true, json(planCareDay), ['day'], 'full'),
   medicines: endpoint('GET', '/api/v1/medicines', true, json(medicinesReply), [], 'full'),
-  attendances: endpoint('GET', '/api/v1/attendances', true, json(unknown), ['page']),
-  attendance: endpoint('GET', '/api/v1/attendance', true, json(unknown), ['idAttendance'], 'pt'),
-  relatedProfessionals: endpoint('GET', '/api/v1/related_professionals', true, json(unknown)),
-  newAttendanceMessage: endpoint('POST', '/api/v1/attendance', true, json(unknown), [], 'pt'),
+  attendances: endpoint('GET', '/api/v1/attendances', true, json(attendancesReply), ['page']),
+  attendance: endpoint(
+    'GET',
+    '/api/v1/attendance',
+    true,
+    json(historyReply),
+    ['idAttendance'],
+    'pt',
+  ),
+  relatedProfessionals: endpoint(
+    'GET',
+    '/api/v1/related_professionals',
+    true,
+    json(professionalsReply),
+  ),
+  // Stored once answered 2xx: a body that is not JSON still means sent.
+  newAttendanceMessage: endpoint(
+    'POST',
+    '/api/v1/attendance',
+    true,
+    jsonOr(sendReply, NO_SEND_REPLY),
+    [],
+    'pt',
+  ),
   charts: endpoint('GET', '/api/v1/charts', true, json(unknown), ['startDate', 'endDate'], 'full'),
 } as const satisfies Record<string, Endpoint>;
 

@@ -51,11 +51,18 @@ function signedIn(name: SignedInScreen): ComponentType<object> {
 }
 
 /** The patient bar as a stack header, from the signed-in piece like the screens under it. */
-function patientBarHeader(variant: PatientBarVariant = 'standard') {
+function patientBarHeader(variant: PatientBarVariant = 'standard', { emptyIsNone = false } = {}) {
   function Header({ navigation, route }: NativeStackHeaderProps) {
     const module = signedInPiece.use();
     if (module === null) return null;
-    return <module.PatientBarHeader navigation={navigation} route={route} variant={variant} />;
+    return (
+      <module.PatientBarHeader
+        navigation={navigation}
+        route={route}
+        variant={variant}
+        emptyIsNone={emptyIsNone}
+      />
+    );
   }
   return Header;
 }
@@ -78,8 +85,14 @@ export const screens: Record<RouteName, ScreenEntry> = {
   },
   PlanoCuidado: placeholder(),
   PlanoFarma: placeholder(),
-  Attendance: placeholder(),
-  Message: placeholder(),
+  Attendance: {
+    component: signedIn('AttendanceScreen'),
+    options: { header: patientBarHeader() },
+  },
+  Message: {
+    component: signedIn('MessageScreen'),
+    options: { header: patientBarHeader() },
+  },
   Measurement: {
     component: signedIn('MeasurementScreen'),
     options: { header: patientBarHeader('measurement') },
@@ -92,8 +105,12 @@ export const screens: Record<RouteName, ScreenEntry> = {
   },
   Camera: { component: signedIn('CameraScreen'), options: noHeader },
   ImagePreview: { component: signedIn('ImagePreviewScreen'), options: noHeader },
-  MeusDados: placeholder(),
-  AddDados: placeholder(),
+  // Shows the "no picture" glyph when the patient has none, as the picture just saved.
+  MeusDados: {
+    component: signedIn('MeusDadosScreen'),
+    options: { header: patientBarHeader('standard', { emptyIsNone: true }) },
+  },
+  AddDados: { component: signedIn('AddDadosScreen'), options: { header: patientBarHeader() } },
   PlanCareList: placeholder(),
   Relatorios: placeholder(),
 };

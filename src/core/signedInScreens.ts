@@ -6,10 +6,14 @@
 // by `import()` inside its platform folder or kit component, so this piece stays small enough
 // to be there by the time the sign-in's 700 ms wait ends.
 export { PatientBarHeader } from '../components/PatientBar';
+export { default as AttendanceScreen } from '../screens/attendance/AttendanceScreen';
 export { default as CameraScreen } from '../screens/camera/CameraScreen';
 export { default as ImagePreviewScreen } from '../screens/camera/ImagePreviewScreen';
 export { default as MeasurementFormScreen } from '../screens/measurement/MeasurementFormScreen';
 export { default as MeasurementScreen } from '../screens/measurement/MeasurementScreen';
 export { default as MeasurementSingleScreen } from '../screens/measurement/MeasurementSingleScreen';
 export { default as MenuScreen } from '../screens/menu/MenuScreen';
+export { default as MessageScreen } from '../screens/message/MessageScreen';
+export { default as AddDadosScreen } from '../screens/profile/AddDadosScreen';
+export { default as MeusDadosScreen } from '../screens/profile/MeusDadosScreen';
 export { default as PlaceholderScreen } from './PlaceholderScreen';

@@ -8,6 +8,9 @@ import { clockText, messageBlocks, messageDate, type ThreadItem } from './thread
 import type { ThreadTexts } from './threadTexts';
 import { useSound } from './useSound';
 
+// Colors.secondary, darkened just enough to carry white text at a 4.5:1 contrast.
+const OWN_BUBBLE = '#00756F';
+
 export interface MessageItemProps {
   item: ThreadItem;
   texts: ThreadTexts;
@@ -131,7 +134,7 @@ const styles = StyleSheet.create({
     marginVertical: 2,
   },
   ownBubble: {
-    backgroundColor: Colors.secondary,
+    backgroundColor: OWN_BUBBLE,
     borderBottomLeftRadius: Dimensions.fourth,
     borderBottomRightRadius: 0,
   },
