@@ -34,6 +34,8 @@ export const service = {
     hook('/__test/reply', { idAttendance, text }),
   notify: (topic: string, kind: 'abertura' | 'perdida', sensor: number) =>
     hook('/__test/notify', { topic, kind, sensor }),
+  /** The push relay drops its devices and refuses connections for this long. */
+  relayDown: (downForMs: number) => hook('/__test/relay', { downForMs }),
 };
 
 function isLocal(url: string): boolean {

@@ -33,8 +33,8 @@ const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: S
 
 async function signIn(page: Page, style: 'Texto' | 'Texto + Áudio'): Promise<void> {
   await openApp(page);
-  await page.getByLabel('E-mail ou CPF').fill(DEMO.email);
-  await page.getByLabel('Senha').fill(DEMO.password);
+  await page.getByTestId('login-user').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
   await page.getByRole('button', { name: 'NÃO' }).click();
   await page.getByRole('button', { name: style, exact: true }).click();
@@ -71,4 +71,26 @@ test('with the text style a notification is shown without a sound of its own', a
     .toBeGreaterThan(0);
   await expect.poll(async () => (await seen(page)).notifications.length).toBeGreaterThan(0);
   expect((await seen(page)).sounds).toEqual([]);
+});
+
+test('with the relay down at sign-in, a notification sent once it is back is shown', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await recordNotifications(page);
+  await service.relayDown(15_000);
+  const back = Date.now() + 15_000;
+  await signIn(page, 'Texto');
+
+  // The app reconnects by itself and joins the patient's topic again: no reload, no new sign-in.
+  await expect
+    .poll(
+      async () =>
+        ((await service.notify(DEMO_TOPIC, 'abertura', 11)) as { delivered: number }).delivered,
+      { timeout: 45_000, intervals: [1_000] },
+    )
+    .toBeGreaterThan(0);
+  expect(Date.now()).toBeGreaterThanOrEqual(back);
+  await expect.poll(async () => (await seen(page)).notifications.length).toBeGreaterThan(0);
+  expect((await seen(page)).notifications[0].title).toMatch(/Glicemia/);
 });

@@ -223,6 +223,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       {
         websocket: true,
         onRequest: async (request, reply) => {
+          if (relay.isDown()) return reply.status(503).send({ error: 'relay_down' });
           const origin = request.headers.origin;
           if (origin !== undefined && !isAllowedOrigin(origin, settings)) {
             await reply.status(403).send({ error: 'forbidden_origin' });

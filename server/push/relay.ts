@@ -29,6 +29,7 @@ export class Relay {
   private readonly topics = new Map<string, Set<WebSocket>>();
   private readonly connections = new Map<WebSocket, Connection>();
   private readonly heartbeat: NodeJS.Timeout;
+  private downUntil = 0;
 
   constructor(private readonly mayHear: TopicGuard) {
     // Drops peers that vanished without a close frame, so their subscriptions do not linger.
@@ -139,6 +140,24 @@ export class Relay {
 
   subscribers(topic: string): number {
     return this.topics.get(topic)?.size ?? 0;
+  }
+
+  /** Test hook: drops every connection and refuses new ones for `ms` of wall-clock time. */
+  goDown(ms: number): void {
+    this.downUntil = Date.now() + ms;
+    for (const socket of this.connections.keys()) {
+      socket.terminate();
+      this.detach(socket);
+    }
+  }
+
+  endOutage(): void {
+    this.downUntil = 0;
+  }
+
+  /** True while the relay plays an outage; the upgrade is answered 503. */
+  isDown(): boolean {
+    return Date.now() < this.downUntil;
   }
 
   close(): void {

@@ -78,6 +78,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, failures: Failure
     if (input.now !== undefined) ctx.clock.set(instant(input.now), true);
     else ctx.clock.restore();
     failures.clear();
+    ctx.relay.endOutage();
     ctx.attemptEpoch++;
     await seed(ctx);
     return { success: true, now: isoInZone(ctx.clock.now(), ctx.settings.timeZone) };
@@ -144,6 +145,14 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, failures: Failure
   app.post('/__test/reply', async (request) => replyByHand(ctx, body(request)));
 
   app.post('/__test/notify', async (request) => notifyByHand(ctx, body(request)));
+
+  app.post('/__test/relay', async (request) => {
+    const { downForMs } = body(request);
+    if (typeof downForMs !== 'number' || !Number.isInteger(downForMs) || downForMs < 0)
+      throw badRequest('invalid_down', 'downForMs is a whole number of milliseconds');
+    ctx.relay.goDown(downForMs);
+    return { success: true };
+  });
 
   app.get('/__test/stats', async () => ({
     memory: process.memoryUsage(),

@@ -6,6 +6,7 @@ import { log } from '../../core/log';
 import { answerFromExpo, stateFromExpo } from '../permissions/answers';
 import type { PermissionAnswer, PermissionState } from '../permissions/types';
 import { usePlatform } from '../PlatformContext';
+import { keepPreviewUnmirrored } from './previewOrientation';
 import { surfaceStyles as styles } from './surfaceStyles';
 import type { CameraSurfaceHandle, CameraSurfaceProps } from './types';
 
@@ -44,6 +45,11 @@ export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
       setShownStatus(next);
     };
     const view = useRef<CameraView>(null);
+    const box = useRef<View>(null);
+    useEffect(
+      () => (status === 'granted' ? keepPreviewUnmirrored(box.current) : undefined),
+      [status],
+    );
 
     useEffect(() => {
       let live = true;
@@ -86,20 +92,22 @@ export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
 
     if (status === 'granted') {
       return (
-        <CameraView
-          ref={view}
-          style={[styles.fill, style]}
-          facing="back"
-          flash="off"
-          testID={testID}
-          onCameraReady={() => {
-            ready.current = true;
-          }}
-          onMountError={(event) => {
-            log.warn('camera not started', event.message);
-            setStatus('unavailable');
-          }}
-        />
+        <View ref={box} style={[styles.fill, style]}>
+          <CameraView
+            ref={view}
+            style={styles.fill}
+            facing="back"
+            flash="off"
+            testID={testID}
+            onCameraReady={() => {
+              ready.current = true;
+            }}
+            onMountError={(event) => {
+              log.warn('camera not started', event.message);
+              setStatus('unavailable');
+            }}
+          />
+        </View>
       );
     }
     return (

@@ -1,0 +1,4 @@
+/** Phones show the back camera's preview as the photo comes out: nothing to undo. */
+export function keepPreviewUnmirrored(_box: unknown): () => void {
+  return () => undefined;
+}
