@@ -1,5 +1,7 @@
+import type { UploadFile } from '../platform/files/types';
 import type { ApiClient } from './ApiClient';
 import { nullable, number, object, optional, string, union, type Infer } from './decode';
+import { profileBody, type ProfileFormValues } from './profileBody';
 import type { Result } from './result';
 
 const Text = optional(nullable(string));
@@ -26,3 +28,10 @@ export function profilePhoto(profile: ProfileRecord | readonly unknown[]): strin
 
 export const fetchProfile = (api: ApiClient): Promise<Result<ProfileRecord>> =>
   api.call('getProfile');
+
+/** Sends the edited record and, when given, the picture part; the answer's body is not read. */
+export const saveProfile = (
+  api: ApiClient,
+  values: ProfileFormValues,
+  picture: UploadFile | null,
+): Promise<Result<undefined>> => api.call('saveProfile', { body: profileBody(values, picture) });

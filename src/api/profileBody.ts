@@ -67,7 +67,10 @@ export function picturePart(uri: string, os: string, nowMs: number): FilePart {
 }
 
 /** The send's multipart body: `profile` first, then `picture` when there is one. */
-export function profileBody(values: ProfileFormValues, picture: FilePart | null): RequestBody {
+export function profileBody(
+  values: ProfileFormValues,
+  picture: FilePart | null,
+): Extract<RequestBody, { kind: 'multipart' }> {
   const fields: [string, string | FilePart][] = [['profile', profileJson(values)]];
   if (picture) fields.push(['picture', picture]);
   return { kind: 'multipart', fields };

@@ -189,10 +189,15 @@ export function PatientBarHeader({
   navigation,
   route,
   variant,
-}: Pick<NativeStackHeaderProps, 'navigation' | 'route'> & { variant: PatientBarVariant }) {
+  emptyIsNone = false,
+}: Pick<NativeStackHeaderProps, 'navigation' | 'route'> & {
+  variant: PatientBarVariant;
+  /** A Store without a picture draws the "no picture" glyph rather than the avatar. */
+  emptyIsNone?: boolean;
+}) {
   const language = useLanguage();
   const dispatch = useAppDispatch();
-  const { personName, img } = usePatientBar();
+  const { personName, img } = usePatientBar({ emptyIsNone });
   const stack = navigation as unknown as NavigationProp<RootStackParamList>;
   const extra = (route.params as { extra?: unknown } | undefined)?.extra === true;
   // A second press while the first sign-out is under way would send it twice.

@@ -1,10 +1,10 @@
-import { createFakePush, FakeKeyValueStore } from '../platform/fake';
+import { createFakePush, createFakeStorage } from '../platform/fake';
 import type { DeviceOS } from '../platform/device/types';
 import { NOTIFICATION_CHANNELS } from './notificationChannels';
 import { setUpPush } from './pushSetup';
 
 function start(os: DeviceOS, stored: Record<string, string> = {}, push = createFakePush()) {
-  const storage = new FakeKeyValueStore(stored);
+  const storage = createFakeStorage(stored);
   const setup = setUpPush({ storage, push, os });
   return { storage, push, setup };
 }

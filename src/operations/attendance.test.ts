@@ -1,5 +1,5 @@
 import type { MessageDraft } from '../api/attendance';
-import { FakeDevice, createFakePlatform } from '../platform/fake';
+import { createFakeDevice, createFakePlatform } from '../platform/fake';
 import { formEntries, type FakeRoute } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
 import {
@@ -15,7 +15,7 @@ const THREAD = '/api/v1/attendance';
 const PEOPLE = '/api/v1/related_professionals';
 
 function setup(routes: FakeRoute[] = [], os: 'android' | 'ios' | 'web' = 'android') {
-  const platform = createFakePlatform({ device: new FakeDevice(os) });
+  const platform = createFakePlatform({ device: createFakeDevice(os) });
   void platform.storage.set('@token', 'tok');
   const made = createTestStore({ platform, fetchRoutes: routes });
   made.store.dispatch({ type: 'change', payload: 'US' });

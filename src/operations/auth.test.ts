@@ -1,4 +1,4 @@
-import { createFakePlatform, FakeKeyValueStore } from '../platform/fake';
+import { createFakePlatform, createFakeStorage } from '../platform/fake';
 import { createFakeFetch, formEntries, type FakeReply } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
 import { auth } from '../core/store/auth';
@@ -26,7 +26,7 @@ function signInSetup(
   stored: Record<string, string> = {},
 ) {
   const platform = createFakePlatform({
-    storage: new FakeKeyValueStore({ '@user': 'maria@x.test', '@pwd': 'segredo', ...stored }),
+    storage: createFakeStorage({ '@user': 'maria@x.test', '@pwd': 'segredo', ...stored }),
   });
   return createTestStore({
     platform,
@@ -225,7 +225,7 @@ describe('logOut', () => {
   };
 
   function setup(reply: FakeReply) {
-    const platform = createFakePlatform({ storage: new FakeKeyValueStore({ ...SIGNED_IN }) });
+    const platform = createFakePlatform({ storage: createFakeStorage({ ...SIGNED_IN }) });
     const testStore = createTestStore({
       platform,
       fetchRoutes: [{ method: 'DELETE', path: '/api/v1/oauth/token', reply }],
@@ -289,7 +289,7 @@ describe('saveNotificationStyle', () => {
     },
   ) {
     const fake = createFakeFetch([{ method: 'POST', path: '/savePushType', reply }]);
-    const platform = createFakePlatform({ storage: new FakeKeyValueStore(stored) });
+    const platform = createFakePlatform({ storage: createFakeStorage(stored) });
     const { store } = createTestStore({ platform });
     const screen = busyScreen();
     const save = (style: 'text' | 'audio') =>

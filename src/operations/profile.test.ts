@@ -1,10 +1,12 @@
 import type { AnyAction } from '../core/store/makeSlice';
 import type { AppDispatch } from '../core/store';
-import { createFakePlatform, FakeKeyValueStore } from '../platform/fake';
-import type { FakeReply } from '../testing/fakeFetch';
+import { createFakePlatform, createFakeStorage } from '../platform/fake';
+import { formEntries, type FakeReply } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
+import { imageProfile } from '../core/store/auth';
+import type { DeviceOS } from '../platform/device/types';
 import { profile } from '../core/store/profile';
-import { getProfile } from './profile';
+import { getProfile, sendProfile } from './profile';
 
 const PROFILE = {
   name: 'Maria da Silva',
@@ -19,7 +21,7 @@ const PROFILE = {
 };
 
 function setup(reply: FakeReply) {
-  const platform = createFakePlatform({ storage: new FakeKeyValueStore({ '@token': 'tok-1' }) });
+  const platform = createFakePlatform({ storage: createFakeStorage({ '@token': 'tok-1' }) });
   return createTestStore({
     platform,
     fetchRoutes: [{ method: 'GET', path: '/api/v1/profile', reply }],
@@ -75,4 +77,72 @@ it.each<[string, FakeReply]>([
   store.dispatch(profile.actions.modifica_nome('Antes'));
   await store.dispatch(getProfile());
   expect(store.getState().profile).toMatchObject({ name: 'Antes', profile: [] });
+});
+
+describe('sendProfile', () => {
+  const CURRENT = 'http://127.0.0.1:4000/files/p.jpg';
+  const RECORD = {
+    name: 'Maria',
+    nickname: '',
+    email: 'maria@x.test',
+    password: 'segredo',
+    cpf: '123.456.789-09',
+    rg: '',
+    cel: '',
+    tel: '',
+  };
+
+  // The app runs on React Native's FormData, whose parts keep the file's address and name.
+  const nodeFormData = global.FormData;
+  beforeAll(() => {
+    global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  });
+  afterAll(() => {
+    global.FormData = nodeFormData;
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function sending(os: DeviceOS = 'android') {
+    const platform = createFakePlatform({ storage: createFakeStorage({ '@token': 'tok-1' }) });
+    platform.device.os = os;
+    const test = createTestStore({
+      platform,
+      fetchRoutes: [{ method: 'POST', path: '/api/v1/profile', reply: { json: {} } }],
+    });
+    test.store.dispatch(imageProfile(CURRENT));
+    const caller = { texts: [] as string[], spinner: [] as boolean[] };
+    const send = (picture: string | null) =>
+      test.store.dispatch(
+        sendProfile(RECORD, picture, {
+          setSpinner: (on) => caller.spinner.push(on),
+          setRetornoModal: (text) => caller.texts.push(text),
+        }),
+      );
+    return { ...test, caller, send };
+  }
+
+  it.each<[DeviceOS, string, string]>([
+    ['android', '1709638200000.jpg', 'image/jpg'],
+    ['ios', '1709638200000.jpeg', 'image/jpeg'],
+    ['web', '1709638200000.jpeg', 'image/jpeg'],
+  ])('on %s names the picture part %s, typed %s', async (os, name, type) => {
+    jest.spyOn(Date, 'now').mockReturnValue(1709638200000);
+    const { fetch, send } = sending(os);
+    await expect(send('file:///data/new.jpg')).resolves.toBe(true);
+    const parts = formEntries(fetch.to('/api/v1/profile')[0].body);
+    expect(parts[1]).toEqual(['picture', expect.objectContaining({ name, type })]);
+  });
+
+  it('a picture that cannot be prepared sends nothing and says so', async () => {
+    const { fetch, send, store, platform, caller } = sending();
+    platform.imageResizer.fail('unreadable');
+    await expect(send('file:///data/broken.jpg')).resolves.toBe(false);
+    expect(fetch.requests).toEqual([]);
+    expect(caller.texts).toEqual([
+      'Não foi possível usar a foto escolhida. Escolha outra foto e tente novamente.',
+    ]);
+    expect(caller.spinner).toEqual([false]);
+    expect(store.getState().auth.imgProfile).toBe(CURRENT);
+    expect(store.getState().profile.visible).toBe(true);
+  });
 });

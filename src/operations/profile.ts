@@ -1,6 +1,12 @@
-import { fetchProfile } from '../api/profile';
-import type { Operation } from '../core/store/index';
+import { fetchProfile, saveProfile } from '../api/profile';
+import { isNewLocalPicture, picturePart, type ProfileFormValues } from '../api/profileBody';
+import { log } from '../core/log';
+import { imageProfile } from '../core/store/auth';
+import type { BusyScreen, Operation } from '../core/store/index';
 import { profile } from '../core/store/profile';
+import { pick, tr } from '../i18n';
+import type { UploadFile } from '../platform/files/types';
+import { UPLOAD_PICTURE } from '../platform/imageResizer/types';
 
 const {
   modifica_nome,
@@ -11,6 +17,7 @@ const {
   modifica_tel,
   modifica_rg,
   get_profile,
+  modal,
 } = profile.actions;
 
 /**
@@ -34,5 +41,65 @@ export function getProfile(): Operation<boolean> {
     dispatch(modifica_rg(body.rg ?? ''));
     dispatch(get_profile(body));
     return true;
+  };
+}
+
+/** The edit data screen, as `sendProfile` reports to it. */
+export interface ProfileSendCaller extends BusyScreen {
+  /** The result dialog's text. */
+  setRetornoModal(text: string): void;
+}
+
+export const PROFILE_SAVED = 'Dados alterados com sucesso.';
+export const PROFILE_NOT_SAVED =
+  'Não foi possível enviar seus dados. Por favor verifique se todos os dados estão preenchidos corretamente!';
+const PICTURE_NOT_USABLE = {
+  BR: 'Não foi possível usar a foto escolhida. Escolha outra foto e tente novamente.',
+  US: 'The chosen picture could not be used. Please choose another picture and try again.',
+  ES: 'No se pudo usar la foto elegida. Elija otra foto e inténtelo de nuevo.',
+};
+
+/**
+ * Sends the edited record and, for a new local picture only, that picture fitted to
+ * 500 × 500 JPEG. Dispatches `image_profile` with `picture` first, so the patient bar shows it
+ * at once; then, when the answer comes, sets the caller's result text (success or failure, in
+ * the patient's language), dispatches `modal` true and clears the caller's busy flag. On a
+ * failure — refused, unreachable, or a picture that could not be prepared — `image_profile`
+ * goes back to the picture the patient had, nothing of the record is half-sent, and the slice
+ * keeps the typed values. Resolves to whether the service stored the record.
+ */
+export function sendProfile(
+  record: ProfileFormValues,
+  picture: string | null,
+  caller: ProfileSendCaller,
+): Operation<boolean> {
+  return async (dispatch, getState, { api, platform }) => {
+    const previous = getState().auth.imgProfile;
+    const shown = picture ?? '';
+    dispatch(imageProfile(shown));
+    const finish = (saved: boolean, text: string) => {
+      // A picture changed meanwhile (a later save) is left as it is.
+      if (!saved && getState().auth.imgProfile === shown) dispatch(imageProfile(previous));
+      caller.setRetornoModal(text);
+      dispatch(modal(true));
+      caller.setSpinner(false);
+      return saved;
+    };
+    const language = () => getState().languages.language;
+
+    let part: UploadFile | null = null;
+    if (isNewLocalPicture(picture, previous)) {
+      try {
+        const fitted = await platform.imageResizer.fitJpeg(picture, UPLOAD_PICTURE);
+        part = picturePart(fitted.uri, platform.device.os, Date.now());
+      } catch (error) {
+        log.warn('profile picture not prepared', error);
+        return finish(false, pick(language(), PICTURE_NOT_USABLE));
+      }
+    }
+    const reply = await saveProfile(api, record, part);
+    return reply.ok
+      ? finish(true, tr(language(), 'profile.success', PROFILE_SAVED))
+      : finish(false, tr(language(), 'profile.erro', PROFILE_NOT_SAVED));
   };
 }

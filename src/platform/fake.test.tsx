@@ -32,7 +32,7 @@ describe('fake platform controls', () => {
     expect(storage.pendingCount).toBe(4);
     expect(storage.snapshot()).toEqual({});
 
-    storage.resume();
+    storage.resolve();
 
     await written;
     await removed;
@@ -42,7 +42,7 @@ describe('fake platform controls', () => {
 
   it('fails only the next storage operation', async () => {
     const { storage } = createFakePlatform();
-    storage.failNext(new Error('disk full'));
+    storage.failOnce(new Error('disk full'));
 
     await expect(storage.set('@token', 'tok')).rejects.toThrow('disk full');
     await storage.set('@language', 'ES');

@@ -1,6 +1,6 @@
 import { createFakeCamera, fakeCameraSurface, type FakeCamera } from './camera/fake';
-import { FakeDevice } from './device/fake';
-import { FakeDialer } from './dialer/fake';
+import { createFakeDevice, type FakeDevice } from './device/fake';
+import { createFakeDialer, type FakeDialer } from './dialer/fake';
 import { createFakeDialogs, type FakeDialogs } from './dialogs/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeGallery, type FakeGallery } from './gallery/fake';
@@ -9,7 +9,7 @@ import { createFakeLocation, type FakeLocation } from './location/fake';
 import { createFakePush, type FakePush } from './push/fake';
 import { createFakeRecorder, type FakeRecorder } from './recorder/fake';
 import { createFakeSoundPlayer, type FakeSoundPlayer } from './soundPlayer/fake';
-import { FakeKeyValueStore } from './storage/fake';
+import { createFakeStorage, type FakeKeyValueStore } from './storage/fake';
 import type { AppPlatform, PlatformComponents } from './types';
 import { createFakeWebView, type FakeWebView } from './webview/fake';
 
@@ -38,12 +38,12 @@ export function createFakePlatform(
 ): FakePlatform {
   const { components, ...services } = overrides;
   const platform: FakeServices = {
-    storage: new FakeKeyValueStore(),
+    storage: createFakeStorage(),
     push: createFakePush(),
     dialogs: createFakeDialogs(),
     files: createFakeFiles(),
-    dialer: new FakeDialer(),
-    device: new FakeDevice(),
+    dialer: createFakeDialer(),
+    device: createFakeDevice(),
     camera: createFakeCamera(),
     location: createFakeLocation(),
     gallery: createFakeGallery(),
@@ -64,13 +64,22 @@ export function createFakePlatform(
   };
 }
 
-export { createFakeDialogs, createFakePush, FakeDevice, FakeDialer, FakeKeyValueStore };
+export {
+  createFakeDevice,
+  createFakeDialer,
+  createFakeDialogs,
+  createFakePush,
+  createFakeStorage,
+};
 export type {
   FakeCamera,
+  FakeDevice,
+  FakeDialer,
   FakeDialogs,
   FakeFiles,
   FakeGallery,
   FakeImageResizer,
+  FakeKeyValueStore,
   FakeLocation,
   FakePush,
   FakeRecorder,

@@ -1,16 +1,19 @@
 import type { Device, DeviceOS } from './types';
 
-export class FakeDevice implements Device {
-  constructor(
-    public os: DeviceOS = 'android',
-    public size: { width: number; height: number } = { width: 390, height: 844 },
-  ) {}
+export interface FakeDevice extends Device {
+  setWindow(width: number, height: number): void;
+}
 
-  window(): { width: number; height: number } {
-    return { ...this.size };
-  }
-
-  setWindow(width: number, height: number): void {
-    this.size = { width, height };
-  }
+export function createFakeDevice(
+  os: DeviceOS = 'android',
+  size: { width: number; height: number } = { width: 390, height: 844 },
+): FakeDevice {
+  let current = { ...size };
+  return {
+    os,
+    window: () => ({ ...current }),
+    setWindow(width, height) {
+      current = { width, height };
+    },
+  };
 }

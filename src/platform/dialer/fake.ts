@@ -1,18 +1,35 @@
 import type { Dialer } from './types';
 
-export class FakeDialer implements Dialer {
+export interface FakeDialer extends Dialer {
   /** Every number asked for, in order, including ones that failed. */
-  readonly calls: string[] = [];
-  private failures: Error[] = [];
+  readonly calls: string[];
+  /** Calls from now on reject, as when no dialer can open the number, until `recover()`. */
+  fail(error?: Error): void;
+  /** Only the next call rejects. */
+  failOnce(error?: Error): void;
+  recover(): void;
+}
 
-  /** The next call rejects, as when no dialer can open the number. */
-  failNext(error: Error = new Error('No dialer could open the number')): void {
-    this.failures.push(error);
-  }
-
-  async call(phoneNumber: string): Promise<void> {
-    this.calls.push(phoneNumber);
-    const failure = this.failures.shift();
-    if (failure) throw failure;
-  }
+export function createFakeDialer(): FakeDialer {
+  const calls: string[] = [];
+  let failure: { error: Error; once: boolean } | null = null;
+  const noDialer = () => new Error('No dialer could open the number');
+  return {
+    calls,
+    fail(error = noDialer()) {
+      failure = { error, once: false };
+    },
+    failOnce(error = noDialer()) {
+      failure = { error, once: true };
+    },
+    recover() {
+      failure = null;
+    },
+    async call(phoneNumber) {
+      calls.push(phoneNumber);
+      const current = failure;
+      if (current?.once) failure = null;
+      if (current) throw current.error;
+    },
+  };
 }

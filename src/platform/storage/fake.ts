@@ -6,70 +6,79 @@ export type StorageCall =
   | { op: 'remove'; key: string };
 
 /**
- * In-memory KeyValueStore for tests. Operations apply in the order started, like the real
- * store; `pause()` holds them (still in order) until `resume()`.
+ * An in-memory KeyValueStore. Operations apply in the order started, like the real store;
+ * `pause()` holds them (still in order) until `resolve()`.
  */
-export class FakeKeyValueStore implements KeyValueStore {
+export interface FakeKeyValueStore extends KeyValueStore {
   /** Every operation started, in order. */
-  readonly calls: StorageCall[] = [];
-  private readonly data: Map<string, string>;
-  private readonly failures: Error[] = [];
-  private held: (() => void)[] | null = null;
-
-  constructor(initial: Record<string, string> = {}) {
-    this.data = new Map(Object.entries(initial));
-  }
-
+  readonly calls: StorageCall[];
+  /** Operations waiting for `resolve()`. */
+  readonly pendingCount: number;
   /** The stored entries right now (held operations not yet applied). */
-  snapshot(): Record<string, string> {
-    return Object.fromEntries(this.data);
-  }
+  snapshot(): Record<string, string>;
+  /** Operations started from now on reject and change nothing, until `recover()`. */
+  fail(error?: Error): void;
+  /** Only the next operation started rejects. */
+  failOnce(error?: Error): void;
+  recover(): void;
+  pause(): void;
+  resolve(): void;
+}
 
-  /** The next operation started rejects with `error` and changes nothing. */
-  failNext(error: Error = new Error('storage failure')): void {
-    this.failures.push(error);
-  }
+export function createFakeStorage(initial: Record<string, string> = {}): FakeKeyValueStore {
+  const data = new Map(Object.entries(initial));
+  const calls: StorageCall[] = [];
+  let failure: { error: Error; once: boolean } | null = null;
+  let held: (() => void)[] | null = null;
 
-  pause(): void {
-    this.held ??= [];
-  }
-
-  resume(): void {
-    const held = this.held ?? [];
-    this.held = null;
-    held.forEach((apply) => apply());
-  }
-
-  /** Operations waiting for `resume()`. */
-  get pendingCount(): number {
-    return this.held?.length ?? 0;
-  }
-
-  get(key: string): Promise<string | null> {
-    this.calls.push({ op: 'get', key });
-    return this.run(() => this.data.get(key) ?? null);
-  }
-
-  set(key: string, value: string): Promise<void> {
-    this.calls.push({ op: 'set', key, value });
-    return this.run(() => {
-      this.data.set(key, value);
-    });
-  }
-
-  remove(key: string): Promise<void> {
-    this.calls.push({ op: 'remove', key });
-    return this.run(() => {
-      this.data.delete(key);
-    });
-  }
-
-  private run<T>(apply: () => T): Promise<T> {
-    const failure = this.failures.shift();
+  function run<T>(apply: () => T): Promise<T> {
+    const current = failure;
+    if (current?.once) failure = null;
     return new Promise<T>((resolve, reject) => {
-      const settle = () => (failure ? reject(failure) : resolve(apply()));
-      if (this.held) this.held.push(settle);
+      const settle = () => (current ? reject(current.error) : resolve(apply()));
+      if (held) held.push(settle);
       else settle();
     });
   }
+
+  return {
+    calls,
+    get pendingCount() {
+      return held?.length ?? 0;
+    },
+    snapshot: () => Object.fromEntries(data),
+    fail(error = new Error('storage failure')) {
+      failure = { error, once: false };
+    },
+    failOnce(error = new Error('storage failure')) {
+      failure = { error, once: true };
+    },
+    recover() {
+      failure = null;
+    },
+    pause() {
+      held ??= [];
+    },
+    resolve() {
+      const waiting = held ?? [];
+      held = null;
+      waiting.forEach((apply) => apply());
+    },
+    get(key) {
+      calls.push({ op: 'get', key });
+      return run(() => data.get(key) ?? null);
+    },
+    set(key, value) {
+      calls.push({ op: 'set', key, value });
+      return run(() => {
+        data.set(key, value);
+      });
+    },
+    remove(key) {
+      calls.push({ op: 'remove', key });
+      return run(() => {
+        data.delete(key);
+      });
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../core/navigation';
-import { createFakePlatform, FakeKeyValueStore } from '../../platform/fake';
+import { createFakePlatform, createFakeStorage } from '../../platform/fake';
 import type { FakeReply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 
@@ -12,7 +12,7 @@ function stackNames(): string[] {
 /** Opens the recovery screen the patient's way: from the login screen's link. */
 async function openRecovery(language: string, reply: FakeReply = { json: { success: true } }) {
   const platform = createFakePlatform({
-    storage: new FakeKeyValueStore({ '@language': language }),
+    storage: createFakeStorage({ '@language': language }),
   });
   const rendered = renderScreen('Login', {
     platform,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../core/navigation';
-import { createFakePlatform, FakeKeyValueStore } from '../../platform/fake';
+import { createFakePlatform, createFakeStorage } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 
@@ -20,7 +20,7 @@ function stackNames(): string[] {
 
 function renderLogin(stored: Record<string, string> = {}, fetchRoutes = SIGN_IN_ROUTES) {
   const platform = createFakePlatform({
-    storage: new FakeKeyValueStore({ '@notificationType': 'text', ...stored }),
+    storage: createFakeStorage({ '@notificationType': 'text', ...stored }),
   });
   return renderScreen('Login', { platform, fetchRoutes });
 }
@@ -208,7 +208,7 @@ describe('manual sign-in', () => {
   });
 
   it('a refused sign-in shows the error line (in English the table text) and stays', async () => {
-    const platform = createFakePlatform({ storage: new FakeKeyValueStore({ '@language': 'US' }) });
+    const platform = createFakePlatform({ storage: createFakeStorage({ '@language': 'US' }) });
     renderScreen('Login', {
       platform,
       fetchRoutes: [{ method: 'POST', path: '/api/oauth/token', reply: 'network-error' }],

@@ -161,7 +161,7 @@ describe('MeasurementFormScreen entry', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.getByText('Aguarde')).toBeTruthy();
-    await act(async () => platform.storage.resume());
+    await act(async () => platform.storage.resolve());
     await waitFor(() => expect(screen.queryByText('Aguarde')).toBeNull());
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
 import { navigationRef } from '../../core/navigation';
-import { createFakePlatform, FakeKeyValueStore } from '../../platform/fake';
+import { createFakePlatform, createFakeStorage } from '../../platform/fake';
 import {
   createFakeFetch,
   type FakeFetch,
@@ -75,7 +75,7 @@ function renderMenu(
   } = {},
 ) {
   const platform = createFakePlatform({
-    storage: new FakeKeyValueStore({
+    storage: createFakeStorage({
       '@token': 'tok-1',
       '@configUser': JSON.stringify(CONFIG),
       '@notificationType': 'text',
