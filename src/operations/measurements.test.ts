@@ -216,6 +216,62 @@ describe('send', () => {
   });
 });
 
+describe('after a send, the window just sent is no longer pending', () => {
+  const sent = makePendingMeasurement({ idSensorMeasurement: 501, remaining: '0 minutos' });
+  const otherBp = makePendingMeasurement({
+    idSensorMeasurement: 502,
+    nextDate: '2030-01-01 08:00:00',
+  });
+  // Window ids of two sensors may coincide: only the sent sensor's window goes.
+  const glucose = makePendingMeasurement({ idSensorType: 11, idSensorMeasurement: 501 });
+  const medicoes = JSON.stringify([sent, otherBp, glucose]);
+  const left = (platform: ReturnType<typeof setup>['platform']) =>
+    (JSON.parse(platform.storage.snapshot()['@medicoes'] ?? 'null') as (typeof sent)[]).map((r) => [
+      r.idSensorType,
+      r.idSensorMeasurement,
+    ]);
+
+  it.each<[string, FakeRoute[], Record<string, string>, (string | number)[][]]>([
+    [
+      'a saved measurement leaves "@medicoes"',
+      [],
+      {},
+      [
+        [12, 502],
+        [11, 501],
+      ],
+    ],
+    [
+      'an extra measurement leaves its window open',
+      [],
+      { '@extra': 'true' },
+      [
+        [12, 501],
+        [12, 502],
+        [11, 501],
+      ],
+    ],
+    [
+      'a failed save leaves the list as it was',
+      [{ method: 'POST', path: SAVE, reply: { status: 500 } }],
+      {},
+      [
+        [12, 501],
+        [12, 502],
+        [11, 501],
+      ],
+    ],
+  ])('%s', async (_case, routes, stored, expected) => {
+    const { store, platform } = setup(routes, {
+      '@configUser': CONFIG_USER,
+      '@medicoes': medicoes,
+      ...stored,
+    });
+    await store.dispatch(send('', 'blood-pressure', bloodPressure, false, 501));
+    expect(left(platform)).toEqual(expected);
+  });
+});
+
 describe('getMeasurments', () => {
   const list = [
     makePendingMeasurement(),
