@@ -83,8 +83,11 @@ export const screens: Record<RouteName, ScreenEntry> = {
     component: signedIn('MenuScreen'),
     options: { header: patientBarHeader('menu') },
   },
-  PlanoCuidado: placeholder(),
-  PlanoFarma: placeholder(),
+  PlanoCuidado: {
+    component: signedIn('PlanoCuidadoScreen'),
+    options: { header: patientBarHeader() },
+  },
+  PlanoFarma: { component: signedIn('PlanoFarmaScreen'), options: { header: patientBarHeader() } },
   Attendance: {
     component: signedIn('AttendanceScreen'),
     options: { header: patientBarHeader() },
@@ -111,7 +114,10 @@ export const screens: Record<RouteName, ScreenEntry> = {
     options: { header: patientBarHeader('standard', { emptyIsNone: true }) },
   },
   AddDados: { component: signedIn('AddDadosScreen'), options: { header: patientBarHeader() } },
-  PlanCareList: placeholder(),
+  PlanCareList: {
+    component: signedIn('PlanCareListScreen'),
+    options: { header: patientBarHeader() },
+  },
   Relatorios: placeholder(),
 };
 

@@ -12,8 +12,11 @@ export { default as ImagePreviewScreen } from '../screens/camera/ImagePreviewScr
 export { default as MeasurementFormScreen } from '../screens/measurement/MeasurementFormScreen';
 export { default as MeasurementScreen } from '../screens/measurement/MeasurementScreen';
 export { default as MeasurementSingleScreen } from '../screens/measurement/MeasurementSingleScreen';
+export { default as PlanoFarmaScreen } from '../screens/medicines/PlanoFarmaScreen';
 export { default as MenuScreen } from '../screens/menu/MenuScreen';
 export { default as MessageScreen } from '../screens/message/MessageScreen';
+export { default as PlanCareListScreen } from '../screens/planCare/PlanCareListScreen';
+export { default as PlanoCuidadoScreen } from '../screens/planCare/PlanoCuidadoScreen';
 export { default as AddDadosScreen } from '../screens/profile/AddDadosScreen';
 export { default as MeusDadosScreen } from '../screens/profile/MeusDadosScreen';
 export { default as PlaceholderScreen } from './PlaceholderScreen';

@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pick } from '../../i18n';
 import { Colors, Dimensions } from '../../theme';
 import type { CalendarProps } from './types';
 
@@ -28,13 +29,11 @@ const TEXTS = {
     US: 'The calendar could not be loaded.',
     ES: 'No se pudo cargar el calendario.',
   },
-  retry: { BR: 'Tentar novamente', US: 'Try again', ES: 'Intentar de nuevo' },
-} as const;
+  retry: { BR: 'Tentar novamente', US: 'Try again', ES: 'Reintentar' },
+};
 
-function text(key: keyof typeof TEXTS, language: string | undefined): string {
-  const entry = TEXTS[key];
-  return language === 'US' ? entry.US : language === 'ES' ? entry.ES : entry.BR;
-}
+const text = (key: keyof typeof TEXTS, language: string | undefined) =>
+  pick(language ?? 'BR', TEXTS[key]);
 
 class LoadBoundary extends Component<
   { fallback: (retry: () => void) => ReactNode; onRetry: () => void; children: ReactNode },

@@ -1,0 +1,72 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { useBusy } from '../../components/hooks/useBusy';
+import { useLoad } from '../../components/hooks/useLoad';
+import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
+import { LoadNotice } from '../../components/LoadNotice';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useAppNavigation } from '../../core/navigation';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { tr, useLanguage } from '../../i18n';
+import { medicines } from '../../operations/medicines';
+import { Colors, Dimensions } from '../../theme';
+import { cardLines } from './card';
+
+/** The medicines plan, one card per medicine, fetched afresh at every visit. */
+export default function PlanoFarmaScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
+  const language = useLanguage();
+  const plan = useAppSelector((state) => state.medicines.planoFarma);
+  const busy = useBusy();
+  const load = useLoad();
+
+  useOnceWhenCreated(() => {
+    load.run(async () => {
+      busy.set(true);
+      return dispatch(medicines(language, busy.screen));
+    });
+  });
+
+  return (
+    <View style={styles.root}>
+      <ScreenHeader
+        currentLink={tr(language, 'menu.Medicines', 'Plano Farmacoterapêutico')}
+        previousRoute="Menu"
+        navigate={(route) => navigation.navigate(route)}
+      />
+      <ScrollView contentContainerStyle={styles.list}>
+        {/* Above the plan of an earlier visit, which then is not this visit's answer. */}
+        {load.state === 'failed' && (
+          <LoadNotice state={load.state} onRetry={load.retry} language={language} />
+        )}
+        {plan.map((entry, index) => (
+          <View key={index} style={styles.card} testID={`medicine-card-${index}`}>
+            {cardLines(entry, language).map((line) => (
+              <Text key={line.label} style={styles.line}>
+                <Text style={styles.label}>{line.label}</Text>
+                {line.value}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <BusyOverlay open={busy.on} lang={language} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.lightGrey },
+  list: { alignItems: 'center', paddingBottom: Dimensions.fifth },
+  card: {
+    width: '90%',
+    backgroundColor: Colors.white,
+    borderRadius: Dimensions.first,
+    padding: Dimensions.third,
+    marginBottom: Dimensions.second,
+  },
+  line: { color: Colors.darkGrey, marginBottom: Dimensions.minimum },
+  label: { fontWeight: 'bold' },
+});

@@ -1,0 +1,39 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Calendar } from '../../components/Calendar';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useAppNavigation } from '../../core/navigation';
+import { useAppDispatch } from '../../core/store/hooks';
+import { getDay } from '../../core/store/planCare';
+import { tr, useLanguage } from '../../i18n';
+import { Colors } from '../../theme';
+
+/** The care plan's month calendar; a pressed day is stored, then its list opens. */
+export default function PlanoCuidadoScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
+  const language = useLanguage();
+
+  const choose = (day: string) => {
+    // Stored first: the list screen's title and request read the day when it is created.
+    dispatch(getDay(day));
+    navigation.navigate('PlanCareList');
+  };
+
+  return (
+    <View style={styles.root}>
+      <ScreenHeader
+        currentLink={tr(language, 'menu.PlanCare', 'Plano de Cuidado')}
+        previousRoute="Menu"
+        navigate={(route) => navigation.navigate(route)}
+      />
+      <ScrollView>
+        <Calendar onDayPress={choose} language={language} testID="plan-calendar" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white },
+});
