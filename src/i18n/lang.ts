@@ -116,6 +116,7 @@ export interface LangSection {
     pause: string;
     stopRecording: string;
     discardRecording: string;
+    removeAttachment: string;
     record: string;
     gallery: string;
     camera: string;
@@ -274,6 +275,7 @@ const US: LangSection = {
     pause: 'Pause',
     stopRecording: 'Stop recording and send',
     discardRecording: 'Discard recording',
+    removeAttachment: 'Remove the attachment',
     record: 'Record audio',
     gallery: 'Choose a picture',
     camera: 'Take a picture',
@@ -419,6 +421,7 @@ const ES: LangSection = {
     pause: 'Pausar',
     stopRecording: 'Detener la grabación y enviar',
     discardRecording: 'Descartar la grabación',
+    removeAttachment: 'Quitar el adjunto',
     record: 'Grabar audio',
     gallery: 'Elegir una imagen',
     camera: 'Tomar una foto',

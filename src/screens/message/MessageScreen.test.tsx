@@ -284,3 +284,68 @@ describe('recording', () => {
     expect(platform.recorder.starts).toBe(0);
   });
 });
+
+describe('photos', () => {
+  const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+  it.each([
+    ['cancelled', (p: FakePlatform) => p.gallery.cancel(), null],
+    [
+      'not a picture',
+      (p: FakePlatform) => p.gallery.fail('notAnImage'),
+      'Não foi possível carregar a imagem.',
+    ],
+  ])('changes nothing when the gallery pick is %s', async (_name, arrange, notice) => {
+    const platform = createFakePlatform();
+    arrange(platform);
+    const { store } = openThread({ id: 5 }, [], { platform });
+    await screen.findByText('Meça de novo amanhã');
+    fireEvent.press(screen.getByRole('button', { name: 'Escolher uma imagem' }));
+    await waitFor(() => expect(platform.gallery.picks).toHaveLength(1));
+    if (notice) expect(await screen.findByText(notice)).toBeTruthy();
+    expect(stack()).toEqual(['Message']);
+    expect(store.getState().camera.photo).toBe('');
+  });
+
+  it('takes a picked picture to the preview, and sends it with the typed text once approved', async () => {
+    const { store, platform, fetch } = openThread({ id: 5 }, [sentOk]);
+    await screen.findByText('Meça de novo amanhã');
+    fireEvent.changeText(input(), 'Meu exame');
+    platform.gallery.setNextPick('file:///data/gallery/exame.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Escolher uma imagem' }));
+    await waitFor(() => expect(stack()).toEqual(['Message', 'ImagePreview']));
+    expect(store.getState().camera.photo).toBe('file:///data/gallery/exame.jpg');
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(posted(fetch)).toHaveLength(1));
+    const parts = formEntries(posted(fetch)[0].body);
+    expect(JSON.parse(parts[0][1] as string)).toMatchObject({ msg: 'Meu exame' });
+    expect(platform.imageResizer.calls[0].uri).toBe('file:///data/gallery/exame.jpg');
+    await waitFor(() => expect(store.getState().camera.photo).toBe(''));
+    expect(input().props.value).toBe('');
+  });
+
+  it('keeps a photo whose send failed in the input bar, and sends it again from there', async () => {
+    const { platform, fetch } = openThread({ id: 5 }, [
+      { method: 'POST', path: THREAD, reply: 'network-error', times: 1 },
+      sentOk,
+    ]);
+    await screen.findByText('Meça de novo amanhã');
+    platform.gallery.setNextPick('file:///data/gallery/exame.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Escolher uma imagem' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Salvar' }));
+    expect(
+      await screen.findByText(
+        'Sua mensagem não foi enviada. Ela voltou para o campo abaixo: tente de novo.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('pending-attachment')).toBeTruthy();
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(posted(fetch)).toHaveLength(2));
+    expect(formEntries(posted(fetch)[1].body).map(([name]) => name)).toEqual([
+      'attendance',
+      'file',
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('pending-attachment')).toBeNull());
+  });
+});

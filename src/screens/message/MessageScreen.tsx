@@ -15,6 +15,7 @@ import type { AttendanceHistory } from '../../api/attendance';
 import { readConfigUser } from '../../api/auth';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { Button } from '../../components/Button';
+import { Icon } from '../../components/Icon';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useBusy, useMounted } from '../../components/hooks/useBusy';
@@ -456,9 +457,10 @@ export default function MessageScreen() {
               accessibilityLabel={texts.photo}
             />
           ) : (
-            <Text style={styles.pendingText}>
-              {texts.record} {clockText(pending.recording.durationMs)}
-            </Text>
+            <View style={styles.pendingAudio}>
+              <Icon name="microphone" />
+              <Text style={styles.pendingText}>{clockText(pending.recording.durationMs)}</Text>
+            </View>
           )}
           <Button
             name="remove"
@@ -466,7 +468,7 @@ export default function MessageScreen() {
             backgroundColor={Colors.primary}
             style={styles.round}
             handleClick={() => setPending(null)}
-            accessibilityLabel={texts.discardRecording}
+            accessibilityLabel={texts.removeAttachment}
             testID="pending-remove"
           />
         </View>
@@ -544,6 +546,7 @@ const styles = StyleSheet.create({
     gap: Dimensions.first,
     paddingHorizontal: Dimensions.fourth,
   },
+  pendingAudio: { flexDirection: 'row', alignItems: 'center', gap: Dimensions.minimum },
   pendingText: { color: Colors.darkGrey },
   thumb: { width: Dimensions.eleventh, height: Dimensions.eleventh, borderRadius: 4 },
   round: { borderRadius: 12 },

@@ -37,6 +37,7 @@ export function threadTexts(language: string) {
     pause: t('Messaging.pause', 'Pausar'),
     stopRecording: t('Messaging.stopRecording', 'Parar a gravação e enviar'),
     discardRecording: t('Messaging.discardRecording', 'Descartar a gravação'),
+    removeAttachment: t('Messaging.removeAttachment', 'Remover o anexo'),
     record: t('Messaging.record', 'Gravar áudio'),
     gallery: t('Messaging.gallery', 'Escolher uma imagem'),
     camera: t('Messaging.camera', 'Tirar uma foto'),
