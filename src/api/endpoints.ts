@@ -6,6 +6,7 @@ import {
   sendReply,
 } from './attendance';
 import { configUser, forgotReply, tokenReply } from './auth';
+import { chartsReply } from './charts';
 import { decodeJson, unknown, type Decoder } from './decode';
 import { pendingListReply, uploadReply } from './measurements';
 import { medicinesReply } from './medicines';
@@ -121,7 +122,14 @@ export const Endpoints = {
     [],
     'pt',
   ),
-  charts: endpoint('GET', '/api/v1/charts', true, json(unknown), ['startDate', 'endDate'], 'full'),
+  charts: endpoint(
+    'GET',
+    '/api/v1/charts',
+    true,
+    json(chartsReply),
+    ['startDate', 'endDate'],
+    'full',
+  ),
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof Endpoints;

@@ -16,6 +16,8 @@ export interface ModalCardProps {
   animationType?: 'fade' | 'slide';
   /** Size and layout of the card itself; its colour stays the kit's. */
   cardStyle?: StyleProp<ViewStyle>;
+  /** Replaces the dimmed backdrop's look (the reports' calendar lies over a light one). */
+  backdropStyle?: StyleProp<ViewStyle>;
 }
 
 /** A card in the app's primary colour over the dimmed screen: the screens' own dialogs. */
@@ -27,6 +29,7 @@ export function ModalCard({
   closeLabel,
   animationType = 'fade',
   cardStyle,
+  backdropStyle,
 }: ModalCardProps) {
   return (
     <Modal
@@ -35,7 +38,7 @@ export function ModalCard({
       animationType={animationType}
       onRequestClose={onRequestClose}
     >
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, backdropStyle]}>
         <View style={[styles.card, cardStyle]} accessibilityViewIsModal aria-modal>
           {children}
           {onClose && closeLabel !== undefined ? (

@@ -118,7 +118,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
     component: signedIn('PlanCareListScreen'),
     options: { header: patientBarHeader() },
   },
-  Relatorios: placeholder(),
+  Relatorios: { component: signedIn('RelatoriosScreen'), options: { header: patientBarHeader() } },
 };
 
 const styles = StyleSheet.create({

@@ -19,4 +19,5 @@ export { default as PlanCareListScreen } from '../screens/planCare/PlanCareListS
 export { default as PlanoCuidadoScreen } from '../screens/planCare/PlanoCuidadoScreen';
 export { default as AddDadosScreen } from '../screens/profile/AddDadosScreen';
 export { default as MeusDadosScreen } from '../screens/profile/MeusDadosScreen';
+export { default as RelatoriosScreen } from '../screens/reports/RelatoriosScreen';
 export { default as PlaceholderScreen } from './PlaceholderScreen';

@@ -1,13 +1,12 @@
+import type { ChartEntry } from '../../api/charts';
 import { makeSlice } from './makeSlice';
 
-// Loose until the reports area decodes its reply.
-export type ChartRecord = Record<string, unknown>;
-
 export interface RelatorioState {
-  charts: ChartRecord[];
-  /** "Data inicial" doubles as "no date chosen yet". */
+  /** The charts of the last search, for the dates below; empty when none is shown. */
+  charts: ChartEntry[];
+  /** YYYY-MM-DD, or "Data inicial" when no start date is chosen. */
   startDate: string;
-  /** "Data final" doubles as "no date chosen yet". */
+  /** YYYY-MM-DD, or "Data final" when no end date is chosen. */
   endDate: string;
 }
 
@@ -18,3 +17,9 @@ export const relatorio = makeSlice(defaults, {
   start_date: 'startDate',
   end_date: 'endDate',
 });
+
+export const {
+  start_date: setStartDate,
+  end_date: setEndDate,
+  get_charts: setCharts,
+} = relatorio.actions;

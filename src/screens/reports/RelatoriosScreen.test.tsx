@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CONFIG_USER } from '../../api/measurements.fixtures';
+import { loadMonthCalendar } from '../../components/Calendar';
+import type { AppAction } from '../../core/store';
+import { setCharts, setEndDate, setStartDate } from '../../core/store/relatorio';
+import { createFakePlatform } from '../../platform/fake';
+import type { FakeRoute } from '../../testing/fakeFetch';
+import { renderScreen } from '../../testing/renderScreen';
+
+const CHARTS = '/api/v1/charts';
+const hidden = { includeHiddenElements: true };
+
+const pressure = {
+  type: 'line',
+  title: 'Pressão Arterial',
+  series: [
+    { name: '</script><script>alert(1)</script>', data: [{ x: '2024-03-02T08:00:00', y: 120 }] },
+  ],
+};
+const results = { type: 'bar', title: 'Situação', series: [] };
+
+function open(reply: FakeRoute['reply'], actions: AppAction[] = [setStartDate('2024-03-01')]) {
+  const platform = createFakePlatform();
+  void platform.storage.set('@token', 'tok-1');
+  void platform.storage.set('@configUser', CONFIG_USER);
+  return renderScreen('Relatorios', { platform, fetchRoutes: [{ path: CHARTS, reply }], actions });
+}
+
+async function chooseEnd(day: string) {
+  fireEvent.press(await screen.findByTestId('report-end-open'));
+  fireEvent.press(await screen.findByTestId(`report-calendar.day_${day}`, hidden));
+}
+
+beforeAll(() => loadMonthCalendar());
+
+describe('RelatoriosScreen', () => {
+  it('searches the range once an end date is chosen and draws one card per chart', async () => {
+    const { fetch, platform, store } = open({ json: [pressure, results] });
+    await chooseEnd('2024-03-16');
+    await waitFor(() => expect(platform.webView.pages).toHaveLength(2));
+    const [request] = fetch.to(CHARTS);
+    expect([...request.url.searchParams]).toEqual([
+      ['access_token', 'tok-1'],
+      ['startDate', '2024-03-01'],
+      ['endDate', '2024-03-16'],
+      ['lang', 'pt'],
+    ]);
+    expect(screen.getByText('16/03/2024')).toBeTruthy();
+    expect(platform.webView.pages.map((p) => p.title)).toEqual(['Pressão Arterial', 'Situação']);
+    // The series name reaches the page as escaped text only.
+    expect(platform.webView.pages[0].html).not.toContain('<script>alert');
+    expect(store.getState().relatorio.charts).toEqual([pressure, results]);
+  });
+
+  it.each([
+    ['an end 16 days on', '2024-03-17', 'Não é possível filtrar por um período maior que 15 dias.'],
+    ['an end before the start', '2024-02-29', 'A data final não pode ser inferior a data inicial.'],
+  ])(
+    'alerts on %s after the dialog closes, and keeps the end date',
+    async (_case, day, message) => {
+      const { fetch, platform } = open({ json: [] });
+      await chooseEnd(day);
+      expect(platform.dialogs.shown).toEqual([]);
+      await waitFor(() => expect(platform.dialogs.current?.message).toBe(message));
+      expect(platform.dialogs.current?.title).toBe('Corvanta');
+      expect(screen.getByText('Data Final')).toBeTruthy();
+      expect(fetch.to(CHARTS)).toHaveLength(0);
+    },
+  );
+
+  it('asks for a start date first', async () => {
+    const { platform } = open({ json: [] }, []);
+    fireEvent.press(await screen.findByTestId('report-end-open'));
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-10`;
+    fireEvent.press(await screen.findByTestId(`report-calendar.day_${day}`, hidden));
+    await waitFor(() =>
+      expect(platform.dialogs.current?.message).toBe(
+        'Você precisa preencher uma data inicial para pesquisar.',
+      ),
+    );
+  });
+
+  it('shows no charts of the old range when the new search fails, and retries', async () => {
+    const { fetch, platform, store } = open({ status: 500 }, [
+      setStartDate('2024-03-01'),
+      setEndDate('2024-03-05'),
+      setCharts([pressure]),
+    ]);
+    expect(platform.webView.pages).toHaveLength(1);
+    await chooseEnd('2024-03-10');
+    await screen.findByTestId('load-notice-failed');
+    expect(screen.queryByTestId('chart-1')).toBeNull();
+    expect(store.getState().relatorio.charts).toEqual([]);
+    fetch.on({ path: CHARTS, reply: { json: [results] } });
+    fireEvent.press(screen.getByTestId('load-notice-retry'));
+    await screen.findByTestId('chart-1');
+    expect(fetch.to(CHARTS).map((r) => r.url.searchParams.get('endDate'))).toEqual([
+      '2024-03-10',
+      '2024-03-10',
+    ]);
+  });
+
+  it('says so when the range has no measurements', async () => {
+    open({ json: [] });
+    await chooseEnd('2024-03-02');
+    expect(await screen.findByText('Nenhuma medição neste período.')).toBeTruthy();
+  });
+
+  it.each(['report-start-clear', 'report-end-clear'])(
+    '%s takes the charts away',
+    async (button) => {
+      const { store } = open({ json: [] }, [
+        setStartDate('2024-03-01'),
+        setEndDate('2024-03-05'),
+        setCharts([pressure, results]),
+      ]);
+      await screen.findByTestId('chart-2');
+      await act(async () => fireEvent.press(screen.getByTestId(button)));
+      expect(screen.queryByTestId('chart-1')).toBeNull();
+      expect(store.getState().relatorio.charts).toEqual([]);
+      expect(
+        screen.getByText(button === 'report-start-clear' ? 'Data Inicial' : 'Data Final'),
+      ).toBeTruthy();
+    },
+  );
+});

@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BusyOverlay } from '../../components/BusyOverlay';
+import { Calendar, loadMonthCalendar } from '../../components/Calendar';
+import { useBusy } from '../../components/hooks/useBusy';
+import { useLoad } from '../../components/hooks/useLoad';
+import { LoadNotice } from '../../components/LoadNotice';
+import { ModalCard } from '../../components/ModalCard';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useAppNavigation } from '../../core/navigation';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { setCharts, setEndDate, setStartDate } from '../../core/store/relatorio';
+import { pick, tr, useLanguage } from '../../i18n';
+import { getCharts } from '../../operations/reports';
+import { usePlatform } from '../../platform/PlatformContext';
+import { Colors, Dimensions } from '../../theme';
+import { ChartCard } from './ChartCard';
+import {
+  ALERT_DELAY_MS,
+  checkEndDate,
+  dayLabel,
+  dayNumber,
+  END_PLACEHOLDER,
+  START_PLACEHOLDER,
+} from './dateRange';
+import { DateBox } from './DateBox';
+
+type Choosing = '' | 'inicial' | 'final';
+
+const TEXTS = {
+  clearStart: {
+    BR: 'Limpar a data inicial',
+    US: 'Clear the initial date',
+    ES: 'Borrar la fecha inicial',
+  },
+  clearEnd: { BR: 'Limpar a data final', US: 'Clear the final date', ES: 'Borrar la fecha final' },
+  close: { BR: 'Fechar', US: 'Close', ES: 'Cerrar' },
+  chart: { BR: 'Gráfico', US: 'Chart', ES: 'Gráfico' },
+  none: {
+    BR: 'Nenhuma medição neste período.',
+    US: 'No measurements in this period.',
+    ES: 'Ninguna medición en este período.',
+  },
+};
+
+export default function RelatoriosScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
+  const { dialogs } = usePlatform();
+  const language = useLanguage();
+  const { charts, startDate, endDate } = useAppSelector((state) => state.relatorio);
+  const busy = useBusy();
+  const load = useLoad('loaded');
+  const [modalVisible, setModalVisible] = useState(false);
+  const [stateDate, setStateDate] = useState<Choosing>('');
+  // Whether this screen's last search answered, so an empty answer says so.
+  const [answered, setAnswered] = useState(false);
+
+  // The dialog opens at once when the patient first presses a date.
+  useEffect(() => {
+    void loadMonthCalendar().catch(() => undefined);
+  }, []);
+
+  const alerts = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => alerts.current.forEach(clearTimeout), []);
+  const alertLater = (message: string) => {
+    alerts.current.push(setTimeout(() => dialogs.alert('Corvanta', message), ALERT_DELAY_MS));
+  };
+
+  const open = (which: 'inicial' | 'final') => {
+    setStateDate(which);
+    setModalVisible(true);
+  };
+  const close = () => setModalVisible(false);
+
+  const search = (start: string, end: string) => {
+    setAnswered(false);
+    load.run(async () => {
+      busy.set(true);
+      const got = await dispatch(getCharts(start, end, language, busy.screen));
+      setAnswered(got);
+      return got;
+    });
+  };
+
+  const setDate = (day: string) => {
+    if (stateDate === 'inicial') {
+      dispatch(setStartDate(day));
+      close();
+      return;
+    }
+    const check = checkEndDate(startDate, day);
+    close();
+    if (check.kind === 'alert') {
+      alertLater(check.message);
+      return;
+    }
+    dispatch(setEndDate(day));
+    search(startDate, day);
+  };
+
+  // Clearing either date takes the charts away: they belong to the range that is gone.
+  const clear = (which: 'inicial' | 'final') => {
+    dispatch(which === 'inicial' ? setStartDate(START_PLACEHOLDER) : setEndDate(END_PLACEHOLDER));
+    dispatch(setCharts([]));
+    setAnswered(false);
+  };
+
+  const startText = tr(language, 'Report.start', 'Data Inicial');
+  const endText = tr(language, 'Report.end', 'Data Final');
+  const shown = stateDate === 'inicial' ? startDate : endDate;
+  const current =
+    dayNumber(shown) !== null ? shown : dayNumber(startDate) !== null ? startDate : undefined;
+  const drawCharts = load.state === 'loaded' && Array.isArray(charts) && charts.length > 0;
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ScreenHeader
+          currentLink={tr(language, 'menu.Report', 'Relatório')}
+          previousRoute="Menu"
+          navigate={(route) => navigation.navigate(route)}
+        />
+        <Text style={styles.caption} accessibilityRole="header">
+          {tr(language, 'Report.search', 'Pesquisar Por Data')}
+        </Text>
+        <View style={styles.dates}>
+          <DateBox
+            text={dayLabel(startDate) ?? startText}
+            chosen={startDate !== START_PLACEHOLDER}
+            label={startText}
+            clearLabel={pick(language, TEXTS.clearStart)}
+            onOpen={() => open('inicial')}
+            onClear={() => clear('inicial')}
+            testID="report-start"
+          />
+          <DateBox
+            text={dayLabel(endDate) ?? endText}
+            chosen={endDate !== END_PLACEHOLDER}
+            label={endText}
+            clearLabel={pick(language, TEXTS.clearEnd)}
+            onOpen={() => open('final')}
+            onClear={() => clear('final')}
+            testID="report-end"
+          />
+        </View>
+        <LoadNotice state={load.state} onRetry={load.retry} language={language} />
+        {drawCharts
+          ? charts.map((entry, index) => (
+              <ChartCard
+                key={index}
+                entry={entry}
+                id={index + 1}
+                fallbackTitle={`${pick(language, TEXTS.chart)} ${index + 1}`}
+              />
+            ))
+          : null}
+        {answered && load.state === 'loaded' && !drawCharts ? (
+          <Text style={styles.none} testID="report-none">
+            {pick(language, TEXTS.none)}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <ModalCard
+        visible={modalVisible}
+        onRequestClose={close}
+        onClose={close}
+        closeLabel={pick(language, TEXTS.close)}
+        animationType="slide"
+        backdropStyle={styles.backdrop}
+        cardStyle={styles.calendarBox}
+      >
+        <Calendar
+          current={current}
+          onDayPress={setDate}
+          language={language}
+          testID="report-calendar"
+        />
+      </ModalCard>
+      <BusyOverlay open={busy.on} lang={language} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.lightGrey },
+  content: { paddingBottom: Dimensions.fifth },
+  caption: {
+    textAlign: 'center',
+    color: Colors.secondary,
+    fontSize: Dimensions.third,
+    marginBottom: Dimensions.second,
+  },
+  dates: {
+    flexDirection: 'row',
+    marginHorizontal: Dimensions.first,
+    marginBottom: Dimensions.third,
+  },
+  none: {
+    textAlign: 'center',
+    color: Colors.darkGrey,
+    fontSize: Dimensions.third,
+    margin: Dimensions.fourth,
+  },
+  backdrop: { backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  calendarBox: {
+    alignSelf: 'stretch',
+    paddingTop: Dimensions.eleventh,
+    paddingHorizontal: Dimensions.first,
+  },
+});
