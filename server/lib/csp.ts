@@ -50,7 +50,8 @@ export function appCsp(addresses: CspAddresses): string {
     ],
     ['frame-src', libs],
     ['child-src', libs],
-    ['worker-src', "'none'"],
+    // The picture resizer encodes in a worker made from a script text of the bundle itself.
+    ['worker-src', 'blob:'],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
