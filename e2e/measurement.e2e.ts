@@ -85,8 +85,11 @@ test('a due blood-pressure measurement is photographed, typed, sent and confirme
 
   await expect(page.getByText('Medição registrada com sucesso!')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Para a próxima medição')).toBeVisible();
-  // The time left shown is that of the earliest record of the refreshed list.
-  const [earliest] = await storedPending(page);
+  // The time left shown is that of the earliest record of the refreshed list, which no longer
+  // holds the window just sent.
+  const refreshed = await storedPending(page);
+  expect(refreshed.map((r) => r.idSensorMeasurement)).not.toContain(scheduled?.idSensorMeasurement);
+  const [earliest] = refreshed;
   await expect(page.getByTestId('feedback-remaining')).toHaveText(String(earliest.remaining));
   await expect(page.getByTestId('feedback-remaining-type')).toHaveText(earliest.remainingType);
 
