@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface IconButtonProps {
-  /** The drawing: an `Icon`, a glyph of an icon font or an image. */
+  /** The drawing: an `Icon`, a glyph of an icon font, an image, or a caption of its own. */
   children: ReactNode;
-  /** The accessible name; the button shows no text of its own. */
-  label: string;
+  /**
+   * The accessible name. Required for a drawing; left out only when the children are a text,
+   * which then names the button (a second name would make it match other fields' labels).
+   */
+  label?: string;
   onPress: () => void;
   disabled?: boolean;
   /** For a choice among several (the language flags). */
@@ -18,7 +21,7 @@ export interface IconButtonProps {
   testID?: string;
 }
 
-/** A pressable drawing without a caption. */
+/** A pressable drawing (or a caption drawn its own way) with the kit's role and name. */
 export function IconButton({
   children,
   label,

@@ -229,17 +229,11 @@ export default function LoginScreen() {
           {errorLine}
         </Text>
 
-        <IconButton
-          label={pick(language, SIGN_IN_LABEL)}
-          onPress={onSignIn}
-          hitSlop={0}
-          style={styles.signIn}
-        >
+        <IconButton onPress={onSignIn} hitSlop={0} style={styles.signIn}>
           <Text style={styles.signInText}>{pick(language, SIGN_IN_LABEL)}</Text>
         </IconButton>
 
         <IconButton
-          label={forgotLabel}
           onPress={() => navigation.navigate('EsqueciSenha')}
           role="link"
           hitSlop={0}

@@ -178,9 +178,9 @@ export function MeasurementCard({
           onScroll={onScroll}
           scrollEventThrottle={16}
           // A few pages either side are drawn; the rest wait until the patient swipes near.
-          initialNumToRender={2}
-          maxToRenderPerBatch={2}
-          windowSize={3}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           // Lets keyboard users scroll the pages on the web.
           focusable
           testID="measurement-pager"

@@ -1,0 +1,64 @@
+import type { Page, Route } from '@playwright/test';
+
+import { DEMO, expect, openApp, service, test } from './fixtures';
+
+const PENDING = '/api/v1/next_measurements';
+const FAILED = 'Não foi possível carregar os dados.';
+
+async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('login-user').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByText('ENTRAR', { exact: true }).click();
+  await page.getByRole('button', { name: 'NÃO' }).click();
+  await page.getByText('Texto', { exact: true }).click();
+}
+
+test('a failed pending-measurement request says so on the menu card; the retry fills it', async ({
+  page,
+}) => {
+  await service.failNext(PENDING, 500);
+  await signIn(page);
+  const card = page.getByTestId('measurement-card');
+  await expect(card.getByText(FAILED)).toBeVisible();
+  await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(0);
+
+  await card.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(3);
+  await expect(card.getByText(FAILED)).toHaveCount(0);
+});
+
+test('a failed list request says so on the list; the retry fills it', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(3);
+  await service.failNext(PENDING, 500);
+  await page.getByRole('button', { name: 'MEDIÇÂO' }).click();
+  await expect(page.getByText(FAILED)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pressão Arterial' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByRole('button', { name: 'Pressão Arterial' }).first()).toBeVisible();
+  await expect(page.getByText(FAILED)).toHaveCount(0);
+});
+
+test('a held-back list answer shows the loading sign until it arrives', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(3);
+
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: Route[] = [];
+  await page.route(`**${PENDING}?**`, async (route) => {
+    held.push(route);
+    await released;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'MEDIÇÂO' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Carregando…' })).toBeVisible();
+  await expect.poll(() => held.length).toBe(1);
+  await expect(page.getByRole('button', { name: 'Pressão Arterial' })).toHaveCount(0);
+
+  release();
+  await expect(page.getByRole('button', { name: 'Pressão Arterial' }).first()).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Carregando…' })).toHaveCount(0);
+});
