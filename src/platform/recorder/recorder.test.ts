@@ -1,0 +1,225 @@
+import { Platform } from 'react-native';
+
+import { RecorderError, type Recorder } from './types';
+
+// The phone recorder's library, as far as the recorder uses it.
+const native = {
+  instances: [] as {
+    options: Record<string, unknown>;
+    prepareToRecordAsync: jest.Mock;
+    record: jest.Mock;
+    stop: jest.Mock;
+    release: jest.Mock;
+    getStatus: jest.Mock;
+    isRecording: boolean;
+    uri: string | null;
+  }[],
+};
+
+jest.mock('expo-audio', () => ({
+  RecordingPresets: {
+    HIGH_QUALITY: {
+      extension: '.m4a',
+      sampleRate: 44100,
+      numberOfChannels: 2,
+      bitRate: 128000,
+      android: { outputFormat: 'mpeg4', audioEncoder: 'aac' },
+      ios: { outputFormat: 'aac ', audioQuality: 127 },
+      web: { mimeType: 'audio/webm' },
+    },
+  },
+  setAudioModeAsync: jest.fn(async () => undefined),
+  getRecordingPermissionsAsync: jest.fn(),
+  requestRecordingPermissionsAsync: jest.fn(),
+  AudioModule: {
+    AudioRecorder: jest.fn().mockImplementation((options: Record<string, unknown>) => {
+      const made = {
+        options,
+        isRecording: false,
+        uri: null as string | null,
+        prepareToRecordAsync: jest.fn(async () => undefined),
+        record: jest.fn(() => {
+          made.isRecording = true;
+        }),
+        stop: jest.fn(async () => {
+          made.isRecording = false;
+          made.uri = 'file:///cache/rec-1.m4a';
+        }),
+        release: jest.fn(),
+        getStatus: jest.fn(() => ({ durationMillis: 1500 })),
+      };
+      native.instances.push(made);
+      return made;
+    }),
+  },
+}));
+
+function load(file: './index' | './index.web'): Recorder {
+  let recorder!: Recorder;
+  jest.isolateModules(() => {
+    recorder = (jest.requireActual(file) as { recorder: Recorder }).recorder;
+  });
+  return recorder;
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  native.instances.length = 0;
+});
+
+describe('phone recorder', () => {
+  it("records AAC in MPEG-4 with the platform's preset, reports progress, and releases on stop", async () => {
+    jest.useFakeTimers();
+    const recorder = load('./index');
+    const progress: number[] = [];
+    await recorder.start((ms) => progress.push(ms));
+    const [made] = native.instances;
+    expect(made.options).toMatchObject(
+      Platform.OS === 'android'
+        ? { extension: '.m4a', outputFormat: 'mpeg4', audioEncoder: 'aac' }
+        : { extension: '.m4a', outputFormat: 'aac ' },
+    );
+    expect(made.options).not.toHaveProperty('web');
+    expect(made.record).toHaveBeenCalled();
+    jest.advanceTimersByTime(500);
+    expect(progress).toEqual([1500, 1500]);
+    await expect(recorder.stop()).resolves.toEqual({
+      uri: 'file:///cache/rec-1.m4a',
+      mimeType: 'audio/mp4',
+      durationMs: 1500,
+    });
+    expect(made.release).toHaveBeenCalled();
+    jest.advanceTimersByTime(1000);
+    expect(progress).toHaveLength(2);
+    expect(recorder.active).toBe(false);
+  });
+
+  it('is busy while recording, and a discard releases the microphone', async () => {
+    const recorder = load('./index');
+    await recorder.start(() => undefined);
+    await expect(recorder.start(() => undefined)).rejects.toEqual(new RecorderError('busy'));
+    await recorder.discard();
+    expect(native.instances[0].stop).toHaveBeenCalled();
+    expect(native.instances[0].release).toHaveBeenCalled();
+    await expect(recorder.stop()).resolves.toBeNull();
+  });
+});
+
+/** The browser's media pieces the recorder uses, in memory. */
+function browser(getUserMedia: () => Promise<unknown>) {
+  const tracks: { stop: jest.Mock }[] = [];
+  const stream = () => {
+    const track = { stop: jest.fn() };
+    tracks.push(track);
+    return { getTracks: () => [track] };
+  };
+  const recorders: FakeMediaRecorder[] = [];
+  class FakeMediaRecorder {
+    static isTypeSupported = (type: string) => type === 'audio/webm;codecs=opus';
+    state = 'inactive';
+    mimeType: string;
+    ondataavailable: ((event: { data: { size: number; type: string } }) => void) | null = null;
+    onstop: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    constructor(_stream: unknown, options?: { mimeType?: string }) {
+      this.mimeType = options?.mimeType ?? '';
+      recorders.push(this);
+    }
+    start() {
+      this.state = 'recording';
+    }
+    stop() {
+      this.state = 'inactive';
+      this.ondataavailable?.({ data: { size: 10, type: this.mimeType } });
+      this.onstop?.();
+    }
+  }
+  class FakeBlob {
+    constructor(
+      readonly parts: unknown[],
+      readonly options: { type: string },
+    ) {}
+  }
+  const created: FakeBlob[] = [];
+  Object.assign(globalThis, {
+    MediaRecorder: FakeMediaRecorder,
+    Blob: FakeBlob,
+    navigator: {
+      mediaDevices: { getUserMedia: jest.fn(async () => (await getUserMedia(), stream())) },
+      permissions: { query: jest.fn(async () => ({ state: 'prompt' })) },
+    },
+  });
+  URL.createObjectURL = jest.fn((blob: FakeBlob) => {
+    created.push(blob);
+    return 'blob:http://127.0.0.1/rec';
+  }) as unknown as typeof URL.createObjectURL;
+  return { tracks, recorders, created };
+}
+
+describe('browser recorder', () => {
+  const saved = {
+    MediaRecorder: (globalThis as { MediaRecorder?: unknown }).MediaRecorder,
+    Blob: globalThis.Blob,
+    navigator: globalThis.navigator,
+    createObjectURL: URL.createObjectURL,
+  };
+  afterEach(() => {
+    Object.assign(globalThis, {
+      MediaRecorder: saved.MediaRecorder,
+      Blob: saved.Blob,
+      navigator: saved.navigator,
+    });
+    URL.createObjectURL = saved.createObjectURL;
+  });
+
+  it('records WebM/Opus and hands back a blob address with that type, the microphone closed', async () => {
+    const media = browser(async () => undefined);
+    const recorder = load('./index.web');
+    await recorder.start(() => undefined);
+    expect(media.recorders[0].mimeType).toBe('audio/webm;codecs=opus');
+    const recording = await recorder.stop();
+    expect(recording).toMatchObject({
+      uri: 'blob:http://127.0.0.1/rec',
+      mimeType: 'audio/webm;codecs=opus',
+    });
+    expect(media.created[0].options).toEqual({ type: 'audio/webm;codecs=opus' });
+    expect(media.tracks[0].stop).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['NotAllowedError', 'denied'],
+    ['SecurityError', 'denied'],
+    ['NotFoundError', 'unavailable'],
+  ])('answers a %s from the browser as %s', async (name, reason) => {
+    browser(async () => {
+      throw Object.assign(new Error(name), { name });
+    });
+    const recorder = load('./index.web');
+    await expect(recorder.start(() => undefined)).rejects.toEqual(
+      new RecorderError(reason as 'denied'),
+    );
+    expect(recorder.active).toBe(false);
+  });
+
+  it('closes a microphone that opens after the recording was discarded', async () => {
+    let open!: () => void;
+    const media = browser(() => new Promise<void>((go) => (open = go)));
+    const recorder = load('./index.web');
+    const starting = recorder.start(() => undefined);
+    await recorder.discard();
+    open();
+    await expect(starting).rejects.toEqual(new RecorderError('cancelled'));
+    expect(media.tracks[0].stop).toHaveBeenCalled();
+    expect(media.recorders).toHaveLength(0);
+  });
+
+  it('drops what was recorded when discarded, creating no file', async () => {
+    const media = browser(async () => undefined);
+    const recorder = load('./index.web');
+    await recorder.start(() => undefined);
+    await recorder.discard();
+    expect(media.tracks[0].stop).toHaveBeenCalled();
+    expect(media.created).toHaveLength(0);
+    await expect(recorder.stop()).resolves.toBeNull();
+  });
+});
