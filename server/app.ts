@@ -48,7 +48,8 @@ export interface ServerOptions {
   now?: string | number;
   settings?: Partial<Settings>;
   limits?: Partial<Limits>;
-  logger?: boolean;
+  /** true: every request at info level; a level: only that and worse; with `file`, there. */
+  logger?: boolean | { level: 'info' | 'warn' | 'error'; file?: string };
   /** Set false to stop the periodic window notifications (the clock hook still runs them). */
   scheduler?: boolean;
 }
@@ -71,7 +72,12 @@ const HOST = '127.0.0.1';
 
 function buildApp(options: ServerOptions, limits: Limits): FastifyInstance {
   return Fastify({
-    logger: options.logger ? { level: 'info', serializers: requestSerializers } : false,
+    logger: options.logger
+      ? {
+          serializers: requestSerializers,
+          ...(options.logger === true ? { level: 'info' } : options.logger),
+        }
+      : false,
     bodyLimit: limits.jsonBytes,
     // Bodies are validated as sent: no type coercion, no silent removal of unknown members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

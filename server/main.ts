@@ -3,16 +3,22 @@ import { rmSync } from 'node:fs';
 import { startServer } from './app';
 import { DEMO_PATIENT } from './seed';
 
-/** `npx tsx server/main.ts [--static DIR] [--port N] [--push-type-port N] [--memory] [--test-hooks] [--now ISO]` */
+/** `npx tsx server/main.ts [--static DIR] [--port N] [--push-type-port N] [--memory] [--test-hooks] [--now ISO] [--log-requests | --log-file F | --quiet]` */
 
 function parseArgs(argv: string[]): Map<string, string | true> {
   const args = new Map<string, string | true>();
-  const flags = new Set(['--test-hooks', '--memory', '--no-scheduler', '--quiet']);
+  const flags = new Set([
+    '--test-hooks',
+    '--memory',
+    '--no-scheduler',
+    '--quiet',
+    '--log-requests',
+  ]);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (flags.has(arg)) args.set(arg, true);
     else if (
-      ['--port', '--push-type-port', '--now', '--static', '--data'].includes(arg) &&
+      ['--port', '--push-type-port', '--now', '--static', '--data', '--log-file'].includes(arg) &&
       i + 1 < argv.length
     ) {
       args.set(arg, argv[++i]);
@@ -27,6 +33,14 @@ function port(value: string | true | undefined, env: string | undefined, fallbac
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`Not a port: ${raw}`);
   return n;
+}
+
+/** Quiet by default: warnings and errors only; request lines when asked, on the terminal or in a file. */
+function loggerOf(args: Map<string, string | true>) {
+  if (args.has('--quiet')) return false;
+  const file = args.get('--log-file');
+  if (typeof file === 'string') return { level: 'info' as const, file };
+  return { level: args.has('--log-requests') ? ('info' as const) : ('warn' as const) };
 }
 
 async function main(): Promise<void> {
@@ -44,7 +58,7 @@ async function main(): Promise<void> {
     staticDir: str('--static') ?? 'dist',
     dataDir: str('--data'),
     scheduler: !args.has('--no-scheduler'),
-    logger: !args.has('--quiet'),
+    logger: loggerOf(args),
   });
   const lines = [
     `Corvanta demo service`,
@@ -56,6 +70,10 @@ async function main(): Promise<void> {
     `  Admin secret      ${server.adminSecretFile ? `in ${server.adminSecretFile}` : 'from CORVANTA_ADMIN_SECRET'}`,
   ];
   if (args.has('--test-hooks')) lines.push('  Test hooks        on (/__test/...)');
+  const logFile = str('--log-file');
+  lines.push(
+    `  Request log       ${logFile ? `in ${logFile}` : args.has('--log-requests') ? 'here' : 'off (--log-requests or --log-file F)'}`,
+  );
   if (server.clock.fixed) lines.push(`  Clock             fixed at ${str('--now')}`);
   process.stdout.write(`${lines.join('\n')}\n`);
 
