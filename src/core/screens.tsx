@@ -67,11 +67,6 @@ function patientBarHeader(variant: PatientBarVariant = 'standard', { emptyIsNone
   return Header;
 }
 
-/** An area still to come: "em breve" under the patient bar. Replace it with the real entry. */
-function placeholder(): ScreenEntry {
-  return { component: signedIn('PlaceholderScreen'), options: { header: patientBarHeader() } };
-}
-
 /** Every route's screen; only the login screen is in the code the page loads at start. */
 export const screens: Record<RouteName, ScreenEntry> = {
   Login: { component: LoginScreen, options: noHeader },

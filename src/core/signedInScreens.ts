@@ -20,4 +20,3 @@ export { default as PlanoCuidadoScreen } from '../screens/planCare/PlanoCuidadoS
 export { default as AddDadosScreen } from '../screens/profile/AddDadosScreen';
 export { default as MeusDadosScreen } from '../screens/profile/MeusDadosScreen';
 export { default as RelatoriosScreen } from '../screens/reports/RelatoriosScreen';
-export { default as PlaceholderScreen } from './PlaceholderScreen';

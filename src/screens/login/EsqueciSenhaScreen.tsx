@@ -17,7 +17,7 @@ import { IconField } from './IconField';
 const BACK_LABEL = { BR: 'VOLTAR', US: 'Back', ES: 'Para Volver' };
 
 /** The error line: the service's own text in Portuguese, one fixed text otherwise. */
-export function recoveryErrorLine(language: string, forgotErro: string): string {
+function recoveryErrorLine(language: string, forgotErro: string): string {
   return pick(language, {
     BR: forgotErro,
     US: lang.US.login.incorrectForgot,

@@ -37,7 +37,7 @@ const AUTO_SIGN_IN_MIN_LENGTH = 11;
 const SIGNED_IN_REACTION_MS = 700;
 
 // The manifest the builds are made from.
-export const APP_VERSION = appManifest.expo.version;
+const APP_VERSION = appManifest.expo.version;
 
 const LANGUAGES = [
   { code: 'BR', image: Images.brasil, name: 'Português' },

@@ -20,8 +20,8 @@ import { inputLimit, isFilled, updateFilledValues } from './formRules';
 import { MeasurementFeedback } from './MeasurementFeedback';
 import { typeName, unitFields } from './measurementNames';
 
-export const SUCCESS_DELAY_MS = 4000;
-export const ERROR_DELAY_MS = 1000;
+const SUCCESS_DELAY_MS = 4000;
+const ERROR_DELAY_MS = 1000;
 
 const LOCATION_RATIONALE = {
   title: 'Corvanta',

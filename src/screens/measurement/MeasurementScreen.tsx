@@ -29,7 +29,7 @@ const ROWS: ListRow[] = [
   { sensorType: 16, type: 'weighing-machine', labelKey: 'medicoes.balanca', pt: 'Balança' },
 ];
 
-export function rowFor(record: PendingMeasurement): ListRow | undefined {
+function rowFor(record: PendingMeasurement): ListRow | undefined {
   return ROWS.find((row) => String(row.sensorType) === String(record.idSensorType));
 }
 

@@ -11,7 +11,7 @@ import { CLOSE_LABEL } from './closeLabel';
 import { deviceName } from './measurementNames';
 
 /** Tells the patient which device to photograph; nothing but this prompt is ever shown. */
-export function PhotoPrompt({
+function PhotoPrompt({
   language,
   measurementType,
   onClose,
