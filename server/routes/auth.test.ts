@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_PATIENT } from '../seed';
-import { count, form, PASSWORD, startTestService, type TestService } from '../testing/harness';
+import { configUser, forgotReply, tokenReply } from '../../src/api/auth';
+import {
+  count,
+  decoded,
+  form,
+  PASSWORD,
+  startTestService,
+  type TestService,
+} from '../testing/harness';
 
 let service: TestService;
 
@@ -32,14 +40,12 @@ describe('password grant', () => {
       });
       assert.equal(reply.status, 200);
       assert.equal(reply.body.token_type, 'bearer');
-      assert.match(reply.body.access_token, /^[A-Za-z0-9_-]{43}$/);
-      const config = await service.call('GET', '/api/v1/config', {
-        token: reply.body.access_token,
-      });
-      assert.equal(config.status, 200);
-      assert.equal(config.body.idHardware, DEMO_PATIENT.idHardware);
-      assert.equal(config.body.personName, DEMO_PATIENT.name);
-      assert.equal(typeof config.body.corvantaTel, 'string');
+      const { access_token: token } = decoded(tokenReply, reply);
+      assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+      const config = decoded(configUser, await service.call('GET', '/api/v1/config', { token }));
+      assert.equal(config.idHardware, DEMO_PATIENT.idHardware);
+      assert.equal(config.personName, DEMO_PATIENT.name);
+      assert.equal(typeof config.corvantaTel, 'string');
     });
   }
 
@@ -267,16 +273,17 @@ describe('password recovery', () => {
     const known = await ask(DEMO_PATIENT.email);
     const unknown = await ask('ninguem@corvanta.test');
     assert.deepEqual(known.body, unknown.body);
-    assert.equal(known.body.success, true);
-    assert.match(known.body.successMessage, /instruções/);
     assert.deepEqual(known.body.errors, []);
+    const read = decoded(forgotReply, known);
+    assert.equal(read.success, true);
+    assert.match(read.successMessage, /instruções/);
     assert.equal(count(service, 'password_reset_requests'), before + 1);
   });
 
   it('takes the CPF with punctuation and answers in the request language', async () => {
-    const reply = await ask(DEMO_PATIENT.cpf, 'en');
-    assert.equal(reply.body.success, true);
-    assert.match(reply.body.successMessage, /instructions/);
+    const read = decoded(forgotReply, await ask(DEMO_PATIENT.cpf, 'en'));
+    assert.equal(read.success, true);
+    assert.match(read.successMessage, /instructions/);
   });
 
   it('receives an e-mail with reserved characters whole', async () => {
@@ -286,9 +293,10 @@ describe('password recovery', () => {
   });
 
   it('reports text that is neither e-mail nor CPF in errors', async () => {
-    const reply = await ask('maria', 'es');
-    assert.equal(reply.body.success, false);
-    assert.deepEqual(reply.body.errors, ['Ingrese un correo o CPF válido.']);
+    const read = decoded(forgotReply, await ask('maria', 'es'));
+    assert.equal(read.success, false);
+    // The app shows the first error as its error line.
+    assert.equal(read.firstError, 'Ingrese un correo o CPF válido.');
   });
 
   it('takes the body-less multipart content type the app sends', async () => {

@@ -5,7 +5,19 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { makeJpeg, makePng } from '../lib/media';
 import { STORED_NAME } from '../lib/uploads';
-import { count, form, HARDWARE, startTestService, type TestService } from '../testing/harness';
+import { pendingListReply, uploadReply } from '../../src/api/measurements';
+import {
+  count,
+  decoded,
+  errorReply,
+  form,
+  HARDWARE,
+  saveReply,
+  startTestService,
+  storedMeasurements,
+  type Reply,
+  type TestService,
+} from '../testing/harness';
 
 let service: TestService;
 let token: string;
@@ -22,8 +34,12 @@ after(() => service.close());
 const jpeg = makeJpeg(16, 16, () => [200, 30, 30]);
 
 const pending = async (lang = 'pt') =>
-  (await service.call('GET', '/api/v1/next_measurements', { token, query: { lang } }))
-    .body as Record<string, any>[];
+  decoded(
+    pendingListReply,
+    await service.call('GET', '/api/v1/next_measurements', { token, query: { lang } }),
+  );
+const errorOf = (reply: Reply<unknown>) => decoded(errorReply, reply).error;
+const linked = (reply: Reply<unknown>) => decoded(saveReply, reply).linked;
 
 async function upload(bytes: Buffer = jpeg, type = 'image/jpeg', name = '1709638200000.jpg') {
   return service.call('POST', '/rest/dispositivo/v2/upload_photo_measurement', {
@@ -55,7 +71,7 @@ describe('pending measurements', () => {
     const list = await pending();
     const bySensor = new Map(list.map((e) => [e.idSensorType, e]));
     assert.deepEqual(
-      [...bySensor.keys()].sort((a, b) => a - b),
+      [...bySensor.keys()].sort((a, b) => Number(a) - Number(b)),
       [8, 11, 12, 16],
     );
     const bp = bySensor.get(12)!;
@@ -69,7 +85,8 @@ describe('pending measurements', () => {
     assert.equal(glucose.remainingMeasurement, 2);
     assert.equal(glucose.remainingType, 'horas');
     assert.equal(glucose.remaining, '2 horas');
-    assert.ok(glucose.remainingPercentage > 0 && glucose.remainingPercentage < 100);
+    const percent = glucose.remainingPercentage ?? NaN;
+    assert.ok(percent > 0 && percent < 100, String(percent));
     const dates = list.map((e) => Date.parse(e.nextDate));
     assert.deepEqual(
       dates,
@@ -116,14 +133,15 @@ describe('saving a measurement', () => {
     const bp = (await pending()).find((e) => e.idSensorType === 12)!;
     const uploaded = await upload();
     assert.equal(uploaded.status, 201);
-    assert.equal(typeof uploaded.body.id, 'number');
+    const photoId = decoded(uploadReply, uploaded).id;
+    assert.equal(typeof photoId, 'number');
     const saved = await save(
-      record({ idSensorMeasurement: bp.idSensorMeasurement, idPhotoFile: uploaded.body.id }),
+      record({ idSensorMeasurement: bp.idSensorMeasurement, idPhotoFile: photoId }),
     );
     assert.equal(saved.status, 201);
-    assert.equal(saved.body.linked, true);
+    assert.equal(linked(saved), true);
 
-    const rows = (await service.call('GET', '/__test/measurements')).body as any[];
+    const rows = decoded(storedMeasurements, await service.call('GET', '/__test/measurements'));
     assert.equal(rows.length, 1);
     assert.equal(rows[0].value, '120080');
     assert.equal(rows[0].idSensorType, 12);
@@ -132,8 +150,8 @@ describe('saving a measurement', () => {
     assert.equal(rows[0].createdAt, '2024-03-05T08:31:00-03:00');
     assert.equal(rows[0].latitude, -23.5);
     assert.equal(rows[0].longitude, -46.6);
-    assert.equal(rows[0].photo.isJpeg, true);
-    assert.equal(rows[0].photo.size, jpeg.length);
+    assert.equal(rows[0].photo?.isJpeg, true);
+    assert.equal(rows[0].photo?.size, jpeg.length);
 
     const next = (await pending()).find((e) => e.idSensorType === 12)!;
     assert.notEqual(next.idSensorMeasurement, bp.idSensorMeasurement);
@@ -147,7 +165,7 @@ describe('saving a measurement', () => {
       201,
     );
     assert.equal((await save(record({ idSensorType: 16, value: '085.' }))).status, 201);
-    const rows = (await service.call('GET', '/__test/measurements')).body as any[];
+    const rows = decoded(storedMeasurements, await service.call('GET', '/__test/measurements'));
     assert.deepEqual(
       rows.map((r) => [r.idSensorType, r.isExtra, r.photo]),
       [
@@ -163,7 +181,7 @@ describe('saving a measurement', () => {
       record({ idSensorType: 11, value: '110', idSensorMeasurement: glucose.idSensorMeasurement }),
     );
     assert.equal(saved.status, 201);
-    assert.equal(saved.body.linked, false);
+    assert.equal(linked(saved), false);
     assert.equal(
       (await pending()).find((e) => e.idSensorType === 11)!.idSensorMeasurement,
       glucose.idSensorMeasurement,
@@ -175,7 +193,7 @@ describe('saving a measurement', () => {
     const saved = await save(
       record({ idSensorMeasurement: bp.idSensorMeasurement, isExtra: true }),
     );
-    assert.deepEqual([saved.status, saved.body.linked], [201, false]);
+    assert.deepEqual([saved.status, linked(saved)], [201, false]);
     const next = (await pending()).find((e) => e.idSensorType === 12)!;
     assert.equal(next.idSensorMeasurement, bp.idSensorMeasurement);
   });
@@ -186,7 +204,7 @@ describe('saving a measurement', () => {
     const second = await save(
       record({ idSensorMeasurement: bp.idSensorMeasurement, value: '130085' }),
     );
-    assert.deepEqual([first.body.linked, second.body.linked], [true, false]);
+    assert.deepEqual([linked(first), linked(second)], [true, false]);
     assert.equal(count(service, "measurements WHERE source = 'app'"), 2);
   });
 
@@ -236,7 +254,7 @@ describe('saving a measurement', () => {
     it(`refuses ${name} with ${status} and stores nothing`, async () => {
       const reply = await save(body());
       assert.equal(reply.status, status);
-      assert.equal(reply.body.error, code);
+      assert.equal(errorOf(reply), code);
       assert.equal(count(service, "measurements WHERE source = 'app'"), 0);
     });
   }
@@ -244,7 +262,7 @@ describe('saving a measurement', () => {
   it("refuses another sensor's window and another patient's window", async () => {
     const glucose = (await pending()).find((e) => e.idSensorType === 11)!;
     assert.equal(
-      (await save(record({ idSensorMeasurement: glucose.idSensorMeasurement }))).body.error,
+      errorOf(await save(record({ idSensorMeasurement: glucose.idSensorMeasurement }))),
       'sensor_mismatch',
     );
     const other = service.server.db
@@ -263,14 +281,14 @@ describe('saving a measurement', () => {
   ];
   for (const [name, second] of reuses) {
     it(`refuses a photo already attached to another measurement: ${name}`, async () => {
-      const { id } = (await upload()).body;
+      const { id } = decoded(uploadReply, await upload());
       const bp = (await pending()).find((e) => e.idSensorType === 12)!;
       const first = await save(
         record({ idPhotoFile: id, idSensorMeasurement: bp.idSensorMeasurement }),
       );
       assert.equal(first.status, 201);
       const again = await save(record({ idPhotoFile: id, ...second }));
-      assert.deepEqual([again.status, again.body.error], [409, 'photo_in_use']);
+      assert.deepEqual([again.status, errorOf(again)], [409, 'photo_in_use']);
       assert.equal(count(service, "measurements WHERE source = 'app'"), 1);
     });
   }
@@ -289,7 +307,7 @@ describe('saving a measurement', () => {
       const saved = await save(
         record({ idSensorMeasurement: bp.idSensorMeasurement, createdAt: at }),
       );
-      assert.deepEqual([saved.status, saved.body.linked], [201, fills]);
+      assert.deepEqual([saved.status, linked(saved)], [201, fills]);
     });
   }
 
@@ -364,7 +382,7 @@ describe('photo upload', () => {
         body: body(),
       });
       assert.equal(reply.status, status);
-      assert.equal(reply.body.error, code);
+      assert.equal(errorOf(reply), code);
       assert.deepEqual(storedFiles(), before);
       assert.deepEqual(tempFiles(), []);
     });
@@ -379,7 +397,7 @@ describe('photo upload', () => {
       body: form({}),
     });
     assert.equal(empty.status, 400);
-    assert.equal(empty.body.error, 'missing_file');
+    assert.equal(errorOf(empty), 'missing_file');
   });
 
   it('serves the photo back, and nothing outside the stored names', async () => {

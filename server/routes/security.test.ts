@@ -9,6 +9,8 @@ import { cspMeta } from '../lib/csp';
 import { DEMO_PATIENT, SECOND_PATIENT } from '../seed';
 import {
   count,
+  decoded,
+  errorReply,
   form,
   PASSWORD,
   startTestService,
@@ -117,7 +119,7 @@ describe('sign-in attempts', () => {
     // The CPF names the same account: same counter.
     const refused = await signInAs(DEMO_PATIENT.cpf, PASSWORD);
     assert.equal(refused.status, 429);
-    assert.equal(refused.body.error, 'too_many_attempts');
+    assert.equal(decoded(errorReply, refused).error, 'too_many_attempts');
     const wait = Number(refused.headers.get('retry-after'));
     assert.ok(wait > 0 && wait <= LIMIT.windowMs / 1000, String(wait));
     assert.equal(refused.headers.get('cache-control'), 'no-store');

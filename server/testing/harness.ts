@@ -1,3 +1,12 @@
+import {
+  array,
+  boolean,
+  nullable,
+  number,
+  object,
+  string,
+  type Decoder,
+} from '../../src/api/decode';
 import { issueToken } from '../lib/auth';
 import { startServer, type RunningServer, type ServerOptions } from '../app';
 import { DEMO_PATIENT } from '../seed';
@@ -115,3 +124,35 @@ export function form(
 export function count(service: TestService, table: string): number {
   return (service.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
+
+/**
+ * A reply as the app reads it, through the app's own decoder (or one made with the same kit for
+ * the answers the app does not read): the test fails when the app would refuse the reply.
+ */
+export function decoded<T>(decoder: Decoder<T>, reply: Reply<unknown>): T {
+  const result = decoder(reply.body);
+  if (!result.ok)
+    throw new Error(
+      `reply (${reply.status}) not readable: ${result.error}: ${JSON.stringify(reply.body)}`,
+    );
+  return result.value;
+}
+
+/** Every refusal of the service. */
+export const errorReply = object({ error: string });
+/** The measurement save's answer (the app only checks its status). */
+export const saveReply = object({ success: boolean, id: number, linked: boolean, status: string });
+/** `GET /__test/measurements`: what the service stored, as the hook shows it. */
+export const storedMeasurements = array(
+  object({
+    idSensorType: number,
+    idSensorMeasurement: nullable(number),
+    value: string,
+    createdAt: string,
+    timezoneId: string,
+    isExtra: boolean,
+    latitude: number,
+    longitude: number,
+    photo: nullable(object({ size: number, isJpeg: boolean })),
+  }),
+);
