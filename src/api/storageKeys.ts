@@ -13,10 +13,3 @@ export const StorageKeys = {
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
-
-/** Credentials: kept in the encrypted secure area, never in plain storage. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set([
-  StorageKeys.token,
-  StorageKeys.user,
-  StorageKeys.pwd,
-]);

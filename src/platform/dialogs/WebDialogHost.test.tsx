@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SETTLE_MS } from '../../components/hooks/useSettledPress';
+import { SETTLE_MS } from './settledPress';
 
 import { createDialogQueue } from './dialogQueue';
 import { dialogs, DialogHost } from './index.web';

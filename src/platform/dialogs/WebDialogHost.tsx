@@ -1,9 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSettledPress } from '../../components/hooks/useSettledPress';
 import { Colors, Dimensions } from '../../theme';
 import { webDialogQueue, type DialogQueue, type QueuedDialog } from './dialogQueue';
+import { useSettledPress } from './settledPress';
 import type { DialogButton } from './types';
 
 export interface WebDialogHostProps {

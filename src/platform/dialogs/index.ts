@@ -4,6 +4,8 @@ import { createDialogQueue, queueAlert, type DialogQueue } from './dialogQueue';
 import type { Dialogs } from './types';
 
 export * from './types';
+export { SETTLE_MS, useSettledPress } from './settledPress';
+export { useDialogTurn } from './useDialogTurn';
 
 type ShowAlert = typeof Alert.alert;
 

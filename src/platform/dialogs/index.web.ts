@@ -3,6 +3,8 @@ import type { Dialogs } from './types';
 
 export { WebDialogHost as DialogHost } from './WebDialogHost';
 export * from './types';
+export { SETTLE_MS, useSettledPress } from './settledPress';
+export { useDialogTurn } from './useDialogTurn';
 
 // React Native's Alert does nothing in a browser: alerts go to our host instead.
 export const dialogs: Dialogs = {

@@ -1,4 +1,4 @@
-import { createWebFiles } from './index.web';
+import { createWebFiles } from './webFiles';
 import { files as phoneFiles } from './index';
 import { realFetch } from '../../testing/nodeFetch';
 

@@ -4,6 +4,8 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { location as browserLocation } from './index.web';
 import { LocationError } from './types';
 
+type BrowserPermission = { state: 'granted' | 'denied' | 'prompt' };
+
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   requestForegroundPermissionsAsync: jest.fn(),
@@ -100,6 +102,19 @@ describe('browser location', () => {
   it('gives the browser position', async () => {
     browserAnswers({ coords });
     await expect(browserLocation.getCurrentPosition()).resolves.toEqual(coords);
+  });
+
+  it.each<[string, BrowserPermission['state'], { coords?: typeof coords; code?: number }, string]>([
+    ['already granted', 'granted', { code: 1 }, 'granted'],
+    ['blocked for the site', 'denied', { coords }, 'refusedForGood'],
+    ['granted at the prompt of a first reading', 'prompt', { coords }, 'granted'],
+    ['refused at that prompt', 'prompt', { code: 1 }, 'refused'],
+  ])('asking for permission when %s', async (_case, state, reading, answer) => {
+    browserAnswers(reading);
+    (holder.navigator as { permissions?: unknown }).permissions = {
+      query: async () => ({ state }),
+    };
+    await expect(browserLocation.permission.ask()).resolves.toBe(answer);
   });
 
   it.each([

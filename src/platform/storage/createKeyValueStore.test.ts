@@ -1,4 +1,5 @@
-import { SECURE_KEYS } from '../../api/storageKeys';
+import { StorageKeys } from '../../api/storageKeys';
+import { CREDENTIAL_KEYS } from './types';
 import { createKeyValueStore } from './createKeyValueStore';
 import type { PlainStorage } from './types';
 
@@ -85,7 +86,13 @@ describe('createKeyValueStore', () => {
     await expect(read).resolves.toBe('ES');
   });
 
-  it.each([...SECURE_KEYS])('keeps %s in the secure area only', async (key) => {
+  it("holds exactly the credentials of the app's key table in the secure area", () => {
+    expect([...CREDENTIAL_KEYS].sort()).toEqual(
+      [StorageKeys.token, StorageKeys.user, StorageKeys.pwd].sort(),
+    );
+  });
+
+  it.each([...CREDENTIAL_KEYS])('keeps %s in the secure area only', async (key) => {
     const plain = memoryBackend();
     const secure = memoryBackend();
     const store = createKeyValueStore({ plain, secure });

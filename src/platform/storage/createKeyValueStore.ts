@@ -1,5 +1,9 @@
-import { SECURE_KEYS } from '../../api/storageKeys';
-import type { KeyValueStore, PlainStorage, SecureStorage } from './types';
+import {
+  CREDENTIAL_KEYS,
+  type KeyValueStore,
+  type PlainStorage,
+  type SecureStorage,
+} from './types';
 
 export interface KeyValueStoreParts {
   plain: PlainStorage;
@@ -16,7 +20,7 @@ export interface KeyValueStoreParts {
 export function createKeyValueStore({
   plain,
   secure,
-  secureKeys = SECURE_KEYS,
+  secureKeys = CREDENTIAL_KEYS,
 }: KeyValueStoreParts): KeyValueStore {
   let tail: Promise<unknown> = Promise.resolve();
 

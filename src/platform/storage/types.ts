@@ -1,3 +1,6 @@
+/** The credentials: kept in the encrypted secure area, never in plain storage. */
+export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['@token', '@user', '@pwd']);
+
 /** A persistent text map (AsyncStorage on phones, localStorage on web). */
 export interface PlainStorage {
   getItem(key: string): Promise<string | null>;
