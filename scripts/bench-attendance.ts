@@ -34,6 +34,10 @@ function exportApp(): void {
   );
 }
 
+function stop(child: ChildProcess): void {
+  if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+}
+
 async function startService(): Promise<ChildProcess> {
   const child = spawn(
     'npx',
@@ -50,7 +54,8 @@ async function startService(): Promise<ChildProcess> {
       '--static',
       DIST,
     ],
-    { cwd: ROOT, stdio: 'ignore' },
+    // Its own process group, so that the service under npx and tsx ends with it.
+    { cwd: ROOT, stdio: 'ignore', detached: true },
   );
   for (let i = 0; i < 120; i++) {
     try {
@@ -60,7 +65,7 @@ async function startService(): Promise<ChildProcess> {
     }
     await new Promise((go) => setTimeout(go, 500));
   }
-  child.kill();
+  stop(child);
   throw new Error('the demo service did not start');
 }
 
@@ -279,7 +284,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    service.kill();
+    stop(service);
   }
 }
 

@@ -44,7 +44,7 @@ export function AudioBar(props: AudioBarProps) {
     tail = (
       <>
         <View style={[styles.track, { width: TRACK }]}>
-          <View style={[styles.played, { width: TRACK * played }]} />
+          <View style={[styles.played, { width: `${played * 100}%` }]} />
         </View>
         <Button
           name={props.playing ? 'stop' : 'play'}
@@ -110,8 +110,20 @@ const styles = StyleSheet.create({
   },
   own: { marginLeft: Dimensions.fifteenth, marginRight: Dimensions.fourth },
   theirs: { marginRight: Dimensions.fifteenth, marginLeft: Dimensions.fourth },
-  time: { color: Colors.darkGrey, fontSize: Dimensions.second, fontVariant: ['tabular-nums'] },
-  track: { height: Dimensions.minimum, backgroundColor: Colors.white, borderRadius: 2 },
+  // The times keep their one line; a narrow screen shortens the track instead.
+  time: {
+    color: Colors.darkGrey,
+    fontSize: Dimensions.second,
+    fontVariant: ['tabular-nums'],
+    flexShrink: 0,
+  },
+  track: {
+    height: Dimensions.minimum,
+    backgroundColor: Colors.white,
+    borderRadius: 2,
+    flexShrink: 1,
+    overflow: 'hidden',
+  },
   recordingTrack: { width: RECORDING_TRACK, backgroundColor: Colors.secondary },
   played: { height: Dimensions.minimum, backgroundColor: Colors.secondary, borderRadius: 2 },
   round: { borderRadius: ROUND / 2 },
