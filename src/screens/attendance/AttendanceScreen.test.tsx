@@ -112,3 +112,35 @@ describe('the professional picker', () => {
     await waitFor(() => expect(screen.queryByText('Nenhum profissional cadastrado.')).toBeNull());
   });
 });
+
+describe('languages', () => {
+  it.each([
+    ['US', 'New attendance', 'Select the professionals', 'You can only select one professional!'],
+    [
+      'ES',
+      'Nueva asistencia',
+      'Selecciona los profesionales',
+      '¡Solo puedes seleccionar un profesional!',
+    ],
+  ])(
+    'in %s the button, the picker and its warning read in that language',
+    async (code, button, title, warning) => {
+      const platform = createFakePlatform();
+      void platform.storage.set('@token', 'tok');
+      renderScreen('Attendance', {
+        platform,
+        fetchRoutes: [
+          { path: LIST, reply: { json: [] } },
+          { path: PEOPLE, reply: { json: seven } },
+        ],
+        actions: [
+          { type: 'change', payload: code },
+          { type: 'professionals-checked', payload: [1, 2] },
+        ],
+      });
+      fireEvent.press(await screen.findByRole('button', { name: button }));
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(warning)).toBeTruthy();
+    },
+  );
+});
