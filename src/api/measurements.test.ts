@@ -98,6 +98,19 @@ describe('localTimestamp', () => {
       `2020-03-05T14:07:31${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`,
     );
   });
+
+  // The test run's zone is fixed, so the device's offset is stood in for on the date itself.
+  it.each([
+    [180, '-03:00'],
+    [-330, '+05:30'],
+    [-825, '+13:45'],
+    [0, '+00:00'],
+  ])('an offset of %i minutes is written %s', (minutes, written) => {
+    const now = Object.assign(new Date(2026, 0, 9, 2, 5, 9, 999), {
+      getTimezoneOffset: () => minutes,
+    });
+    expect(localTimestamp(now)).toBe(`2026-01-09T02:05:09${written}`);
+  });
 });
 
 describe('photoFileName', () => {

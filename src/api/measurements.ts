@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import type { KeyValueStore } from '../platform/storage/types';
 import type { MeasurementTypeKey } from '../theme/MeasurementsTypes';
 import type { ApiClient } from './ApiClient';
@@ -124,7 +122,13 @@ export function isExtraMeasurement(extra: boolean, stored: unknown): boolean {
 
 /** Local time with whole seconds and the device's own UTC offset, e.g. 2020-03-05T14:07:31-03:00. */
 export function localTimestamp(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DDTHH:mm:ssZ');
+  // Written out rather than with the date library: this module loads at start-up (its decoders
+  // are on the endpoint rows), the date library with the signed-in screens.
+  const pad = (n: number, width = 2) => String(Math.trunc(Math.abs(n))).padStart(width, '0');
+  const offset = -now.getTimezoneOffset();
+  const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+  return `${date}T${time}${offset < 0 ? '-' : '+'}${pad(offset / 60)}:${pad(offset % 60)}`;
 }
 
 export interface SavedMeasurementInput {
