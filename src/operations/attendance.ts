@@ -11,15 +11,9 @@ import {
 import { localTimestamp } from '../api/measurements';
 import type { Failure } from '../api/result';
 import { log } from '../core/log';
-import { attendance } from '../core/store/attendance';
+import { setAttendances, setProfessionals } from '../core/store/attendance';
 import type { BusyScreen, Operation } from '../core/store/index';
-import { message } from '../core/store/message';
-
-export const setAttendances = attendance.actions['attendances-list'];
-export const setProfessionals = attendance.actions['professionals-list'];
-export const changeProfessionals = attendance.actions['professionals-checked'];
-export const setAttendance = attendance.actions['attendance-info'];
-export const setAttendanceHistory = message.actions['attendance-history'];
+import { setAttendanceHistory } from '../core/store/message';
 
 /** The busy overlay of a send goes this long after its request started (a recording's: ended). */
 export const SEND_BUSY_MS = 1200;

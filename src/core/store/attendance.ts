@@ -30,3 +30,10 @@ export const attendance = makeSlice(defaults, {
   'attendance-info': 'attendance',
   'attendances-list': 'attendancesList',
 });
+
+export const {
+  'attendances-list': setAttendances,
+  'professionals-list': setProfessionals,
+  'professionals-checked': changeProfessionals,
+  'attendance-info': setAttendance,
+} = attendance.actions;

@@ -9,3 +9,5 @@ export interface MessageState {
 const defaults: MessageState = { attendanceHistoryList: '' };
 
 export const message = makeSlice(defaults, { 'attendance-history': 'attendanceHistoryList' });
+
+export const { 'attendance-history': setAttendanceHistory } = message.actions;

@@ -122,7 +122,7 @@ describe('languages', () => {
       'Selecciona los profesionales',
       '¡Solo puedes seleccionar un profesional!',
     ],
-  ])(
+  ] as const)(
     'in %s the button, the picker and its warning read in that language',
     async (code, button, title, warning) => {
       const platform = createFakePlatform();

@@ -11,16 +11,12 @@ import { useBusy } from '../../components/hooks/useBusy';
 import { useLoad } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { useAppNavigation, useOnFocus } from '../../core/navigation';
+import { changeProfessionals, setAttendance } from '../../core/store/attendance';
 import { setPhotoOrigin } from '../../core/store/camera';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { setAttendanceHistory } from '../../core/store/message';
 import { useLanguage } from '../../i18n';
-import {
-  changeProfessionals,
-  getAttendances,
-  getProfessionals,
-  setAttendance,
-  setAttendanceHistory,
-} from '../../operations/attendance';
+import { getAttendances, getProfessionals } from '../../operations/attendance';
 import { Colors, Dimensions } from '../../theme';
 import { toggleSelection } from '../message/threadItems';
 import { threadTexts } from '../message/threadTexts';

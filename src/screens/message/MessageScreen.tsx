@@ -25,16 +25,15 @@ import { usePatientBar } from '../../components/hooks/usePatientBar';
 import { log } from '../../core/log';
 import { useAppNavigation } from '../../core/navigation';
 import type { RootState } from '../../core/store';
+import { changeProfessionals, setAttendance } from '../../core/store/attendance';
 import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../core/store/camera';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { setAttendanceHistory } from '../../core/store/message';
 import { useLanguage } from '../../i18n';
 import {
-  changeProfessionals,
   getAttendanceHistory,
   getProfessionals,
   send,
-  setAttendance,
-  setAttendanceHistory,
   type SendFailure,
 } from '../../operations/attendance';
 import { usePlatform } from '../../platform/PlatformContext';
