@@ -1,7 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ProgressRing } from './MeasurementCard';
+import { makePendingMeasurement } from '../../api/measurements.fixtures';
+import { Colors } from '../../theme';
+import { MeasurementCard, ProgressRing } from './MeasurementCard';
 
 const turn = (side: 'left' | 'right') =>
   StyleSheet.flatten(screen.getByTestId(`progress-${side}`).props.style).transform;
@@ -23,3 +25,38 @@ it.each([
     ]);
   },
 );
+
+it('the dot of the page swiped to is the active one, the last page stays the last', () => {
+  const medicoes = [11, 12, 16].map((idSensorType, i) =>
+    makePendingMeasurement({ idSensorType, idSensorMeasurement: i + 1 }),
+  );
+  render(
+    <MeasurementCard
+      medicoes={medicoes}
+      load="loaded"
+      onRetry={jest.fn()}
+      language="BR"
+      onRefresh={jest.fn()}
+      refreshLabel="Atualizar"
+    />,
+  );
+  const activeDot = () =>
+    screen
+      .getAllByTestId('measurement-dot', { includeHiddenElements: true })
+      .map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor === Colors.primary);
+  expect(activeDot()).toEqual([true, false, false]);
+  const swipeTo = (x: number) =>
+    act(() =>
+      fireEvent.scroll(screen.getByTestId('measurement-pager'), {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          layoutMeasurement: { width: 250, height: 180 },
+          contentSize: { width: 750, height: 180 },
+        },
+      }),
+    );
+  swipeTo(250);
+  expect(activeDot()).toEqual([false, true, false]);
+  swipeTo(5000);
+  expect(activeDot()).toEqual([false, false, true]);
+});

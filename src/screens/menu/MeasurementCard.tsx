@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   FlatList,
   ImageBackground,
@@ -102,7 +102,27 @@ const Page = memo(function Page({ entry, index }: { entry: PendingMeasurement; i
   );
 });
 
-const Dot = memo(function Dot({ active }: { active: boolean }) {
+/** The page in view, outside React state: a swipe redraws the two dots it changes, no more. */
+function createCurrentPage() {
+  let current = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(page: number) {
+      if (page === current) return;
+      current = page;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+type CurrentPage = ReturnType<typeof createCurrentPage>;
+
+const Dot = memo(function Dot({ index, current }: { index: number; current: CurrentPage }) {
+  const active = useSyncExternalStore(current.subscribe, () => current.get() === index);
   return <View style={active ? styles.dotActive : styles.dot} testID="measurement-dot" />;
 });
 
@@ -140,16 +160,19 @@ export function MeasurementCard({
   refreshLabel,
 }: MeasurementCardProps) {
   const pages = useMemo(() => medicoes.filter(isCardEntry), [medicoes]);
-  const [current, setCurrent] = useState(0);
+  const [current] = useState(createCurrentPage);
+  const last = pages.length - 1;
 
-  // Scroll events only set a number; the same number again draws nothing.
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setCurrent(Math.round(event.nativeEvent.contentOffset.x / PAGE_WIDTH));
-  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const page = Math.round(event.nativeEvent.contentOffset.x / PAGE_WIDTH);
+      current.set(Math.max(0, Math.min(page, last)));
+    },
+    [current, last],
+  );
 
   // A refresh keeps the pages in view; only a first loading or a failure replaces them.
   const notice = load === 'failed' || (load === 'loading' && pages.length === 0);
-  const active = Math.min(current, pages.length - 1);
 
   return (
     <View style={styles.card} testID="measurement-card">
@@ -195,7 +218,7 @@ export function MeasurementCard({
         {notice
           ? null
           : pages.map((entry, index) => (
-              <Dot key={pageKey(entry, index)} active={index === active} />
+              <Dot key={pageKey(entry, index)} index={index} current={current} />
             ))}
       </View>
     </View>
