@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useDialogTurn } from '../platform/dialogs';
 import { Colors, Dimensions } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
@@ -31,9 +32,11 @@ export function ModalCard({
   cardStyle,
   backdropStyle,
 }: ModalCardProps) {
+  // Alerts and prompts take turns: a card asked for while an alert is up waits for its answer.
+  const shown = useDialogTurn(visible);
   return (
     <Modal
-      visible={visible}
+      visible={shown}
       transparent
       animationType={animationType}
       onRequestClose={onRequestClose}
