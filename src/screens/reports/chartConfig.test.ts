@@ -127,6 +127,24 @@ describe('the configuration of a chart entry', () => {
     for (const series of config.series as { data: unknown[] }[]) expect(series.data).toEqual([]);
   });
 
+  it('hands the chart library service texts with their markup as entities, so all of it shows', () => {
+    const tag = '</script><b>&';
+    const written = '&lt;/script&gt;&lt;b&gt;&amp;';
+    const entry = (type: string) => ({
+      type,
+      title: tag,
+      series: [{ name: tag, data: [point(tag, 1)] }],
+    });
+    const line = buildChartConfig(entry('line'), 1);
+    expect([line.title, line.series, line.xAxis]).toEqual([
+      { text: written },
+      [{ name: written, data: [1], color: undefined }],
+      { categories: [written] },
+    ]);
+    const pie = buildChartConfig(entry('pie'), 1);
+    expect(pie.series).toEqual([{ name: written, data: [point(written, 1)], color: undefined }]);
+  });
+
   it('turns y values that are no numbers into gaps', () => {
     const config = buildChartConfig(
       {

@@ -41,6 +41,16 @@ function asValue(value: unknown): ChartValue {
   return null;
 }
 
+/**
+ * A service text as the chart library should show it. The library reads its texts as a small
+ * markup and drops tags it does not allow, so a name holding "<script>" would lose letters;
+ * with its markup characters as entities it is drawn exactly as the service wrote it.
+ */
+export function libraryText(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A date-time text (with "T") becomes DD/MM in the device's zone; anything else stays. */
@@ -96,24 +106,27 @@ export function buildChartConfig(entry: unknown, id: number): ChartConfig {
     chart: { type: asValue(raw.type), marginRight: 10 },
     series: byCategory
       ? series.map((s) => ({
-          name: asValue(s.name),
+          name: asValue(libraryText(s.name)),
           data: s.points.map((p) => plotY(p.y)),
           color: asValue(s.color),
         }))
       : series.map((s) => ({
           ...(asValue(s.members) as ChartConfig),
+          name: asValue(libraryText(s.name)),
           color: asValue(s.color),
-          data: s.points.map((p) => ({ x: asValue(p.x), y: plotY(p.y) })),
+          data: s.points.map((p) => ({ x: asValue(libraryText(p.x)), y: plotY(p.y) })),
         })),
     yAxis: { title: { text: 'Medições' } },
-    title: { text: asValue(raw.title) },
+    title: { text: asValue(libraryText(raw.title)) },
     legend: { enabled: true },
     exporting: { enabled: false },
     credits: { enabled: false },
   };
   if (byCategory) {
     config.xAxis = {
-      categories: series.flatMap((s) => s.points.map((p) => (p.x == null ? '' : String(p.x)))),
+      categories: series.flatMap((s) =>
+        s.points.map((p) => libraryText(p.x == null ? '' : String(p.x)) as string),
+      ),
     };
   }
   return config;
