@@ -3,9 +3,6 @@ import { LocaleConfig } from 'react-native-calendars';
 
 import { Calendar, loadMonthCalendar } from './Calendar';
 
-// The control hides its header from screen readers as one adjustable element.
-const hidden = { includeHiddenElements: true };
-
 async function showMarch(onDayPress = jest.fn()) {
   await loadMonthCalendar();
   render(<Calendar current="2024-03-05" onDayPress={onDayPress} testID="cal" language="US" />);
@@ -16,8 +13,8 @@ async function showMarch(onDayPress = jest.fn()) {
 describe('month calendar', () => {
   it('titles the month "MM yyyy" and names the days in Portuguese from Monday', async () => {
     await showMarch();
-    expect(screen.getByTestId('cal.header.title', hidden).props.children).toBe('03 2024');
-    const names = screen.getAllByTestId(/^cal\.header\.dayName_/, hidden);
+    expect(screen.getByTestId('cal.header.title').props.children).toBe('03 2024');
+    const names = screen.getAllByTestId(/^cal\.header\.dayName_/);
     expect(names.map((n) => n.props.children)).toEqual([
       'Seg',
       'Ter',
@@ -28,15 +25,24 @@ describe('month calendar', () => {
       'Dom',
     ]);
     // The first cell is the Monday before the 1st (a Friday).
-    const cells = screen.getAllByTestId(/^cal\.day_[\d-]+$/, hidden);
+    const cells = screen.getAllByTestId(/^cal\.day_[\d-]+$/);
     expect(String(cells[0].props.testID)).toBe('cal.day_2024-02-26');
     expect(LocaleConfig.defaultLocale).toBe('pt');
   });
 
   it('gives the pressed day as YYYY-MM-DD, past or future', async () => {
     const onDayPress = await showMarch();
-    fireEvent.press(screen.getByTestId('cal.day_2024-03-01', hidden));
-    fireEvent.press(screen.getByTestId('cal.day_2024-03-31', hidden));
+    fireEvent.press(screen.getByTestId('cal.day_2024-03-01'));
+    fireEvent.press(screen.getByTestId('cal.day_2024-03-31'));
     expect(onDayPress.mock.calls).toEqual([['2024-03-01'], ['2024-03-31']]);
+  });
+
+  it('moves between months with its named arrows', async () => {
+    await showMarch();
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByTestId('cal.header.title').props.children).toBe('04 2024');
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByTestId('cal.header.title').props.children).toBe('02 2024');
   });
 });

@@ -36,7 +36,11 @@ export default function PlanoFarmaScreen() {
         previousRoute="Menu"
         navigate={(route) => navigation.navigate(route)}
       />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        // Nothing in it takes focus: keyboard users scroll it by focusing the list itself.
+        focusable
+      >
         {/* Above the plan of an earlier visit, which then is not this visit's answer. */}
         {load.state === 'failed' && (
           <LoadNotice state={load.state} onRetry={load.retry} language={language} />

@@ -59,7 +59,11 @@ export default function PlanCareListScreen() {
         previousRoute="PlanoCuidado"
         navigate={(route) => navigation.navigate(route)}
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        // Nothing in it takes focus: keyboard users scroll it by focusing the list itself.
+        focusable
+      >
         {load.state === 'failed' && (
           <LoadNotice state={load.state} onRetry={load.retry} language={language} />
         )}

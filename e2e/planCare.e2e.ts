@@ -1,0 +1,250 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, openApp, service, test } from './fixtures';
+
+const NOW = '2024-03-05T08:30:00-03:00';
+const PLAN = '/api/v1/plan_care';
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+interface Texts {
+  flag?: string;
+  login: string;
+  no: string;
+  text: string;
+  tile: string;
+  listTitle: string;
+  noData: string;
+  legend: string[];
+  upcoming: string;
+}
+
+const LANGUAGES: Record<'BR' | 'US' | 'ES', Texts> = {
+  BR: {
+    login: 'ENTRAR',
+    no: 'NÃO',
+    text: 'Texto',
+    tile: 'PLANO DE CUIDADO',
+    listTitle: 'PLANO DE CUIDADO DIA:',
+    noData: 'Não há registros nesta data.',
+    legend: ['Não Realizada', 'Normal', 'Atenção', 'Perigo', 'Emergência'],
+    upcoming: 'A realizar',
+  },
+  US: {
+    flag: 'English',
+    login: 'Login',
+    no: 'Not',
+    text: 'Text',
+    tile: 'PLAN OF CARE',
+    listTitle: 'PLAN OF CARE DAY:',
+    noData: 'There are no records on this date.',
+    legend: [
+      'Unrealized',
+      'Performed Normal',
+      'Attention Made',
+      'Carried out danger',
+      'Performed Emergence',
+    ],
+    upcoming: 'To come',
+  },
+  ES: {
+    flag: 'Español',
+    login: 'Iniciar sesión',
+    no: 'No',
+    text: 'Texto',
+    tile: 'PLAN DE CUIDADO',
+    listTitle: 'PLAN DE CUIDADO DÍA:',
+    noData: 'No hay registros en esta fecha.',
+    legend: [
+      'No Realizado',
+      'Realizado Normal',
+      'Atención Hecha',
+      'Peligro llevado a cabo',
+      'Emergencia Realizada',
+    ],
+    upcoming: 'Por realizar',
+  },
+};
+
+// The Part's badge colours under white (or grey) text fall short of 4.5:1; each is listed with
+// its colour pair, and nothing else is let through.
+const SPEC_COLOUR_PAIRS: Record<string, string> = {
+  normal: '#FFFFFF on #A4D5A6',
+  caution: '#FFFFFF on #FFF49C',
+  danger: '#FFFFFF on #EE9999',
+  emergency: '#FFFFFF on #9D9D9D',
+  not_performed: '#9D9D9D on #FFF2DF',
+};
+
+/** The browser and the service agree on the day: Tuesday 5 March 2024, 08:30 in São Paulo. */
+async function signIn(page: Page, t: Texts): Promise<void> {
+  await page.clock.setFixedTime(new Date(NOW));
+  await service.reset(NOW);
+  await openApp(page);
+  if (t.flag) await page.getByRole('button', { name: t.flag }).click();
+  await page.getByTestId('login-user').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByText(t.login, { exact: true }).click();
+  await page.getByRole('button', { name: t.no, exact: true }).click();
+  await page.getByText(t.text, { exact: true }).click();
+}
+
+async function openCalendar(page: Page, t: Texts): Promise<void> {
+  await page.getByRole('button', { name: t.tile }).click();
+  await expect(page.getByTestId('plan-calendar.header.title')).toHaveText('03 2024');
+}
+
+const dayButton = (page: Page, day: string) => page.getByTestId(`plan-calendar.day_${day}`);
+
+/** The list's header leads back to the calendar (which stays in the stack beneath). */
+const backToCalendar = (page: Page, t: Texts, dd: string) =>
+  page.getByRole('button', { name: `${t.listTitle}${dd}`, exact: true }).click();
+
+/** The badge colours and texts of the rows on screen, as the browser draws them. */
+function rowLooks(page: Page) {
+  return page.locator('[data-testid^="plan-badge-"]').evaluateAll((badges) =>
+    badges.map((badge) => {
+      const text = badge.querySelector('div') ?? badge;
+      return {
+        label: badge.getAttribute('aria-label'),
+        background: getComputedStyle(badge).backgroundColor,
+        color: getComputedStyle(text).color,
+        row: badge.parentElement?.textContent ?? '',
+      };
+    }),
+  );
+}
+
+const RGB: Record<string, string> = {
+  '#A4D5A6': 'rgb(164, 213, 166)',
+  '#FFF49C': 'rgb(255, 244, 156)',
+  '#EE9999': 'rgb(238, 153, 153)',
+  '#9D9D9D': 'rgb(157, 157, 157)',
+  '#FFF2DF': 'rgb(255, 242, 223)',
+  '#662480': 'rgb(102, 36, 128)',
+  '#FFFFFF': 'rgb(255, 255, 255)',
+};
+
+for (const [code, t] of Object.entries(LANGUAGES)) {
+  test(`${code}: the month, a day with every outcome, a day without records, the legend`, async ({
+    page,
+  }) => {
+    await signIn(page, t);
+    await openCalendar(page, t);
+    const names = page.locator('[data-testid^="plan-calendar.header.dayName_"]');
+    await expect(names).toHaveText(['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb', 'Dom']);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await dayButton(page, '2024-03-04').click();
+    await expect(page.getByText(`${t.listTitle}04`, { exact: true })).toBeVisible();
+    await expect(page.locator('[data-testid^="plan-row-"]').first()).toBeVisible();
+    const looks = await rowLooks(page);
+    const byStatus = (label: string) => looks.filter((l) => l.label?.endsWith(`, ${label}`));
+    const [notTaken, normal, caution, danger, emergency] = t.legend;
+    expect(byStatus(normal)[0]).toMatchObject({
+      background: RGB['#A4D5A6'],
+      color: RGB['#FFFFFF'],
+    });
+    expect(byStatus(caution)[0]).toMatchObject({ background: RGB['#FFF49C'] });
+    expect(byStatus(danger)[0]).toMatchObject({ background: RGB['#EE9999'] });
+    expect(byStatus(emergency)[0]).toMatchObject({ background: RGB['#9D9D9D'] });
+    expect(byStatus(notTaken)[0]).toMatchObject({
+      background: RGB['#FFF2DF'],
+      color: RGB['#9D9D9D'],
+    });
+    // The team's entries: a time in words, an unknown status in the primary colour.
+    const cancelled = byStatus(t.upcoming);
+    expect(cancelled).toHaveLength(1);
+    expect(cancelled[0]).toMatchObject({ background: RGB['#662480'], color: RGB['#FFFFFF'] });
+    expect(cancelled[0].row).toContain('Não realizado');
+    // A missed window reads "not performed"; times of day are the device's.
+    expect(byStatus(notTaken)[0].row.trim()).toMatch(new RegExp(`^\\d{2}:\\d{2} .+: ${notTaken}$`));
+    expect(looks.map((l) => l.row).filter((r) => !/^\d{2}:\d{2} /.test(r))).toHaveLength(2);
+    expect(looks.some((l) => /undefined|NaN/.test(l.row))).toBe(false);
+
+    const legend = page.getByTestId('plan-legend');
+    await expect(legend.getByRole('listitem')).toHaveText(t.legend.map((s) => `${s} `));
+
+    expect(await axeViolations(page)).toEqual([]);
+
+    await backToCalendar(page, t, '04');
+    await dayButton(page, '2024-03-09').click();
+    await expect(page.getByText(`${t.listTitle}09`, { exact: true })).toBeVisible();
+    await expect(page.getByText(t.noData, { exact: true })).toBeVisible();
+    await expect(page.locator('[data-testid^="plan-row-"]')).toHaveCount(0);
+  });
+}
+
+/**
+ * Axe's findings, less the time badges drawn in one of the Part's own colour pairs: a
+ * colour-contrast finding inside `[data-testid^="plan-badge-"]` whose pair is listed above.
+ */
+async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const allowed = new Set(Object.values(SPEC_COLOUR_PAIRS));
+  const found: string[] = [];
+  for (const v of results.violations) {
+    for (const node of v.nodes) {
+      const target = node.target.join(' ');
+      if (v.id === 'color-contrast') {
+        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        const pair = `${data?.fgColor?.toUpperCase()} on ${data?.bgColor?.toUpperCase()}`;
+        const inBadge = await page
+          .locator(target)
+          .evaluate((el) => el.closest('[data-testid^="plan-badge-"]') !== null);
+        if (inBadge && allowed.has(pair)) continue;
+        found.push(`${v.id}: ${target} (${pair})`);
+      } else found.push(`${v.id}: ${target}`);
+    }
+  }
+  return found;
+}
+
+test('a slow answer for the first day never fills the second day', async ({ page }) => {
+  const t = LANGUAGES.BR;
+  await signIn(page, t);
+  await openCalendar(page, t);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${PLAN}?*day=2024-03-04*`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await dayButton(page, '2024-03-04').click();
+  await expect(page.getByText(`${t.listTitle}04`, { exact: true })).toBeVisible();
+  // The busy overlay covers the list; the patient bar's back button stays within reach.
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+  await dayButton(page, '2024-03-05').click();
+  await expect(page.getByText(`${t.listTitle}05`, { exact: true })).toBeVisible();
+  await expect(page.getByText(/ Pressão Arterial: /).first()).toBeVisible();
+  const fifth = await page.locator('[data-testid^="plan-row-"]').allTextContents();
+  const late = page.waitForResponse((r) => r.url().includes('day=2024-03-04'));
+  release();
+  await late;
+  await page.waitForTimeout(300);
+  expect(await page.locator('[data-testid^="plan-row-"]').allTextContents()).toEqual(fifth);
+  // The 4th's own entries (timed in words) never reach the 5th.
+  await expect(page.getByText(/Em jejum|Na consulta/)).toHaveCount(0);
+});
+
+test('a failed day shows no rows of the day before, and the retry brings its own', async ({
+  page,
+}) => {
+  const t = LANGUAGES.BR;
+  await signIn(page, t);
+  await openCalendar(page, t);
+  await dayButton(page, '2024-03-04').click();
+  await expect(page.getByText('Em jejum')).toBeVisible();
+  await backToCalendar(page, t, '04');
+
+  await service.failNext(PLAN, 500);
+  await dayButton(page, '2024-03-05').click();
+  await expect(page.getByText('Não foi possível carregar os dados.')).toBeVisible();
+  await expect(page.getByText(`${t.listTitle}05`, { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid^="plan-row-"]')).toHaveCount(0);
+  await expect(page.getByText(t.noData)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.locator('[data-testid^="plan-row-"]').first()).toBeVisible();
+  await expect(page.getByText('Em jejum')).toHaveCount(0);
+});
