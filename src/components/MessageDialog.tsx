@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Dimensions } from '../theme';
+import { IconButton } from './IconButton';
 import { ModalCard } from './ModalCard';
 
 export interface MessageDialogButton {
@@ -42,15 +43,15 @@ export function MessageDialog({
       </Text>
       <View style={row ? styles.row : styles.column}>
         {buttons.map((button) => (
-          <Pressable
+          <IconButton
             key={button.label}
-            style={[styles.button, row ? styles.rowButton : styles.columnButton]}
+            label={button.accessibilityLabel}
             onPress={button.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={button.accessibilityLabel}
+            hitSlop={0}
+            style={[styles.button, row ? styles.rowButton : styles.columnButton]}
           >
             <Text style={styles.buttonText}>{button.label}</Text>
-          </Pressable>
+          </IconButton>
         ))}
       </View>
     </ModalCard>

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../core/routes';
 import { Colors, Dimensions } from '../theme';
 import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 
 export interface ScreenHeaderProps {
   /** The title; always shown in capitals. */
@@ -26,16 +27,16 @@ export function ScreenHeader({ currentLink, previousRoute, navigate }: ScreenHea
     );
   }
   return (
-    <Pressable
-      style={styles.row}
+    <IconButton
+      label={title}
       onPress={() => navigate?.(previousRoute)}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      hitSlop={0}
+      style={styles.row}
       testID="screen-header-back"
     >
       <Icon name="left-arrow" style={styles.arrow} />
       <Text style={styles.title}>{title}</Text>
-    </Pressable>
+    </IconButton>
   );
 }
 
