@@ -1,5 +1,40 @@
 import type { SoundPlayer, SoundStatus } from './types';
 
+// The phones' player library, as far as the player uses it.
+type MockListener = (status: Record<string, unknown>) => void;
+const mockPlayers: {
+  uri: string;
+  listener?: MockListener;
+  play: jest.Mock;
+  pause: jest.Mock;
+  remove: jest.Mock;
+}[] = [];
+
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => undefined),
+  createAudioPlayer: jest.fn((uri: string) => {
+    const made = {
+      uri,
+      listener: undefined as MockListener | undefined,
+      play: jest.fn(),
+      pause: jest.fn(),
+      remove: jest.fn(),
+      currentTime: 0,
+      duration: 0,
+      currentStatus: { didJustFinish: false },
+      seekTo: jest.fn(),
+      addListener: jest.fn(
+        (_event: string, listener: (status: Record<string, unknown>) => void) => {
+          made.listener = listener;
+          return { remove: jest.fn() };
+        },
+      ),
+    };
+    mockPlayers.push(made);
+    return made;
+  }),
+}));
+
 /** An audio element in memory: the parts of HTMLAudioElement the player uses. */
 class FakeAudio {
   static made: FakeAudio[] = [];
@@ -36,13 +71,15 @@ class FakeAudio {
   load() {}
 }
 
-function load(): SoundPlayer {
+function load(file: './index' | './index.web' = './index.web'): SoundPlayer {
   let player!: SoundPlayer;
   jest.isolateModules(() => {
-    player = (jest.requireActual('./index.web') as { soundPlayer: SoundPlayer }).soundPlayer;
+    player = (jest.requireActual(file) as { soundPlayer: SoundPlayer }).soundPlayer;
   });
   return player;
 }
+
+const settle = () => new Promise((go) => setTimeout(go, 0));
 
 const savedAudio = (globalThis as { Audio?: unknown }).Audio;
 beforeEach(() => {
@@ -141,5 +178,40 @@ describe('browser sound player', () => {
     const probing = load().probe('http://x/slow.webm');
     jest.advanceTimersByTime(5000);
     await expect(probing).resolves.toBeNull();
+  });
+});
+
+describe('phone sound player', () => {
+  beforeEach(() => {
+    mockPlayers.length = 0;
+  });
+
+  it('plays one sound at a time and reports its time in milliseconds', async () => {
+    const player = load('./index');
+    const seen: SoundStatus[] = [];
+    player.subscribe((status) => seen.push(status));
+    player.play('https://x/a.m4a');
+    await settle();
+    expect(mockPlayers[0].play).toHaveBeenCalled();
+    mockPlayers[0].listener?.({
+      playing: true,
+      currentTime: 1.5,
+      duration: 4,
+      didJustFinish: false,
+    });
+    expect(seen.at(-1)).toEqual({
+      uri: 'https://x/a.m4a',
+      playing: true,
+      positionMs: 1500,
+      durationMs: 4000,
+      ended: false,
+      failed: false,
+    });
+    player.play('https://x/b.m4a');
+    await settle();
+    expect(mockPlayers[0].remove).toHaveBeenCalled();
+    expect(mockPlayers[1].uri).toBe('https://x/b.m4a');
+    player.stop();
+    expect(mockPlayers[1].remove).toHaveBeenCalled();
   });
 });
