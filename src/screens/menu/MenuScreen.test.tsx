@@ -201,7 +201,7 @@ describe('loading the upcoming measurements', () => {
     expect(screen.queryByTestId('measurement-page-0')).toBeNull();
   });
 
-  it('a failed list says so in the card, in the patient\'s language; the retry shows the pages', async () => {
+  it("a failed list says so in the card, in the patient's language; the retry shows the pages", async () => {
     const { fetch } = renderMenu({ list: { status: 500 }, language: 'US' });
     expect(screen.getByTestId('load-notice-loading')).toBeTruthy();
     expect(await screen.findByText('The data could not be loaded.')).toBeTruthy();
