@@ -1,3 +1,4 @@
+import { createFakeStorage } from '../platform/storage/fake';
 import { makePendingMeasurement } from './measurements.fixtures';
 import {
   encodeValue,
@@ -5,6 +6,7 @@ import {
   localTimestamp,
   pendingListReply,
   photoFileName,
+  readStoredPending,
   sensorTypeId,
   storedPendingList,
   type FilledValue,
@@ -144,5 +146,38 @@ describe('the pending-list decoders', () => {
 
   it('drops a stray stored entry but keeps the good ones of "@medicoes"', () => {
     expect(storedPendingList([good, {}, 1, null])).toEqual({ ok: true, value: [good] });
+  });
+});
+
+describe('readStoredPending', () => {
+  const good = makePendingMeasurement();
+  it.each<[string, Record<string, string>, unknown]>([
+    ['absent', {}, { ok: true, value: null }],
+    [
+      'a list with a stray entry',
+      { '@medicoes': JSON.stringify([1, good, {}]) },
+      { ok: true, value: [good] },
+    ],
+    [
+      'not JSON',
+      { '@medicoes': 'not json' },
+      { ok: false, failure: { kind: 'unreadable', detail: '@medicoes: not JSON' } },
+    ],
+    [
+      'an object where a list is expected',
+      { '@medicoes': '{"a":1}' },
+      { ok: false, failure: expect.objectContaining({ kind: 'unreadable' }) },
+    ],
+  ])('"@medicoes" %s', async (_case, stored, expected) => {
+    expect(await readStoredPending(createFakeStorage(stored))).toEqual(expected);
+  });
+
+  it('answers a failed read as unreadable instead of throwing', async () => {
+    const storage = createFakeStorage({});
+    storage.get = () => Promise.reject(new Error('disk'));
+    expect(await readStoredPending(storage)).toMatchObject({
+      ok: false,
+      failure: { kind: 'unreadable' },
+    });
   });
 });

@@ -7,20 +7,23 @@ import {
   UPLOAD_PHOTO,
   makePendingMeasurement,
 } from '../../api/measurements.fixtures';
-import { setExtra, setIdSensor, setMeasurementType } from '../../api/measurements';
+import { setExtra, setIdSensor, setMeasurementType } from '../../core/store/measurement';
 import { navigationRef } from '../../core/navigation';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
-import { setPhoto } from '../camera/cameraActions';
+import { setApprovedPhoto, setPhoto } from '../../core/store/camera';
+import { languages } from '../../core/store/languages';
+import type { LanguageCode } from '../../i18n/requestLanguage';
+import type { MeasurementTypeKey } from '../../theme/MeasurementsTypes';
 import { inputLabel } from './MeasurementFormScreen';
 
 const PHOTO = 'file:///cache/Camera/shot-1.jpg';
 const ERROR = 'Ocorreu um erro no envio da sua medição. Tente novamente, por favor.';
 
 interface OpenOptions {
-  type?: string;
-  language?: string;
+  type?: MeasurementTypeKey;
+  language?: LanguageCode;
   routes?: FakeRoute[];
   medicoes?: unknown;
   platform?: FakePlatform;
@@ -40,12 +43,12 @@ function openForm({
   return renderScreen('MeasurementForm', {
     platform: fake,
     actions: [
-      { type: 'change', payload: language },
+      languages.actions.change(language),
       setMeasurementType(type),
       setExtra(false),
       setIdSensor(501),
       setPhoto(PHOTO),
-      { type: 'photo-approved', payload: true },
+      setApprovedPhoto(true),
     ],
     fetchRoutes: [
       ...routes,
@@ -101,7 +104,7 @@ describe('MeasurementFormScreen entry', () => {
     expect(screen.getByTestId('form-photo').props.source).toEqual({ uri: PHOTO });
   });
 
-  it.each([
+  it.each<[MeasurementTypeKey, number]>([
     ['weighing-machine', 6],
     ['glucometer', 3],
     ['thermometer', 2],
@@ -243,10 +246,16 @@ describe('MeasurementFormScreen send', () => {
     expect(screen.queryByText('Medição registrada com sucesso!')).toBeNull();
   });
 
-  it('still shows the success dialog from the stored list when the refresh fails', async () => {
-    const stored = makePendingMeasurement({ remaining: '12', remainingType: 'minutos' });
-    const { fetch } = openForm({
-      medicoes: [stored],
+  it('still shows the success dialog from the stored list when the refresh fails, without the window just sent', async () => {
+    const sent = makePendingMeasurement({ remaining: '0', remainingType: 'minutos' });
+    const stored = makePendingMeasurement({
+      idSensorMeasurement: 502,
+      nextDate: '2030-01-02 08:00:00',
+      remaining: '12',
+      remainingType: 'minutos',
+    });
+    const { fetch, platform } = openForm({
+      medicoes: [sent, stored],
       routes: [{ path: NEXT_MEASUREMENTS, reply: 'network-error' }],
     });
     await typePressureAndConfirm();
@@ -258,6 +267,10 @@ describe('MeasurementFormScreen send', () => {
     expect(await screen.findByText('Medição registrada com sucesso!')).toBeTruthy();
     expect(screen.getByTestId('feedback-remaining').props.children).toBe('12');
     expect(screen.queryByText('Aguarde')).toBeNull();
+    const left = JSON.parse(platform.storage.snapshot()['@medicoes'] ?? '[]') as {
+      idSensorMeasurement: number;
+    }[];
+    expect(left.map((record) => record.idSensorMeasurement)).toEqual([502]);
   });
 
   it.each<[string, FakeRoute]>([

@@ -2,8 +2,6 @@ import type { PendingMeasurement } from '../../api/measurements';
 import {
   isCardEntry,
   leadingNumber,
-  mergePending,
-  parseStoredPending,
   sortByCalendarDate,
 } from './pending';
 
@@ -41,7 +39,7 @@ it.each<[unknown, boolean]>([
 ])(
   'a card entry has sensor type 11, 12 or 16, compared loosely (%j: %s)',
   (idSensorType, shown) => {
-    expect(isCardEntry(makePending({ idSensorType }))).toBe(shown);
+    expect(isCardEntry(makePending({ idSensorType: idSensorType as number }))).toBe(shown);
   },
 );
 
@@ -74,65 +72,4 @@ describe('sortByCalendarDate', () => {
     ]);
     expect(list[0].idSensorMeasurement).toBe('bad');
   });
-});
-
-describe('mergePending', () => {
-  const fresh = [
-    makePending({
-      idSensorMeasurement: 'new-12',
-      idSensorType: 12,
-      nextDate: '2024-05-10T08:00:00',
-    }),
-    makePending({
-      idSensorMeasurement: 'new-11',
-      idSensorType: 11,
-      nextDate: '2024-05-11T08:00:00',
-    }),
-  ];
-
-  it('puts the new entries first; a stored entry of the same date and kind gives way', () => {
-    const stored = [
-      makePending({
-        idSensorMeasurement: 'old-12',
-        idSensorType: '12',
-        nextDate: '2024-05-10T08:00:00',
-      }),
-      makePending({
-        idSensorMeasurement: 'old-16',
-        idSensorType: 16,
-        nextDate: '2024-05-09T08:00:00',
-      }),
-      makePending({
-        idSensorMeasurement: 'old-8',
-        idSensorType: 8,
-        nextDate: '2024-05-10T08:00:00',
-      }),
-      makePending({
-        idSensorMeasurement: 'old-16-dup',
-        idSensorType: 16,
-        nextDate: '2024-05-09T08:00:00',
-      }),
-    ];
-    expect(mergePending(fresh, stored).map((e) => e.idSensorMeasurement)).toEqual([
-      'new-12',
-      'new-11',
-      'old-16',
-      'old-8',
-    ]);
-  });
-
-  it('with nothing stored is the new list as it is', () => {
-    const twice = [...fresh, fresh[0]];
-    expect(mergePending(twice, [])).toEqual(twice);
-  });
-});
-
-it.each<[string | null, number]>([
-  [null, 0],
-  ['', 0],
-  ['not json', 0],
-  ['{"a":1}', 0],
-  ['[1, "x", null, {"idSensorType": 12}]', 1],
-])('parseStoredPending(%j) keeps %i records', (text, count) => {
-  expect(parseStoredPending(text)).toHaveLength(count);
 });

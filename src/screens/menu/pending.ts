@@ -39,38 +39,3 @@ export function sortByCalendarDate(list: readonly PendingMeasurement[]): Pending
   });
   return keyed.map(({ entry }) => entry);
 }
-
-function isRecord(value: unknown): value is PendingMeasurement {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records of a stored "@medicoes" text; nothing usable reads as an empty list. */
-export function parseStoredPending(text: string | null): PendingMeasurement[] {
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
-  } catch {
-    return [];
-  }
-}
-
-/**
- * The fresh entries first, then the stored ones, keeping only the first entry of each
- * (`nextDate`, `idSensorType`) pair: a fetched entry replaces a stored one of the same date and
- * kind, and stored entries the service no longer sends survive. With nothing stored, the fresh
- * list as it is.
- */
-export function mergePending(
-  fresh: readonly PendingMeasurement[],
-  stored: readonly PendingMeasurement[],
-): PendingMeasurement[] {
-  if (stored.length === 0) return [...fresh];
-  const seen = new Set<string>();
-  return [...fresh, ...stored].filter((entry) => {
-    const key = JSON.stringify([String(entry.nextDate), String(entry.idSensorType)]);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-}
