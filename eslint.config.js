@@ -25,6 +25,7 @@ module.exports = defineConfig([
   // kit reach a platform folder through its index (or its contract), never an implementation.
   {
     files: ['src/api/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

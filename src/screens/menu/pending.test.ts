@@ -1,9 +1,5 @@
 import type { PendingMeasurement } from '../../api/measurements';
-import {
-  isCardEntry,
-  leadingNumber,
-  sortByCalendarDate,
-} from './pending';
+import { isCardEntry, leadingNumber, sortByCalendarDate } from './pending';
 
 function makePending(fields: Partial<PendingMeasurement> = {}): PendingMeasurement {
   return {
