@@ -120,6 +120,7 @@ describe('masks', () => {
     ['profile-cel', '(11) 98765-', ['Backspace', '4'], '(11) 987654'],
     ['profile-tel', '', '1134567890'.split(''), '(11) 3456-7890'],
     ['profile-rg', '', ['12.345.678-9'], '123456789'],
+    ['profile-rg', '', ['123456789012'], '1234567890'],
   ])('%s from %j typing %j shows %j', async (testID, start, keys, shown) => {
     open();
     await loaded();
@@ -216,6 +217,19 @@ describe('saving', () => {
     await act(async () => fetch.release({ json: {} }));
     await screen.findByText(SAVED);
     sentParts(fetch);
+  });
+
+  it('leaving mid-send touches the gone screen not at all; the result still reaches the Store', async () => {
+    const { fetch, store, unmount } = open({ save: 'hold' });
+    await loaded();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await waitFor(() => expect(fetch.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
+    const errors = jest.spyOn(console, 'error');
+    unmount();
+    await act(async () => fetch.release({ status: 500 }));
+    await waitFor(() => expect(store.getState().profile.visible).toBe(true));
+    expect(errors).not.toHaveBeenCalled();
+    expect(store.getState().auth.imgProfile).toBe(CURRENT_PICTURE);
   });
 
   it('shows the texts in the patient\'s language, the request language staying "pt"', async () => {

@@ -44,9 +44,11 @@ import { pick, tr, useLanguage, type LangKey } from '../../i18n';
 import { getProfile, sendProfile } from '../../operations/profile';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
-import { maskCel, maskCpf, maskTel, RG_MAX_LENGTH, rgInput, rgText, wasDeletion } from './masks';
+import { maskCel, maskCpf, maskTel, rgInput, rgText, wasDeletion } from './masks';
 
 const AVATAR = 120;
+// Bold text from 19 units counts as large, for which the secondary colour on white contrasts enough.
+const LARGE_TEXT = 19;
 
 type Masked = 'cpf' | 'cel' | 'tel';
 
@@ -97,7 +99,7 @@ const FIELDS: Field[] = [
     testID: 'profile-rg',
     value: (s) => rgText(s.profile.rg),
     keyboard: 'numeric',
-    maxLength: RG_MAX_LENGTH,
+    // rgInput keeps ten digits; a native limit would cut a pasted "12.345.678-9" before that.
     change: (text) => modificaRG(rgInput(text)),
   },
   {
@@ -354,7 +356,7 @@ export default function AddDadosScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.lightGrey },
+  root: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: Dimensions.fifteenth },
   pictureRow: {
     flexDirection: 'row',
@@ -382,16 +384,22 @@ const styles = StyleSheet.create({
     borderColor: Colors.secondary,
     borderRadius: Dimensions.first,
   },
-  selectPressed: { backgroundColor: Colors.white },
+  selectPressed: { backgroundColor: Colors.lightGrey },
   selectLabel: {
     marginLeft: Dimensions.first,
     color: Colors.secondary,
-    fontSize: Dimensions.third,
+    fontSize: LARGE_TEXT,
+    fontWeight: 'bold',
   },
   field: { paddingHorizontal: Dimensions.fourth, marginBottom: Dimensions.second },
-  label: { color: Colors.secondary, marginBottom: Dimensions.minimum },
+  label: {
+    color: Colors.secondary,
+    marginBottom: Dimensions.minimum,
+    fontSize: LARGE_TEXT,
+    fontWeight: 'bold',
+  },
   input: {
-    backgroundColor: Colors.white,
+    backgroundColor: Colors.lightGrey,
     borderRadius: Dimensions.minimum,
     paddingHorizontal: Dimensions.second,
     paddingVertical: Dimensions.first,
