@@ -248,3 +248,21 @@ test('a failed day shows no rows of the day before, and the retry brings its own
   await expect(page.locator('[data-testid^="plan-row-"]').first()).toBeVisible();
   await expect(page.getByText('Em jejum')).toHaveCount(0);
 });
+
+test('a double press on a day opens one list and asks for the day once', async ({ page }) => {
+  const t = LANGUAGES.BR;
+  await signIn(page, t);
+  await openCalendar(page, t);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(PLAN)) asked.push(r.url());
+  });
+  await dayButton(page, '2024-03-04').dblclick();
+  await expect(page.getByText('Em jejum')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(asked).toHaveLength(1);
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+  await expect(page.getByTestId('plan-calendar.header.title').filter({ visible: true })).toHaveText(
+    '03 2024',
+  );
+});
