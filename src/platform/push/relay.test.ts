@@ -212,6 +212,34 @@ describe('relay client', () => {
     expect(latest().sent).toEqual([{ op: 'subscribe', topic: 'hw-7' }]);
   });
 
+  it("sends the patient's token, read again at each connect, and skips a topic left meanwhile", async () => {
+    const tokens = ['tok-1', 'tok-2', 'tok-3'];
+    const relay = createRelayClient({
+      url: 'ws://127.0.0.1:4000/relay',
+      WebSocket: FakeSocket,
+      watchNetwork: () => () => undefined,
+      accessToken: async () => tokens.shift() ?? null,
+    });
+    relay.subscribe('hw-7');
+    latest().open();
+    await Promise.resolve();
+    expect(latest().sent).toEqual([{ op: 'subscribe', topic: 'hw-7', token: 'tok-1' }]);
+
+    latest().drop();
+    jest.advanceTimersByTime(1000);
+    latest().open();
+    await Promise.resolve();
+    expect(latest().sent).toEqual([{ op: 'subscribe', topic: 'hw-7', token: 'tok-2' }]);
+
+    latest().drop();
+    jest.advanceTimersByTime(1000);
+    latest().open();
+    relay.unsubscribe('hw-7');
+    await Promise.resolve();
+    expect(latest().sent).toEqual([{ op: 'unsubscribe', topic: 'hw-7' }]);
+    relay.close();
+  });
+
   it('stops reconnecting after close', () => {
     const relay = makeRelay();
     relay.subscribe('hw-1');

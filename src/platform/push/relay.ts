@@ -111,6 +111,8 @@ export function createRelayClient({
 
   function subscribeNow(topic: string): void {
     if (!accessToken) return send({ op: 'subscribe', topic });
+    // Not open yet: the open subscribes, so a token read now would send the frame twice.
+    if (!isOpen()) return;
     const current = socket;
     accessToken().then(
       (token) => {
