@@ -111,6 +111,15 @@ describe('filling the form', () => {
   });
 });
 
+it.each<['US' | 'ES', string[]]>([
+  ['US', ['Nickname', 'Cellphone', 'Select picture', 'Save', 'PROFILE']],
+  ['ES', ['Apodo', 'Teléfono móvil', 'Seleccionar imagen', 'Guardar', 'MIS DATOS']],
+])('reads in %s', async (language, texts) => {
+  open({ actions: [languages.actions.change(language)] });
+  await loaded();
+  for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+});
+
 describe('masks', () => {
   it.each<[string, string, string[], string]>([
     ['profile-cpf', '', '12345678901'.split(''), '123.456.789-01'],

@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../core/navigation';
 import { auth } from '../../core/store/auth';
+import { languages } from '../../core/store/languages';
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeReply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
-function open(revoke: FakeReply = { status: 204 }) {
+function open(revoke: FakeReply = { status: 204 }, language: 'BR' | 'US' | 'ES' = 'BR') {
   const platform = createFakePlatform();
   void platform.storage.set('@token', 'tok-1');
   void platform.storage.set('@user', 'paciente@corvanta.test');
@@ -16,7 +17,7 @@ function open(revoke: FakeReply = { status: 204 }) {
   void platform.storage.set('@configUser', JSON.stringify({ personName: 'Maria', idHardware: 1 }));
   return renderScreen('MeusDados', {
     platform,
-    actions: [auth.actions.login_true(true)],
+    actions: [auth.actions.login_true(true), languages.actions.change(language)],
     fetchRoutes: [
       { method: 'DELETE', path: '/api/v1/oauth/token', reply: revoke },
       { method: 'GET', path: '/api/v1/profile', reply: { json: { name: 'Maria' } } },
@@ -52,4 +53,13 @@ it('"Alterar Dados" opens the edit data screen on top', async () => {
   open();
   fireEvent.press(await screen.findByTestId('profile-alter'));
   await waitFor(() => expect(stack()).toEqual(['MeusDados', 'AddDados']));
+});
+
+it.each([
+  ['BR', ['MEUS DADOS', 'Alterar Dados', 'Sair']],
+  ['US', ['PROFILE', 'Change Profile', 'Leave']],
+  ['ES', ['MIS DATOS', 'Cambiar Perfil', 'Salir']],
+] as const)('reads in %s', async (language, texts) => {
+  open(undefined, language);
+  for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
 });
