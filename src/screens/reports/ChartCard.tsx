@@ -6,6 +6,7 @@ import { config as buildSettings } from '../../config';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
 import { buildChartConfig, CHART_OPTIONS } from './chartConfig';
+import { ChartTableView } from './ChartTableView';
 import { chartPage } from './chartView/chartPage';
 
 export interface ChartCardProps {
@@ -14,10 +15,16 @@ export interface ChartCardProps {
   id: number;
   /** Names the chart for screen readers when the service gave it no title. */
   fallbackTitle: string;
+  language: string;
 }
 
 /** One chart of the search, drawn by the web view in a card 300 units high. */
-export const ChartCard = memo(function ChartCard({ entry, id, fallbackTitle }: ChartCardProps) {
+export const ChartCard = memo(function ChartCard({
+  entry,
+  id,
+  fallbackTitle,
+  language,
+}: ChartCardProps) {
   const { WebView } = usePlatform().components;
   const html = useMemo(
     () =>
@@ -32,6 +39,7 @@ export const ChartCard = memo(function ChartCard({ entry, id, fallbackTitle }: C
   return (
     <View style={styles.card}>
       <WebView html={html} title={title} style={styles.chart} testID={`chart-${id}`} />
+      <ChartTableView entry={entry} title={title} language={language} />
     </View>
   );
 });
@@ -44,7 +52,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: Colors.lightGrey,
+    borderColor: Colors.mediumGrey,
   },
   chart: { height: 300, overflow: 'hidden' },
 });

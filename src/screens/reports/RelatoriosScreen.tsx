@@ -153,6 +153,7 @@ export default function RelatoriosScreen() {
                 entry={entry}
                 id={index + 1}
                 fallbackTitle={`${pick(language, TEXTS.chart)} ${index + 1}`}
+                language={language}
               />
             ))
           : null}
@@ -184,12 +185,14 @@ export default function RelatoriosScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.lightGrey },
+  root: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: Dimensions.fifth },
+  // Large and bold on white, the secondary colour is readable (large-text contrast).
   caption: {
     textAlign: 'center',
     color: Colors.secondary,
-    fontSize: Dimensions.third,
+    fontSize: Dimensions.fourth,
+    fontWeight: 'bold',
     marginBottom: Dimensions.second,
   },
   dates: {

@@ -1,0 +1,182 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { FrameLocator, Page } from '@playwright/test';
+
+import { DEMO, expect, openApp, test } from './fixtures';
+import { E2E_API } from './settings';
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const CLIENT = `Basic ${Buffer.from('corvantapp:demosecret').toString('base64')}`;
+const HARDWARE = 350017;
+
+/** A day of the device's current month, as the calendar names it. */
+function dayOfThisMonth(day: number): string {
+  const now = new Date();
+  const month = String(now.getMonth() + 1).padStart(2, '0');
+  return `${now.getFullYear()}-${month}-${String(day).padStart(2, '0')}`;
+}
+
+async function openReports(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('login-user').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByText('ENTRAR', { exact: true }).click();
+  await page.getByRole('button', { name: 'NÃO' }).click();
+  await page.getByText('Texto', { exact: true }).click();
+  await page.getByRole('button', { name: 'RELATÓRIO' }).click();
+  await expect(page.getByText('Pesquisar Por Data')).toBeVisible();
+}
+
+async function choose(page: Page, box: 'start' | 'end', day: string): Promise<void> {
+  await page.getByTestId(`report-${box}-open`).click();
+  await page.getByTestId(`report-calendar.day_${day}`).click();
+  await expect(page.getByTestId('report-calendar.day_' + day)).toBeHidden();
+}
+
+/** The page the app wrote, inside the shell frame of the card. */
+const chartPage = (page: Page, id: number): FrameLocator =>
+  page.getByTestId(`chart-${id}`).locator('iframe').contentFrame().locator('iframe').contentFrame();
+
+/** The frames of the drawn chart pages (the shells' inner frames). */
+const pageFrames = (page: Page) => page.frames().filter((frame) => frame.url() === 'about:srcdoc');
+
+test("the range's charts are drawn in sandboxed frames, a measurement just saved among them", async ({
+  page,
+}) => {
+  // A weight sent just now, as the measurement form sends it.
+  const saved = await fetch(`${E2E_API}/rest/dispositivo/v2/save_measurement`, {
+    method: 'POST',
+    headers: { authorization: CLIENT, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      idHardware: HARDWARE,
+      idSensorType: 16,
+      idSensorMeasurement: '',
+      value: '97.7',
+      createdAt: new Date().toISOString(),
+      timezoneId: 'America/Sao_Paulo',
+      isExtra: true,
+      isConfirmation: true,
+      lat: -23.5,
+      lng: -46.6,
+    }),
+  });
+  expect(saved.status).toBe(201);
+
+  await openReports(page);
+  const today = new Date().getDate();
+  await choose(page, 'start', dayOfThisMonth(Math.max(1, today - 5)));
+  await expect(page.getByTestId('report-start-open')).toContainText('/');
+  await choose(page, 'end', dayOfThisMonth(today));
+
+  const cards = page.getByTestId(/^chart-\d+$/);
+  await expect(cards).not.toHaveCount(0);
+  const count = await cards.count();
+  for (let id = 1; id <= count; id++) {
+    await expect(chartPage(page, id).locator('svg.highcharts-root')).toBeVisible();
+  }
+  await expect(chartPage(page, 1).getByText('Medições')).toBeVisible();
+
+  const weights = await Promise.all(
+    pageFrames(page).map((frame) =>
+      frame.evaluate(() => {
+        const chart = (
+          window as unknown as {
+            Highcharts: {
+              charts: {
+                options: { title: { text: string } };
+                series: { points: { y: number }[] }[];
+              }[];
+            };
+          }
+        ).Highcharts.charts[0];
+        return chart.options.title.text === 'Peso Corporal'
+          ? chart.series[0].points.map((point) => point.y)
+          : null;
+      }),
+    ),
+  );
+  expect(weights.find((w) => w !== null)).toContain(97.7);
+
+  // Neither the shell nor the page reaches the app's storage.
+  for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
+    const storage = await frame.evaluate(() => {
+      try {
+        return `read ${localStorage.length}`;
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(storage).toBe('SecurityError');
+  }
+  // ...which the app's own page does hold.
+  expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`),
+  ).toEqual([]);
+
+  // Clearing a date takes the charts away.
+  await page.getByTestId('report-end-clear').click();
+  await expect(cards).toHaveCount(0);
+  await expect(page.getByTestId('report-end-open')).toHaveText('Data Final');
+});
+
+test('each wrong range gets its alert and no search', async ({ page }) => {
+  const searches: string[] = [];
+  page.on('request', (r) => r.url().includes('/api/v1/charts') && searches.push(r.url()));
+  await openReports(page);
+  const alert = page.getByRole('alertdialog');
+
+  await choose(page, 'end', dayOfThisMonth(9));
+  await expect(alert).toContainText('Você precisa preencher uma data inicial para pesquisar.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  await choose(page, 'start', dayOfThisMonth(10));
+  await choose(page, 'end', dayOfThisMonth(9));
+  await expect(alert).toContainText('A data final não pode ser inferior a data inicial.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  await choose(page, 'start', dayOfThisMonth(1));
+  await choose(page, 'end', dayOfThisMonth(17));
+  await expect(alert).toContainText('Não é possível filtrar por um período maior que 15 dias.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page.getByTestId('report-end-open')).toHaveText('Data Final');
+  expect(searches).toEqual([]);
+});
+
+test('a series named with a script draws as text and runs nothing', async ({ page }) => {
+  const hostile =
+    '</script><script>parent.pwned = document.title = "pwned"</script><img src=x onerror="pwned=1">';
+  await page.route('**/api/v1/charts?*', (route) =>
+    route.fulfill({
+      json: [
+        {
+          type: 'line',
+          title: `Peso "${hostile}"`,
+          series: [{ name: hostile, data: [{ x: '2024-03-05T08:00:00', y: 80.5 }] }],
+        },
+      ],
+    }),
+  );
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await openReports(page);
+  const today = new Date().getDate();
+  await choose(page, 'start', dayOfThisMonth(Math.max(1, today - 1)));
+  await choose(page, 'end', dayOfThisMonth(today));
+
+  const chart = chartPage(page, 1);
+  await expect(chart.locator('svg.highcharts-root')).toBeVisible();
+  await expect(chart.locator('.highcharts-legend')).toContainText('</script><script>');
+  await expect(chart.locator('.highcharts-xaxis-labels')).toContainText('05/03');
+  const [frame] = pageFrames(page);
+  expect(
+    await frame.evaluate(() => [document.title, (window as { pwned?: unknown }).pwned]),
+  ).toEqual([expect.not.stringContaining('pwned'), undefined]);
+  expect(await frame.evaluate(() => document.querySelectorAll('img').length)).toBe(0);
+  expect(dialogs).toEqual([]);
+});
