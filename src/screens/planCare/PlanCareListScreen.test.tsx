@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getDay, getDetailsDone } from '../../core/store/planCare';
 import { languages } from '../../core/store/languages';
+import type { LanguageCode } from '../../i18n';
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
@@ -16,7 +17,7 @@ const FOURTH = [
   },
 ];
 
-function open(routes: FakeRoute[], language = 'BR') {
+function open(routes: FakeRoute[], language: LanguageCode = 'BR') {
   const platform = createFakePlatform();
   void platform.storage.set('@token', 'tok');
   return renderScreen('PlanCareList', {
@@ -57,7 +58,7 @@ describe('PlanCareListScreen', () => {
     expect(screen.queryByText('Não foi possível carregar os dados.')).toBeNull();
   });
 
-  it.each([
+  it.each<[LanguageCode, string, string]>([
     ['BR', 'Não há registros nesta data.', 'Legenda das cores dos resultados'],
     ['US', 'There are no records on this date.', 'Colour legend of the outcomes'],
     ['ES', 'No hay registros en esta fecha.', 'Leyenda de colores de los resultados'],
