@@ -5,6 +5,7 @@ import { createFakePlatform } from '../fake';
 import { PlatformProvider } from '../PlatformContext';
 import { createDialogQueue } from './dialogQueue';
 import { createPhoneDialogs } from './index';
+import { SETTLE_MS } from './settledPress';
 import { useDialogTurn } from './useDialogTurn';
 
 type Shown = { title: string; press(text: string): void; dismiss(): void };
@@ -22,6 +23,10 @@ function phone() {
 }
 
 describe('phone alerts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => jest.advanceTimersByTime(SETTLE_MS);
+
   it('hands the system the next alert only once the one before was answered', () => {
     const { dialogs, shown, titles } = phone();
     const yes = jest.fn();
@@ -29,8 +34,24 @@ describe('phone alerts', () => {
     dialogs.alert('Corvanta', 'Lembrar?', [{ text: 'Não' }, { text: 'Sim', onPress: yes }]);
     expect(titles()).toEqual(['Aviso']);
 
+    settle();
     shown[0].press('OK');
     expect(titles()).toEqual(['Aviso', 'Corvanta']);
+    settle();
+    shown[1].press('Sim');
+    expect(yes).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws an alert again when its button was pressed before it settled', () => {
+    const { dialogs, shown, titles } = phone();
+    const yes = jest.fn();
+    dialogs.alert('Corvanta', 'Deseja enviar?', [{ text: 'Não' }, { text: 'Sim', onPress: yes }]);
+    jest.advanceTimersByTime(100);
+    shown[0].press('Sim');
+    expect(yes).not.toHaveBeenCalled();
+    expect(titles()).toEqual(['Corvanta', 'Corvanta']);
+
+    settle();
     shown[1].press('Sim');
     expect(yes).toHaveBeenCalledTimes(1);
   });
@@ -39,6 +60,7 @@ describe('phone alerts', () => {
     const { dialogs, shown, titles } = phone();
     dialogs.alert('Primeiro', '', [{ text: 'OK' }], { cancelable: true });
     dialogs.alert('Segundo', '');
+    settle();
     shown[0].dismiss();
     expect(titles()).toEqual(['Primeiro', 'Segundo']);
   });
