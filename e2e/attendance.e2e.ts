@@ -135,6 +135,7 @@ test('a new attendance: one professional, a first text, and the card shows the c
   await boxes.nth(0).click();
   await boxes.nth(1).click();
   await expect(page.getByText('Você só pode selecionar um profissional!')).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
   await boxes.nth(1).click();
   await page.getByRole('button', { name: 'Iniciar atendimento' }).click();
 
@@ -202,6 +203,7 @@ test('a recording is sent as WebM that plays', async ({ page }) => {
   await page.getByRole('button', { name: 'Gravar áudio' }).click();
   await expect(page.getByTestId('audio-bar-stop')).toBeVisible();
   await expect(page.getByText('00:02', { exact: true })).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
   await page.getByTestId('audio-bar-stop').click();
   await expect.poll(async () => (await api.history(1)).msgs.length).toBe(before + 2);
 

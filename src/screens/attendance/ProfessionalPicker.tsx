@@ -54,6 +54,8 @@ export function ProfessionalPicker(props: ProfessionalPickerProps) {
                   onPress={() => props.handleChangeProfessionals(p.id)}
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: ticked }}
+                  // The web renderer writes aria-checked only from this one.
+                  aria-checked={ticked}
                   accessibilityLabel={p.name}
                   testID={`professional-${p.id}`}
                 >
