@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { imageProfile, modificaSenha } from '../../core/store/auth';
+import { setPhoto, setPhotoOrigin } from '../../core/store/camera';
 import { languages } from '../../core/store/languages';
 import type { AppAction } from '../../core/store';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
@@ -98,6 +99,15 @@ describe('filling the form', () => {
     expect(value('profile-rg')).toBe('123456789');
     expect(value('profile-password')).toBe('corvanta123');
     expect(field('profile-password').props.secureTextEntry).toBe(true);
+  });
+
+  it('leaves the camera slice alone when the patient has left before the answer', async () => {
+    const { fetch, store, unmount } = open({ fetch: 'hold', actions: [setPhotoOrigin('Message')] });
+    await waitFor(() => expect(fetch.to(PROFILE_PATH)).toHaveLength(1));
+    unmount();
+    await act(async () => fetch.release({ json: RECORD }));
+    await waitFor(() => expect(store.getState().profile.name).toBe('Maria Aparecida Souza'));
+    expect(store.getState().camera.photoOrigin).toBe('Message');
   });
 
   it('shows the could-not-load notice after a failed fetch, and the form after a retry', async () => {
@@ -215,6 +225,17 @@ describe('saving', () => {
       expect(value('profile-nickname')).toBe('Cida 😀');
     },
   );
+
+  it("never sends another screen's photo left in the camera slice as the patient's picture", async () => {
+    const { fetch } = open({
+      actions: [imageProfile(''), setPhoto('file:///cache/measurement-shot.jpg')],
+    });
+    await loaded();
+    expect(screen.queryByTestId('profile-avatar-picture')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await screen.findByText(SAVED);
+    expect(sentParts(fetch).parts.map(([name]) => name)).toEqual(['profile']);
+  });
 
   it('sends one request for a double press', async () => {
     const { fetch } = open({ save: 'hold' });

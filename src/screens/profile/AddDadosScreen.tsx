@@ -213,6 +213,8 @@ export default function AddDadosScreen() {
 
   const fetchProfile = async () => {
     const fetched = await dispatch(getProfile());
+    // Left before the answer: another screen may own the camera by now.
+    if (!mounted.current) return fetched;
     dispatch(setPhotoOrigin('AddDados'));
     // The avatar starts from the current picture. A picture left in the camera slice by another
     // screen (a measurement's or a message's photo) must not be sent as the patient's.
