@@ -173,6 +173,22 @@ test('a save answered 500 shows the failure text and keeps the values and the pr
   );
 });
 
+test('a cancelled pick leaves the form and its picture as they were', async ({ page }) => {
+  await signIn(page);
+  await openEditData(page);
+  const avatar = page.getByTestId('profile-avatar-picture').locator('img');
+  const before = await avatar.getAttribute('src');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Selecionar Foto' }).click();
+  await (await chooser).setFiles([]);
+  await expect(page.getByTestId('preview-image')).toHaveCount(0);
+  await expect(avatar).toHaveAttribute('src', before!);
+  // The next press opens the chooser again: the first pick is over.
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Selecionar Foto' }).click();
+  await again;
+});
+
 test('a profile that cannot be fetched covers nothing with stale data and can be retried', async ({
   page,
 }) => {
