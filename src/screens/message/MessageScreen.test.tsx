@@ -349,3 +349,20 @@ describe('photos', () => {
     await waitFor(() => expect(screen.queryByTestId('pending-attachment')).toBeNull());
   });
 });
+
+it('does not send a photo approved before the thread was opened', async () => {
+  const platform = createFakePlatform();
+  void platform.storage.set('@token', 'tok');
+  const { fetch } = renderScreen('Message', {
+    platform,
+    fetchRoutes: [{ method: 'GET', path: THREAD, reply: { json: history } }, people, sentOk],
+    actions: [
+      { type: 'attendance-info', payload: { id: 5 } },
+      { type: 'photo', payload: 'file:///old.jpg' },
+      { type: 'photo-origin', payload: 'Message' },
+      { type: 'photo-approved', payload: true },
+    ],
+  });
+  await screen.findByText('Meça de novo amanhã');
+  expect(posted(fetch)).toHaveLength(0);
+});

@@ -248,8 +248,14 @@ export default function MessageScreen() {
     latestSend.current = sendSequence;
   });
 
-  // A photo approved in the preview for this screen is sent as it arrives.
+  // A photo approved in the preview for this screen is sent as it arrives; one approved before
+  // the thread opened was cleared by its creation step and is not sent.
+  const opened = useRef(false);
   useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      return;
+    }
     if (cameraPhoto !== '' && approvedPhoto && photoOrigin === 'Message') {
       dispatch(setApprovedPhoto(false));
       void latestSend.current({ kind: 'image', uri: cameraPhoto });
