@@ -73,11 +73,11 @@ const sentOk: FakeRoute = {
 function openThread(
   info: { id: number | ''; title?: string; createdAt?: string },
   routes: FakeRoute[] = [],
-  options: { platform?: FakePlatform; selection?: (string | number)[] } = {},
+  options: { platform?: FakePlatform; selection?: (string | number)[]; config?: string } = {},
 ) {
   const platform = options.platform ?? createFakePlatform();
   void platform.storage.set('@token', 'tok');
-  void platform.storage.set('@configUser', CONFIG_USER);
+  void platform.storage.set('@configUser', options.config ?? CONFIG_USER);
   return renderScreen('Message', {
     platform,
     fetchRoutes: [...routes, { method: 'GET', path: THREAD, reply: { json: history } }, people],
@@ -126,6 +126,23 @@ describe('an existing attendance', () => {
       professionalsTo: [{ id: 4 }],
       msg: 'Oi',
     });
+  });
+
+  it('calls the service from the card', async () => {
+    const { platform } = openThread({ id: 5 });
+    await screen.findByText('Meça de novo amanhã');
+    fireEvent.press(screen.getByRole('button', { name: 'Ligar para a central' }));
+    await waitFor(() => expect(platform.dialer.calls).toEqual(['0800']));
+  });
+
+  it('offers no call when the configuration has no number', async () => {
+    openThread({ id: 5 }, [], {
+      config: JSON.stringify({ idHardware: 'HW-1', personName: 'Maria' }),
+    });
+    await screen.findByText('Meça de novo amanhã');
+    expect(
+      screen.getByRole('button', { name: 'Ligar para a central' }).props.accessibilityState,
+    ).toMatchObject({ disabled: true });
   });
 
   it('shows the could-not-load notice when the history fails, and loads it on retry', async () => {
