@@ -223,8 +223,8 @@ export default function MessageScreen() {
         busy.screen,
       ),
     );
-    if (!mounted.current) return;
     if (!outcome.ok) {
+      if (!mounted.current) return;
       // Nothing the patient made is lost: it goes back into the input bar.
       if (textRef.current === '') setText(typed);
       if (file) setPending(file);
