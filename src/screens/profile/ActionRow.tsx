@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '../../components/IconButton';
 import { FontAwesome } from '../../components/icons/iconSets';
 import { Colors, Dimensions } from '../../theme';
 
@@ -16,18 +17,12 @@ export interface ActionRowProps {
 /** A bordered row with a round icon badge at its left and a label: the my data screen's actions. */
 export function ActionRow({ icon, label, onPress, testID }: ActionRowProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={testID}
-    >
+    <IconButton onPress={onPress} hitSlop={0} style={styles.row} testID={testID}>
       <View style={styles.badge}>
         <FontAwesome name={icon} size={BADGE / 2} color={Colors.white} />
       </View>
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -43,7 +38,6 @@ const styles = StyleSheet.create({
     borderRadius: Dimensions.first,
     backgroundColor: Colors.white,
   },
-  pressed: { backgroundColor: Colors.lightGrey },
   badge: {
     width: BADGE,
     height: BADGE,

@@ -4,7 +4,6 @@ import {
   Image,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { Button } from '../../components/Button';
 import { useBusy, useMounted } from '../../components/hooks/useBusy';
 import { useLoad } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
+import { IconButton } from '../../components/IconButton';
 import { FontAwesome } from '../../components/icons/iconSets';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ModalCard } from '../../components/ModalCard';
@@ -158,7 +158,6 @@ export function formRecord({ profile, auth }: RootState): ProfileFormValues {
 
 const TEXTS = {
   avatar: { BR: 'Tirar foto', US: 'Take a picture', ES: 'Tomar foto' },
-  dialogClose: { BR: 'Fechar', US: 'Close', ES: 'Cerrar' },
 };
 
 function FormField({ field, language }: { field: Field; language: string }) {
@@ -290,10 +289,10 @@ export default function AddDadosScreen() {
         {loaded ? (
           <>
             <View style={styles.pictureRow}>
-              <Pressable
+              <IconButton
                 onPress={() => navigation.navigate('Camera')}
-                accessibilityRole="button"
-                accessibilityLabel={pick(language, TEXTS.avatar)}
+                label={pick(language, TEXTS.avatar)}
+                hitSlop={0}
                 style={styles.avatar}
                 testID="profile-avatar"
               >
@@ -306,18 +305,17 @@ export default function AddDadosScreen() {
                     testID="profile-avatar-picture"
                   />
                 ) : null}
-              </Pressable>
-              <Pressable
+              </IconButton>
+              <IconButton
                 onPress={selectImage}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.select, pressed && styles.selectPressed]}
+                style={styles.select}
                 testID="profile-select-picture"
               >
                 <FontAwesome name="plus" size={Dimensions.third} color={Colors.secondary} />
                 <Text style={styles.selectLabel}>
                   {tr(language, 'profile.picture', 'Selecionar Foto')}
                 </Text>
-              </Pressable>
+              </IconButton>
             </View>
             {FIELDS.map((field) => (
               <FormField key={field.testID} field={field} language={language} />
@@ -386,7 +384,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.secondary,
     borderRadius: Dimensions.first,
   },
-  selectPressed: { backgroundColor: Colors.lightGrey },
   selectLabel: {
     marginLeft: Dimensions.first,
     color: Colors.secondary,
