@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { imageProfile, modificaSenha } from '../../core/store/auth';
 import { setPhoto, setPhotoOrigin } from '../../core/store/camera';
@@ -260,6 +261,16 @@ describe('saving', () => {
     await waitFor(() => expect(store.getState().profile.visible).toBe(true));
     expect(errors).not.toHaveBeenCalled();
     expect(store.getState().auth.imgProfile).toBe(CURRENT_PICTURE);
+  });
+
+  it('the back key closes the result dialog and the screen stays', async () => {
+    const { store } = open();
+    await loaded();
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await screen.findByText(SAVED);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    await waitFor(() => expect(store.getState().profile.visible).toBe(false));
+    expect(screen.getByTestId('profile-name')).toBeTruthy();
   });
 
   it('shows the texts in the patient\'s language, the request language staying "pt"', async () => {
