@@ -430,3 +430,44 @@ describe('injected failures', () => {
     assert.equal(count(service, "measurements WHERE source = 'app'"), 1);
   });
 });
+
+describe('a save repeated after its answer was lost', () => {
+  it('answers the retry as the first save and keeps one record with the first photo', async () => {
+    const bp = (await pending()).find((e) => e.idSensorType === 12)!;
+    const photoId = decoded(uploadReply, await upload()).id;
+    const body = record({ idSensorMeasurement: bp.idSensorMeasurement, idPhotoFile: photoId });
+    const first = await save(body);
+    // The photo is in use by now, so a retry must not reach the photo check.
+    const again = await save(body);
+    const reuploaded = decoded(uploadReply, await upload(makeJpeg(8, 8, () => [0, 0, 0]))).id;
+    const withNewPhoto = await save({ ...body, idPhotoFile: reuploaded });
+
+    assert.deepEqual(
+      [first, again, withNewPhoto].map((r) => [r.status, decoded(saveReply, r)]),
+      Array(3).fill([201, decoded(saveReply, first)]),
+    );
+    assert.equal(linked(first), true);
+    const rows = decoded(storedMeasurements, await service.call('GET', '/__test/measurements'));
+    assert.equal(rows.length, 1);
+    assert.equal(rows[0].photo?.size, jpeg.length);
+  });
+
+  const differing: [string, Record<string, unknown>][] = [
+    ['another createdAt', { createdAt: '2024-03-05T08:32:00-03:00' }],
+    ['another value', { value: '121080' }],
+    ['another sensor', { idSensorType: 11, value: '098' }],
+    ['a scheduled id where the first had none', { idSensorMeasurement: 'WINDOW' }],
+  ];
+  for (const [name, change] of differing) {
+    it(`stores a second record for ${name}`, async () => {
+      const bp = (await pending()).find((e) => e.idSensorType === 12)!;
+      const window = change.idSensorMeasurement === 'WINDOW' ? bp.idSensorMeasurement : undefined;
+      assert.equal((await save(record())).status, 201);
+      const second = await save(
+        record({ ...change, ...(window === undefined ? {} : { idSensorMeasurement: window }) }),
+      );
+      assert.equal(second.status, 201);
+      assert.equal(count(service, "measurements WHERE source = 'app'"), 2);
+    });
+  }
+});

@@ -76,6 +76,32 @@ interface SaveBody {
   lng: number;
 }
 
+interface SaveAnswer {
+  id: number;
+  linked: boolean;
+  status: string;
+}
+
+/** The stored record of an identical save: same patient, sensor, window, createdAt and value. */
+function findSameSave(
+  ctx: Ctx,
+  patientId: number,
+  sensor: number,
+  body: SaveBody,
+): SaveAnswer | undefined {
+  const window = body.idSensorMeasurement === '' ? null : Number(body.idSensorMeasurement);
+  const row = ctx.db
+    .prepare(
+      `SELECT id, scheduled_id, status FROM measurements
+       WHERE patient_id = ? AND sensor_type = ? AND requested_scheduled_id IS ?
+         AND created_at_text = ? AND value = ? AND source = 'app'
+       ORDER BY id LIMIT 1`,
+    )
+    .get(patientId, sensor, window, body.createdAt, body.value) as
+    { id: number; scheduled_id: number | null; status: string } | undefined;
+  return row && { id: row.id, linked: row.scheduled_id !== null, status: row.status };
+}
+
 export function measurementRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(
     '/api/v1/next_measurements',
@@ -126,6 +152,10 @@ export function measurementRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.clock.now();
 
       const saved = ctx.db.transaction(() => {
+        // A retry whose first answer was lost: the record is already here, so it is answered
+        // as it was then, whatever else the retry carries (a photo uploaded again, say).
+        const earlier = findSameSave(ctx, patient.id, sensor, body);
+        if (earlier) return earlier;
         let scheduled: ScheduledRow | undefined;
         if (body.idSensorMeasurement !== '') {
           scheduled = ctx.db
