@@ -115,6 +115,18 @@ test("the range's charts are drawn in sandboxed frames, a measurement just saved
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`),
   ).toEqual([]);
 
+  // The range goes out as a CSV file named by it, the weight just saved among its lines.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Compartilhar com meu médico' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(
+    /^corvanta-relatorio-\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2}\.csv$/,
+  );
+  const { readFile } = await import('node:fs/promises');
+  const csv = await readFile((await file.path())!, 'utf8');
+  expect(csv).toMatch(/^\uFEFFGráfico;Série;Data;Valor\r\n/);
+  expect(csv).toContain(';97,7\r\n');
+
   // Clearing a date takes the charts away.
   await page.getByTestId('report-end-clear').click();
   await expect(cards).toHaveCount(0);

@@ -8,6 +8,7 @@ import { createFakeImageResizer, type FakeImageResizer } from './imageResizer/fa
 import { createFakeLocation, type FakeLocation } from './location/fake';
 import { createFakePush, type FakePush } from './push/fake';
 import { createFakeRecorder, type FakeRecorder } from './recorder/fake';
+import { createFakeSharer, type FakeSharer } from './share/fake';
 import { createFakeSoundPlayer, type FakeSoundPlayer } from './soundPlayer/fake';
 import { createFakeStorage, type FakeKeyValueStore } from './storage/fake';
 import type { AppPlatform, PlatformComponents } from './types';
@@ -27,6 +28,7 @@ export interface FakePlatform extends AppPlatform {
   imageResizer: FakeImageResizer;
   recorder: FakeRecorder;
   soundPlayer: FakeSoundPlayer;
+  sharer: FakeSharer;
   /** The pages the fake web view drew (the real platform has no such service). */
   webView: FakeWebView;
 }
@@ -50,6 +52,7 @@ export function createFakePlatform(
     imageResizer: createFakeImageResizer(),
     recorder: createFakeRecorder(),
     soundPlayer: createFakeSoundPlayer(),
+    sharer: createFakeSharer(),
     webView: createFakeWebView(),
     ...services,
   };

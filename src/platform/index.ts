@@ -8,6 +8,7 @@ import { imageResizer } from './imageResizer';
 import { location } from './location';
 import { pushClient } from './push';
 import { recorder } from './recorder';
+import { sharer } from './share';
 import { soundPlayer } from './soundPlayer';
 import { keyValueStore } from './storage';
 import { WebView } from './webview';
@@ -30,6 +31,7 @@ export function createPlatform(): AppPlatform {
     imageResizer,
     recorder,
     soundPlayer,
+    sharer,
     components: { CameraSurface, WebView },
   };
 }

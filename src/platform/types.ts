@@ -8,6 +8,7 @@ import type { ImageResizer } from './imageResizer/types';
 import type { LocationService } from './location/types';
 import type { PushClient } from './push/types';
 import type { Recorder } from './recorder/types';
+import type { Sharer } from './share/types';
 import type { SoundPlayer } from './soundPlayer/types';
 import type { KeyValueStore } from './storage/types';
 import type { WebViewComponent } from './webview/types';
@@ -35,5 +36,6 @@ export interface AppPlatform {
   imageResizer: ImageResizer;
   recorder: Recorder;
   soundPlayer: SoundPlayer;
+  sharer: Sharer;
   components: PlatformComponents;
 }

@@ -102,6 +102,28 @@ describe('RelatoriosScreen', () => {
     ]);
   });
 
+  it('shares the range as a CSV file named by it, and says so when it cannot', async () => {
+    const { platform } = open({ json: [] }, [
+      setStartDate('2024-03-01'),
+      setEndDate('2024-03-05'),
+      setCharts([pressure]),
+    ]);
+    fireEvent.press(await screen.findByText('Compartilhar com meu médico'));
+    await waitFor(() => expect(platform.sharer.shared).toHaveLength(1));
+    const [file] = platform.sharer.shared;
+    expect([file.name, file.mimeType]).toEqual([
+      'corvanta-relatorio-2024-03-01_2024-03-05.csv',
+      'text/csv',
+    ]);
+    expect(file.text).toContain('Pressão Arterial;');
+    expect(platform.dialogs.shown).toEqual([]);
+    platform.sharer.fail('unavailable');
+    fireEvent.press(screen.getByText('Compartilhar com meu médico'));
+    await waitFor(() =>
+      expect(platform.dialogs.current?.message).toBe('Não foi possível compartilhar o arquivo.'),
+    );
+  });
+
   it('says so when the range has no measurements', async () => {
     open({ json: [] });
     await chooseEnd('2024-03-02');

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { Button } from '../../components/Button';
 import { Calendar, loadMonthCalendar } from '../../components/Calendar';
 import { useBusy } from '../../components/hooks/useBusy';
 import { useLoad } from '../../components/hooks/useLoad';
@@ -25,6 +26,7 @@ import {
   START_PLACEHOLDER,
 } from './dateRange';
 import { DateBox } from './DateBox';
+import { reportCsv, reportFileName } from './reportCsv';
 
 type Choosing = '' | 'inicial' | 'final';
 
@@ -37,6 +39,16 @@ const TEXTS = {
   clearEnd: { BR: 'Limpar a data final', US: 'Clear the final date', ES: 'Borrar la fecha final' },
   close: { BR: 'Fechar', US: 'Close', ES: 'Cerrar' },
   chart: { BR: 'Gráfico', US: 'Chart', ES: 'Gráfico' },
+  share: {
+    BR: 'Compartilhar com meu médico',
+    US: 'Share with my doctor',
+    ES: 'Compartir con mi médico',
+  },
+  shareFailed: {
+    BR: 'Não foi possível compartilhar o arquivo.',
+    US: 'The file could not be shared.',
+    ES: 'No se pudo compartir el archivo.',
+  },
   none: {
     BR: 'Nenhuma medição neste período.',
     US: 'No measurements in this period.',
@@ -47,7 +59,7 @@ const TEXTS = {
 export default function RelatoriosScreen() {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
-  const { dialogs } = usePlatform();
+  const { dialogs, sharer } = usePlatform();
   const language = useLanguage();
   const { charts, startDate, endDate } = useAppSelector((state) => state.relatorio);
   const busy = useBusy();
@@ -68,11 +80,33 @@ export default function RelatoriosScreen() {
     alerts.current.push(setTimeout(() => dialogs.alert('Corvanta', message), ALERT_DELAY_MS));
   };
 
+  // A second press on a day before the dialog has gone must not choose again.
+  const dialogOpen = useRef(false);
   const open = (which: 'inicial' | 'final') => {
+    dialogOpen.current = true;
     setStateDate(which);
     setModalVisible(true);
   };
-  const close = () => setModalVisible(false);
+  const close = () => {
+    dialogOpen.current = false;
+    setModalVisible(false);
+  };
+
+  const sharing = useRef(false);
+  const share = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    const outcome = await sharer.shareFile(
+      {
+        name: reportFileName(startDate, endDate),
+        mimeType: 'text/csv',
+        text: reportCsv(charts, language),
+      },
+      pick(language, TEXTS.share),
+    );
+    sharing.current = false;
+    if (outcome !== 'shared') dialogs.alert('Corvanta', pick(language, TEXTS.shareFailed));
+  };
 
   const search = (start: string, end: string) => {
     setAnswered(false);
@@ -85,6 +119,7 @@ export default function RelatoriosScreen() {
   };
 
   const setDate = (day: string) => {
+    if (!dialogOpen.current) return;
     if (stateDate === 'inicial') {
       dispatch(setStartDate(day));
       close();
@@ -157,6 +192,16 @@ export default function RelatoriosScreen() {
               />
             ))
           : null}
+        {drawCharts ? (
+          <Button
+            label={pick(language, TEXTS.share)}
+            rounded
+            block
+            backgroundColor={Colors.secondary}
+            handleClick={() => void share()}
+            testID="report-share"
+          />
+        ) : null}
         {answered && load.state === 'loaded' && !drawCharts ? (
           <Text style={styles.none} testID="report-none">
             {pick(language, TEXTS.none)}

@@ -21,14 +21,14 @@ function formatY(y: unknown, language: string): string {
 }
 
 /** The points of one chart entry as rows of series name, point label and value. */
-export function chartTable(entry: unknown, language: string): ChartTable {
+export function chartTable(entry: unknown, language: string, limit = MAX_TABLE_ROWS): ChartTable {
   const rows: ChartTable['rows'] = [];
   let more = 0;
   for (const series of list(isRecord(entry) ? entry.series : undefined)) {
     const s = isRecord(series) ? series : {};
     const name = typeof s.name === 'string' ? s.name : '';
     for (const point of list(s.data)) {
-      if (rows.length >= MAX_TABLE_ROWS) {
+      if (rows.length >= limit) {
         more += 1;
         continue;
       }
