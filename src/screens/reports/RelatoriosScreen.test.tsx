@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CONFIG_USER } from '../../api/measurements.fixtures';
 import { loadMonthCalendar } from '../../components/Calendar';
 import type { AppAction } from '../../core/store';
+import { languages } from '../../core/store/languages';
 import { setCharts, setEndDate, setStartDate } from '../../core/store/relatorio';
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
@@ -33,6 +34,13 @@ async function chooseEnd(day: string) {
 }
 
 beforeAll(() => loadMonthCalendar());
+
+/** A day of the device's current month, where the calendar opens without a date. */
+function thisMonth(day: number): string {
+  const now = new Date();
+  const month = String(now.getMonth() + 1).padStart(2, '0');
+  return `${now.getFullYear()}-${month}-${String(day).padStart(2, '0')}`;
+}
 
 describe('RelatoriosScreen', () => {
   it('searches the range once an end date is chosen and draws one card per chart', async () => {
@@ -66,6 +74,30 @@ describe('RelatoriosScreen', () => {
       expect(platform.dialogs.current?.title).toBe('Corvanta');
       expect(screen.getByText('Data Final')).toBeTruthy();
       expect(fetch.to(CHARTS)).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['US', 'REPORT', 'Search By Date', 'Initial Date', 'en'],
+    ['ES', 'INFORME', 'Search By Date', 'Initial Date', 'es'],
+  ])(
+    'in %s shows its texts, asks in its language and alerts in Portuguese',
+    async (code, title, caption, start, lang) => {
+      const { fetch, platform } = open({ json: [] }, [languages.actions.change(code as 'US')]);
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(caption)).toBeTruthy();
+      expect(screen.getByText(start)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('report-start-open'));
+      fireEvent.press(await screen.findByTestId(`report-calendar.day_${thisMonth(1)}`, hidden));
+      await chooseEnd(thisMonth(2));
+      await waitFor(() => expect(fetch.to(CHARTS)).toHaveLength(1));
+      expect(fetch.to(CHARTS)[0].url.searchParams.get('lang')).toBe(lang);
+      await chooseEnd(thisMonth(28));
+      await waitFor(() =>
+        expect(platform.dialogs.current?.message).toBe(
+          'Não é possível filtrar por um período maior que 15 dias.',
+        ),
+      );
     },
   );
 
