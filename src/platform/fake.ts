@@ -6,6 +6,7 @@ import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeGallery, type FakeGallery } from './gallery/fake';
 import { createFakeImageResizer, type FakeImageResizer } from './imageResizer/fake';
 import { createFakeLocation, type FakeLocation } from './location/fake';
+import { createFakeOutboxStore, type FakeOutboxStore } from './outbox/fake';
 import { createFakePush, type FakePush } from './push/fake';
 import { createFakeRecorder, type FakeRecorder } from './recorder/fake';
 import { createFakeSharer, type FakeSharer } from './share/fake';
@@ -28,6 +29,7 @@ export interface FakePlatform extends AppPlatform {
   imageResizer: FakeImageResizer;
   recorder: FakeRecorder;
   soundPlayer: FakeSoundPlayer;
+  outbox: FakeOutboxStore;
   sharer: FakeSharer;
   /** The pages the fake web view drew (the real platform has no such service). */
   webView: FakeWebView;
@@ -52,6 +54,7 @@ export function createFakePlatform(
     imageResizer: createFakeImageResizer(),
     recorder: createFakeRecorder(),
     soundPlayer: createFakeSoundPlayer(),
+    outbox: createFakeOutboxStore(),
     sharer: createFakeSharer(),
     webView: createFakeWebView(),
     ...services,

@@ -6,6 +6,7 @@ import { files } from './files';
 import { gallery } from './gallery';
 import { imageResizer } from './imageResizer';
 import { location } from './location';
+import { outboxStore } from './outbox';
 import { pushClient } from './push';
 import { recorder } from './recorder';
 import { sharer } from './share';
@@ -31,6 +32,7 @@ export function createPlatform(): AppPlatform {
     imageResizer,
     recorder,
     soundPlayer,
+    outbox: outboxStore,
     sharer,
     components: { CameraSurface, WebView },
   };

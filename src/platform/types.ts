@@ -6,6 +6,7 @@ import type { Files } from './files/types';
 import type { GalleryPicker } from './gallery/types';
 import type { ImageResizer } from './imageResizer/types';
 import type { LocationService } from './location/types';
+import type { OutboxStore } from './outbox/types';
 import type { PushClient } from './push/types';
 import type { Recorder } from './recorder/types';
 import type { Sharer } from './share/types';
@@ -36,6 +37,7 @@ export interface AppPlatform {
   imageResizer: ImageResizer;
   recorder: Recorder;
   soundPlayer: SoundPlayer;
+  outbox: OutboxStore;
   sharer: Sharer;
   components: PlatformComponents;
 }

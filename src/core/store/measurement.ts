@@ -7,18 +7,32 @@ export interface MeasurementState {
   extra: boolean;
   /** "" until a measurement is chosen from the list. */
   idSensorMeasurement: '' | PendingMeasurement['idSensorMeasurement'];
+  /** Measurements kept on the device: waiting to be sent, and parked after a refusal. */
+  outbox: OutboxCount;
 }
 
-const defaults: MeasurementState = { measurementType: '', extra: false, idSensorMeasurement: '' };
+export interface OutboxCount {
+  waiting: number;
+  refused: number;
+}
+
+const defaults: MeasurementState = {
+  measurementType: '',
+  extra: false,
+  idSensorMeasurement: '',
+  outbox: { waiting: 0, refused: 0 },
+};
 
 export const measurement = makeSlice(defaults, {
   'measurement-type': 'measurementType',
   extra: 'extra',
   idSensorMeasurement: 'idSensorMeasurement',
+  'outbox-count': 'outbox',
 });
 
 export const {
   'measurement-type': setMeasurementType,
   extra: setExtra,
   idSensorMeasurement: setIdSensor,
+  'outbox-count': setOutboxCount,
 } = measurement.actions;

@@ -1,0 +1,196 @@
+import {
+  CONFIG_USER,
+  SAVE_MEASUREMENT as SAVE,
+  UPLOAD_PHOTO as UPLOAD,
+} from '../api/measurements.fixtures';
+import type { MeasurementValue } from '../api/measurements';
+import { createFakePlatform } from '../platform/fake';
+import type { FakeReply, FakeRoute } from '../testing/fakeFetch';
+import { createTestStore } from '../testing/renderScreen';
+import { sendOrKeep, sendOutbox } from './outbox';
+import { outboxEntry } from './outboxMachine';
+
+const PHOTO = 'blob:http://127.0.0.1/photo-1';
+const bloodPressure: MeasurementValue = {
+  filledValues: [
+    { key: 'sistolica', value: '120' },
+    { key: 'diastolica', value: '80' },
+  ],
+  latitude: -23.5,
+  longitude: -46.6,
+};
+
+function setup(routes: FakeRoute[] = []) {
+  const platform = createFakePlatform();
+  void platform.storage.set('@configUser', CONFIG_USER);
+  const made = createTestStore({
+    platform,
+    fetchRoutes: [
+      ...routes,
+      { method: 'POST', path: UPLOAD, reply: { status: 201, json: { id: 9001 } } },
+      { method: 'POST', path: SAVE, reply: { status: 201, json: { success: true } } },
+    ],
+  });
+  const dispatch = made.store.dispatch;
+  return {
+    ...made,
+    keep: (file = PHOTO) => dispatch(sendOrKeep(file, 'blood-pressure', bloodPressure, false, 77)),
+    pass: (force = true) => dispatch(sendOutbox(force)),
+    count: () => made.store.getState().measurement.outbox,
+    entries: () =>
+      [...platform.outbox.texts.values()].map((text) => {
+        const decoded = outboxEntry(JSON.parse(text!));
+        if (!decoded.ok) throw new Error(decoded.error);
+        return decoded.value;
+      }),
+    saves: () => made.fetch.to(SAVE).map((r) => JSON.parse(r.body as string)),
+  };
+}
+
+const once = (path: string, reply: FakeReply): FakeRoute => ({
+  method: 'POST',
+  path,
+  reply,
+  times: 1,
+});
+
+describe('the form send', () => {
+  const nodeFormData = global.FormData;
+  beforeAll(() => {
+    global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  });
+  afterAll(() => {
+    global.FormData = nodeFormData;
+  });
+
+  it('sent at once: nothing stays in the outbox', async () => {
+    const app = setup();
+    expect(await app.keep()).toEqual({ kind: 'sent' });
+    expect(app.platform.outbox.texts.size).toBe(0);
+    expect(app.count()).toEqual({ waiting: 0, refused: 0 });
+    expect(app.saves()[0]).toMatchObject({
+      idPhotoFile: 9001,
+      value: '120080',
+      idSensorMeasurement: 77,
+    });
+  });
+
+  it.each<[string, FakeRoute, boolean]>([
+    ['the upload not reached', once(UPLOAD, 'network-error'), false],
+    ['the upload answered 502', once(UPLOAD, { status: 502 }), false],
+    ['the save not reached', once(SAVE, 'network-error'), true],
+    ['the save answered 500', once(SAVE, { status: 500 }), true],
+  ])(
+    '%s: kept with its photo, then sent once by the next pass',
+    async (_name, failing, uploadedFirst) => {
+      const app = setup([failing]);
+      expect(await app.keep()).toEqual({ kind: 'kept' });
+      expect(app.count()).toEqual({ waiting: 1, refused: 0 });
+      const [kept] = app.entries();
+      expect(kept).toMatchObject({ state: 'kept', attempts: 1, hasPhoto: true });
+      expect(kept.uploaded ?? false).toBe(uploadedFirst);
+      expect(app.platform.outbox.photos.get(kept.id)).toBe(PHOTO);
+
+      expect(await app.pass()).toMatchObject({ sent: 1, waiting: 0 });
+      // A photo already on the service is not uploaded again.
+      expect(app.fetch.to(UPLOAD)).toHaveLength(uploadedFirst ? 1 : 2);
+      const saves = app.saves();
+      expect(saves[saves.length - 1]).toMatchObject({
+        idPhotoFile: 9001,
+        createdAt: kept.record.createdAt,
+      });
+      if (uploadedFirst) expect(saves[1]).toEqual(saves[0]);
+      expect(app.platform.outbox.texts.size).toBe(0);
+      expect(app.count()).toEqual({ waiting: 0, refused: 0 });
+    },
+  );
+
+  it.each([400, 404, 409])('a refusal (%i) is not kept and reads as refused', async (status) => {
+    const app = setup([once(SAVE, { status, json: { error: 'x' } })]);
+    expect(await app.keep()).toMatchObject({ kind: 'refused', why: { step: 'save' } });
+    expect(app.platform.outbox.texts.size).toBe(0);
+    expect(app.count().waiting).toBe(0);
+  });
+
+  it('storage full: sent when the service answers, notKept when it does not', async () => {
+    const online = setup();
+    online.platform.outbox.fail();
+    expect(await online.keep()).toEqual({ kind: 'sent' });
+
+    const offline = setup([once(UPLOAD, 'network-error')]);
+    offline.platform.outbox.fail();
+    expect(await offline.keep()).toMatchObject({ kind: 'notKept', why: { step: 'upload' } });
+    expect(offline.platform.outbox.texts.size).toBe(0);
+  });
+
+  it('a measurement without photo is kept and sent without idPhotoFile', async () => {
+    const app = setup([once(SAVE, 'network-error')]);
+    expect(await app.keep('')).toEqual({ kind: 'kept' });
+    await app.pass();
+    expect(app.fetch.to(UPLOAD)).toHaveLength(0);
+    expect(app.saves()[1]).not.toHaveProperty('idPhotoFile');
+  });
+});
+
+describe('a pass over the outbox', () => {
+  const nodeFormData = global.FormData;
+  beforeAll(() => {
+    global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  });
+  afterAll(() => {
+    global.FormData = nodeFormData;
+  });
+
+  async function threeKept() {
+    const app = setup([{ method: 'POST', path: UPLOAD, reply: 'network-error', times: 3 }]);
+    for (let i = 0; i < 3; i++) expect(await app.keep(`${PHOTO}-${i}`)).toEqual({ kind: 'kept' });
+    return app;
+  }
+
+  it('sends oldest first and stops at the first one not reached, keeping the order', async () => {
+    const app = await threeKept();
+    const order = app.entries().sort((a, b) => a.seq - b.seq);
+    app.fetch.on(once(SAVE, 'network-error'));
+    // First entry uploads, then its save is lost: the pass stops there.
+    expect(await app.pass()).toMatchObject({ sent: 0, waiting: 3 });
+    expect(app.fetch.to(UPLOAD).slice(3)).toHaveLength(1);
+
+    expect(await app.pass()).toMatchObject({ sent: 3, waiting: 0 });
+    expect(
+      app
+        .saves()
+        .slice(1)
+        .map((s) => s.createdAt),
+    ).toEqual(order.map((e) => e.record.createdAt));
+  });
+
+  it('parks a refused entry and goes on with the next', async () => {
+    const app = await threeKept();
+    app.fetch.on(once(SAVE, { status: 400, json: { error: 'invalid_value' } }));
+    expect(await app.pass()).toMatchObject({ sent: 2, waiting: 0 });
+    expect(app.entries()).toMatchObject([{ state: 'refused', refusedStatus: 400 }]);
+    expect(app.count()).toEqual({ waiting: 0, refused: 1 });
+    expect(await app.pass()).toMatchObject({ sent: 0 });
+  });
+
+  it('waits out the backoff unless forced', async () => {
+    const app = await threeKept();
+    expect(await app.pass(false)).toMatchObject({ sent: 0, waiting: 3 });
+    expect(app.fetch.requests).toHaveLength(3);
+  });
+
+  it('leaves an entry it cannot read where it is, and counts it', async () => {
+    const app = setup();
+    app.platform.outbox.texts.set('old', JSON.stringify({ v: 0, values: ['120', '80'] }));
+    expect(await app.pass()).toMatchObject({ sent: 0, waiting: 1 });
+    expect(app.platform.outbox.texts.has('old')).toBe(true);
+    expect(app.fetch.requests).toHaveLength(0);
+  });
+
+  it('two passes at once send each entry once', async () => {
+    const app = await threeKept();
+    await Promise.all([app.pass(), app.pass()]);
+    expect(app.saves()).toHaveLength(3);
+    expect(app.platform.outbox.texts.size).toBe(0);
+  });
+});

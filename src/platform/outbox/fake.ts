@@ -1,0 +1,65 @@
+import { createLocalExclusive } from './exclusive';
+import { OutboxStorageError, type OutboxStore, type StoredOutboxItem } from './types';
+
+export interface FakeOutboxStore extends OutboxStore {
+  /** Entry texts by id, as stored (a test may plant one, e.g. from an older version). */
+  readonly texts: Map<string, string | null>;
+  /** Photo addresses copied in, by entry id. */
+  readonly photos: Map<string, string>;
+  /** The next writes fail (storage full) until `recover()`. */
+  fail(message?: string): void;
+  /** Only the next write fails. */
+  failOnce(message?: string): void;
+  recover(): void;
+  /** Tells the listeners the connection returned. */
+  reconnect(): void;
+}
+
+export function createFakeOutboxStore(): FakeOutboxStore {
+  const texts = new Map<string, string | null>();
+  const photos = new Map<string, string>();
+  const listeners = new Set<() => void>();
+  let failure: { message: string; once: boolean } | null = null;
+  const exclusive = createLocalExclusive();
+
+  return {
+    texts,
+    photos,
+    exclusive,
+    async list(): Promise<StoredOutboxItem[]> {
+      return [...texts].map(([id, text]) => ({ id, text }));
+    },
+    async put(id, text, photo) {
+      if (failure) {
+        const { message, once } = failure;
+        if (once) failure = null;
+        throw new OutboxStorageError(message);
+      }
+      if (photo !== undefined) photos.set(id, photo);
+      texts.set(id, text);
+    },
+    async remove(id) {
+      texts.delete(id);
+      photos.delete(id);
+    },
+    withPhoto(id, withAddress) {
+      return withAddress(photos.get(id) ?? null);
+    },
+    onReconnect(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    fail(message = 'QuotaExceededError') {
+      failure = { message, once: false };
+    },
+    failOnce(message = 'QuotaExceededError') {
+      failure = { message, once: true };
+    },
+    recover() {
+      failure = null;
+    },
+    reconnect() {
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
