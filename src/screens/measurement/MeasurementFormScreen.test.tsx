@@ -274,13 +274,9 @@ describe('MeasurementFormScreen send', () => {
   });
 
   it.each<[string, FakeRoute]>([
-    ['the upload', { method: 'POST', path: UPLOAD_PHOTO, reply: { status: 500 } }],
-    ['the save', { method: 'POST', path: SAVE_MEASUREMENT, reply: { status: 500 } }],
-    [
-      'the save (no connection)',
-      { method: 'POST', path: SAVE_MEASUREMENT, reply: 'network-error' },
-    ],
-  ])('alerts after 1 s with the values kept when %s fails', async (_case, route) => {
+    ['the upload', { method: 'POST', path: UPLOAD_PHOTO, reply: { status: 415 } }],
+    ['the save', { method: 'POST', path: SAVE_MEASUREMENT, reply: { status: 400 } }],
+  ])('alerts after 1 s with the values kept when the service refuses %s', async (_case, route) => {
     const { platform } = openForm({ routes: [route] });
     await typePressureAndConfirm();
     fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
@@ -295,6 +291,60 @@ describe('MeasurementFormScreen send', () => {
     expect(input('sistolica').props.value).toBe('120');
     expect(input('diastolica').props.value).toBe('80');
     expect(screen.queryByText('Medição registrada com sucesso!')).toBeNull();
+  });
+
+  const KEPT =
+    'Sem conexão com o serviço: a medição foi salva neste telefone e será enviada quando a conexão voltar.';
+
+  it.each<[string, FakeRoute]>([
+    ['the upload answers 500', { method: 'POST', path: UPLOAD_PHOTO, reply: { status: 500 } }],
+    ['the save answers 503', { method: 'POST', path: SAVE_MEASUREMENT, reply: { status: 503 } }],
+    ['the save is not reached', { method: 'POST', path: SAVE_MEASUREMENT, reply: 'network-error' }],
+  ])('keeps the measurement on the phone when %s, and says so', async (_case, route) => {
+    const { platform, store } = openForm({ routes: [route] });
+    await typePressureAndConfirm();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await waitFor(() => expect(platform.dialogs.shown).toHaveLength(1));
+    expect(platform.dialogs.shown[0]).toMatchObject({ title: 'Corvanta', message: KEPT });
+    expect(store.getState().measurement.outbox).toEqual({ waiting: 1, refused: 0 });
+    expect([...platform.outbox.photos.values()]).toEqual([PHOTO]);
+    expect(store.getState().camera).toMatchObject({ photo: '', approvedPhoto: false });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Menu'));
+  });
+
+  it('keeps the values in the form when neither the service nor the phone takes them', async () => {
+    const platform = createFakePlatform();
+    platform.outbox.fail();
+    openForm({
+      platform,
+      routes: [{ method: 'POST', path: UPLOAD_PHOTO, reply: 'network-error' }],
+    });
+    await typePressureAndConfirm();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy());
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(platform.dialogs.current?.message).toMatch(/não conseguiu guardar a medição/);
+    expect(input('sistolica').props.value).toBe('120');
+  });
+
+  it('asks to check 80 / 120 before the confirmation; "Corrigir" stays, "Enviar assim mesmo" goes on', async () => {
+    const { platform, fetch } = openForm();
+    await ready();
+    typeInto('sistolica', '80');
+    typeInto('diastolica', '120');
+    fireEvent.press(sendButton());
+    expect(platform.dialogs.current?.title).toBe('Confira os valores');
+    act(() => platform.dialogs.press('Corrigir'));
+    expect(screen.queryByRole('button', { name: 'Sim' })).toBeNull();
+    expect(input('sistolica').props.editable).toBe(true);
+
+    fireEvent.press(sendButton());
+    act(() => platform.dialogs.press('Enviar assim mesmo'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sim' }));
+    await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
+    expect(saved(fetch)[0]).toMatchObject({ value: '80120' });
   });
 
   it('sends 0/0 when the position is refused', async () => {

@@ -11,14 +11,16 @@ import { usePatientBar } from '../../components/hooks/usePatientBar';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useAppNavigation } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { ptText, tr, useLanguage } from '../../i18n';
-import { refreshAfterSend, send } from '../../operations/measurements';
+import { pick, ptText, tr, useLanguage } from '../../i18n';
+import { refreshAfterSend } from '../../operations/measurements';
+import { sendOrKeep } from '../../operations/outbox';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions, Messages } from '../../theme';
 import { setApprovedPhoto, setPhoto } from '../../core/store/camera';
 import { inputLimit, isFilled, updateFilledValues } from './formRules';
 import { MeasurementFeedback } from './MeasurementFeedback';
 import { typeName, unitFields } from './measurementNames';
+import { plausibilityIssues, plausibilityPrompt } from './plausibility';
 
 const SUCCESS_DELAY_MS = 4000;
 const ERROR_DELAY_MS = 1000;
@@ -30,6 +32,18 @@ const LOCATION_RATIONALE = {
 
 // Same text in every language.
 const SEND_ERROR = 'Ocorreu um erro no envio da sua medição. Tente novamente, por favor.';
+
+const KEPT = {
+  BR: 'Sem conexão com o serviço: a medição foi salva neste telefone e será enviada quando a conexão voltar.',
+  US: 'No connection to the service: the measurement was saved on this phone and will be sent when the connection returns.',
+  ES: 'Sin conexión con el servicio: la medición se guardó en este teléfono y se enviará cuando vuelva la conexión.',
+};
+
+const NOT_KEPT = {
+  BR: 'Sem conexão com o serviço, e este telefone não conseguiu guardar a medição (armazenamento cheio ou bloqueado). Os valores continuam no formulário: tente novamente.',
+  US: 'No connection to the service, and this phone could not keep the measurement (storage full or blocked). The values are still in the form: please try again.',
+  ES: 'Sin conexión con el servicio, y este teléfono no pudo guardar la medición (almacenamiento lleno o bloqueado). Los valores siguen en el formulario: inténtelo de nuevo.',
+};
 
 const PT_LABEL_KEYS = {
   sistolica: 'MeasurementNames.MeasurementUtils.sistolica',
@@ -112,7 +126,7 @@ export default function MeasurementFormScreen() {
     setApproved(true);
     busy.set(true);
     const sent = await dispatch(
-      send(
+      sendOrKeep(
         photo,
         measurementType,
         { filledValues, latitude, longitude },
@@ -120,13 +134,24 @@ export default function MeasurementFormScreen() {
         idSensorMeasurement,
       ),
     );
-    if (!sent.ok) {
+    if (sent.kind === 'kept') {
+      // The outbox has it, photo included: the form is done with this measurement.
+      busy.set(false);
+      setApproved(false);
+      dispatch(setPhoto(''));
+      dispatch(setApprovedPhoto(false));
+      platform.dialogs.alert('Corvanta', pick(language, KEPT), [{ text: 'OK' }]);
+      navigation.navigate('Menu');
+      return;
+    }
+    if (sent.kind !== 'sent') {
       busy.set(false);
       setApproved(false);
       setReady(false);
       sending.current = false;
       await wait(ERROR_DELAY_MS);
-      platform.dialogs.alert('Corvanta', SEND_ERROR, [{ text: 'OK' }], { cancelable: true });
+      const message = sent.kind === 'notKept' ? pick(language, NOT_KEPT) : SEND_ERROR;
+      platform.dialogs.alert('Corvanta', message, [{ text: 'OK' }], { cancelable: true });
       return;
     }
     await wait(SUCCESS_DELAY_MS);
@@ -140,6 +165,20 @@ export default function MeasurementFormScreen() {
     setFeedbackOpen(true);
     dispatch(setPhoto(''));
     dispatch(setApprovedPhoto(false));
+  };
+
+  // Values a device cannot show, or a pressure typed the wrong way round, are asked about once.
+  const offerSend = () => {
+    const issues = plausibilityIssues(measurementType, filledValues);
+    if (issues.length === 0) {
+      setReady(true);
+      return;
+    }
+    const prompt = plausibilityPrompt(language, issues);
+    platform.dialogs.alert(prompt.title, prompt.message, [
+      { text: prompt.correct },
+      { text: prompt.sendAnyway, onPress: () => setReady(true) },
+    ]);
   };
 
   const closeFeedback = () => {
@@ -218,7 +257,7 @@ export default function MeasurementFormScreen() {
               rounded
               block
               disabled={!filled}
-              handleClick={() => setReady(true)}
+              handleClick={offerSend}
             />
           )}
           {ready && !approved && (

@@ -84,6 +84,7 @@ describe('MeasurementScreen', () => {
       measurementType: 'blood-pressure',
       extra: false,
       idSensorMeasurement: 6,
+      outbox: { waiting: 0, refused: 0 },
     });
     expect(store.getState().camera.photoOrigin).toBe('Measurement');
   });
