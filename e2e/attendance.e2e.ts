@@ -128,14 +128,12 @@ test('a new attendance: one professional, a first text, and the card shows the c
   page,
 }) => {
   await openAttendances(page);
-  expect(await axeViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Novo Atendimento' }).click();
   await expect(page.getByText('Selecione o(s) profissional(is): ')).toBeVisible();
   const boxes = page.getByRole('checkbox');
   await boxes.nth(0).click();
   await boxes.nth(1).click();
   await expect(page.getByText('Você só pode selecionar um profissional!')).toBeVisible();
-  expect(await axeViolations(page)).toEqual([]);
   await boxes.nth(1).click();
   await page.getByRole('button', { name: 'Iniciar atendimento' }).click();
 
@@ -153,6 +151,17 @@ test('a new attendance: one professional, a first text, and the card shows the c
     msg: 'Estou com tontura desde ontem',
     professionalsTo: [{ id: 1 }],
   });
+});
+
+test('the attendance screen passes the accessibility checks, with its picker open too', async ({
+  page,
+}) => {
+  await openAttendances(page);
+  expect(await axeViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Novo Atendimento' }).click();
+  await page.getByRole('checkbox').first().click();
+  await expect(page.getByRole('button', { name: 'Iniciar atendimento' })).toBeEnabled();
+  expect(await axeViolations(page)).toEqual([]);
 });
 
 test('a photo from the camera and one from the gallery are stored as JPEG within 500 × 500', async ({
