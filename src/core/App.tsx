@@ -9,6 +9,7 @@ import { DialogHost } from '../platform/dialogs';
 import { PlatformProvider } from '../platform/PlatformContext';
 import type { AppPlatform } from '../platform/types';
 import { AppNavigator } from './AppNavigator';
+import { startOutboxSender } from '../operations/outbox';
 import { setUpPush } from './pushSetup';
 import { StatusBarArea } from './StatusBarArea';
 import { createAppStore } from './store';
@@ -35,6 +36,12 @@ export default function App() {
       os: app.platform.device.os,
     });
     return () => push.cancel();
+  }, [app]);
+
+  // Measurements kept on the device go out at start, on reconnect and after their backoff.
+  useEffect(() => {
+    const stop = app.store.dispatch(startOutboxSender());
+    return () => void stop.then((stopSending) => stopSending());
   }, [app]);
 
   return (

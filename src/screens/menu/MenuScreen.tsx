@@ -24,6 +24,7 @@ import { saveNotificationStyle, type NotificationStyle } from '../../operations/
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
 import { MeasurementCard } from './MeasurementCard';
+import { OutboxNotice } from './OutboxNotice';
 import { sortByCalendarDate } from './pending';
 
 const LIST_DISPLAY_DELAY_MS = 1200;
@@ -240,6 +241,7 @@ export default function MenuScreen() {
             ))}
           </View>
         ))}
+        <OutboxNotice language={language} />
         <MeasurementCard
           medicoes={medicoes}
           load={load.state === 'loaded' && waitingToShow ? 'loading' : load.state}
