@@ -45,6 +45,8 @@ CSP="$csp" node -e '
   fs.writeFileSync(page, html.replace(/(<meta charset="utf-8" \/>)/i, `$1${meta}`));
   if (!fs.readFileSync(page, "utf8").includes(meta)) throw new Error("no charset element to follow");
 ' "$out"
+# Installable, and starts without a network once visited (manifest, icons, service worker).
+npx tsx scripts/web-offline.ts "$out"
 # Compressed copies for the demo service to send to browsers that accept them.
 node -e '
   const fs = require("fs"), path = require("path"), zlib = require("zlib");

@@ -50,8 +50,10 @@ export function appCsp(addresses: CspAddresses): string {
     ],
     ['frame-src', libs],
     ['child-src', libs],
-    // The picture resizer encodes in a worker made from a script text of the bundle itself.
-    ['worker-src', 'blob:'],
+    // The picture resizer encodes in a worker made from a script text of the bundle itself;
+    // the offline service worker is the export's own sw.js.
+    ['worker-src', "'self'", 'blob:'],
+    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],

@@ -7,6 +7,7 @@ import { config } from '../config';
 import { createPlatform } from '../platform';
 import { DialogHost } from '../platform/dialogs';
 import { PlatformProvider } from '../platform/PlatformContext';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import type { AppPlatform } from '../platform/types';
 import { AppNavigator } from './AppNavigator';
 import { startOutboxSender } from '../operations/outbox';
@@ -40,6 +41,7 @@ export default function App() {
 
   // Measurements kept on the device go out at start, on reconnect and after their backoff.
   useEffect(() => {
+    registerServiceWorker();
     const stop = app.store.dispatch(startOutboxSender());
     return () => void stop.then((stopSending) => stopSending());
   }, [app]);
