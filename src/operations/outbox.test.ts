@@ -47,6 +47,13 @@ function setup(routes: FakeRoute[] = []) {
   };
 }
 
+async function waitForSave(app: ReturnType<typeof setup>) {
+  for (let i = 0; i < 50 && app.fetch.to(SAVE).length === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  expect(app.fetch.to(SAVE)).toHaveLength(1);
+}
+
 const once = (path: string, reply: FakeReply): FakeRoute => ({
   method: 'POST',
   path,
@@ -185,6 +192,18 @@ describe('a pass over the outbox', () => {
     expect(await app.pass()).toMatchObject({ sent: 0, waiting: 1 });
     expect(app.platform.outbox.texts.has('old')).toBe(true);
     expect(app.fetch.requests).toHaveLength(0);
+  });
+
+  it('a pass leaves alone the entry the form is still sending', async () => {
+    const app = setup([once(SAVE, 'hold')]);
+    const first = app.keep();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitForSave(app);
+    expect(app.entries()).toMatchObject([{ state: 'sending' }]);
+    expect(await app.pass()).toMatchObject({ sent: 0, waiting: 1 });
+    app.fetch.release({ status: 201, json: { success: true } });
+    expect(await first).toEqual({ kind: 'sent' });
+    expect(app.saves()).toHaveLength(1);
   });
 
   it('two passes at once send each entry once', async () => {

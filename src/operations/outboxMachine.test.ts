@@ -1,7 +1,6 @@
 import type { Failure } from '../api/result';
 import {
   BACKOFF_MAX_MS,
-  SENDING_LEASE_MS,
   backoffMs,
   isTransient,
   newEntry,
@@ -98,34 +97,33 @@ describe('which entries a pass sends', () => {
     entry('waiting', 1, { attempts: 2, notBefore: now + 1 }),
     entry('parked', 0, { state: 'refused' }),
     entry('first', 2),
-    entry('inFlight', 4, { state: 'sending', sendingSince: now - 1000 }),
-    entry('abandoned', 5, { state: 'sending', sendingSince: now - SENDING_LEASE_MS - 1 }),
+    entry('interrupted', 4, { state: 'sending', sendingSince: now - 1000 }),
   ];
   const ids = (list: OutboxEntry[]) => list.map((e) => e.id);
 
-  it('oldest first, none backing off, none parked or being sent', () => {
-    expect(ids(sendableEntries(entries, now, false))).toEqual(['first', 'late', 'abandoned']);
+  it('oldest first, none backing off, none parked', () => {
+    expect(ids(sendableEntries(entries, now, false))).toEqual(['first', 'late', 'interrupted']);
   });
 
-  it('a forced pass (retry, reconnect, start) skips the backoff but not a send under way', () => {
+  it('a forced pass (retry, reconnect, start) skips the backoff', () => {
     expect(ids(sendableEntries(entries, now, true))).toEqual([
       'waiting',
       'first',
       'late',
-      'abandoned',
+      'interrupted',
     ]);
   });
 
-  it('a send abandoned by a closed app starts over as kept', () => {
-    const abandoned = sendableEntries(entries, now, false).find((e) => e.id === 'abandoned')!;
-    expect(abandoned.state).toBe('kept');
-    expect(abandoned).not.toHaveProperty('sendingSince');
+  it('a send cut off by a closed app or tab starts over as kept', () => {
+    const interrupted = sendableEntries(entries, now, false).find((e) => e.id === 'interrupted')!;
+    expect(interrupted.state).toBe('kept');
+    expect(interrupted).not.toHaveProperty('sendingSince');
   });
 
-  it('the next try is the earliest backoff or lease end; counts leave parked ones apart', () => {
+  it('the next try is the earliest backoff; counts leave parked ones apart', () => {
+    expect(nextTryAt([entries[4], entries[1], entries[2], entries[0]])).toBe(0);
     expect(nextTryAt([entries[4], entries[1], entries[2]])).toBe(now + 1);
-    expect(nextTryAt([entries[2], entries[4]])).toBe(now - 1000 + SENDING_LEASE_MS);
-    expect(nextTryAt([entries[2]])).toBeNull();
-    expect(outboxCounts(entries)).toEqual({ waiting: 5, refused: 1 });
+    expect(nextTryAt([entries[2], entries[4]])).toBeNull();
+    expect(outboxCounts(entries)).toEqual({ waiting: 4, refused: 1 });
   });
 });

@@ -50,7 +50,7 @@ export const outboxEntry = object({
   attempts: number,
   /** Not tried automatically before this time (ms since the epoch). */
   notBefore: number,
-  /** When the running send started; an old one means the app closed while sending. */
+  /** When the running send started (for the record: the sender's lock tells who still runs it). */
   sendingSince: optional(number),
   refusedStatus: optional(number),
 });
@@ -58,8 +58,6 @@ export type OutboxEntry = Infer<typeof outboxEntry>;
 
 export const BACKOFF_FIRST_MS = 5_000;
 export const BACKOFF_MAX_MS = 5 * 60_000;
-/** A send that started this long ago without an outcome died with the app (or tab). */
-export const SENDING_LEASE_MS = 2 * 60_000;
 
 /** 5 s, 10 s, 20 s … up to 5 min between automatic tries. */
 export function backoffMs(attempts: number): number {
@@ -117,19 +115,22 @@ function withoutSending(entry: OutboxEntry): OutboxEntry {
   return rest;
 }
 
-/** Whether a send may start now; `force` (retry control, reconnect, start) skips the backoff. */
+/**
+ * Whether a send may start now; `force` (retry control, reconnect, start) skips the backoff.
+ * A `sending` entry is offered too: the caller sends only under the entry's lock, and a free
+ * lock means the send that marked it died with its app or tab.
+ */
 export function isSendable(entry: OutboxEntry, now: number, force: boolean): boolean {
   if (entry.state === 'kept') return force || entry.notBefore <= now;
-  // A send that began long ago has no one waiting for it any more.
-  return entry.state === 'sending' && now - (entry.sendingSince ?? 0) > SENDING_LEASE_MS;
+  return entry.state === 'sending';
 }
 
-/** Oldest first; a stale `sending` entry is kept again so it can start over. */
+/** Oldest first. */
 export function inOrder(entries: readonly OutboxEntry[]): OutboxEntry[] {
   return [...entries].sort((a, b) => a.seq - b.seq || (a.id < b.id ? -1 : 1));
 }
 
-/** The entries a pass tries, in order. */
+/** The entries a pass tries, in order; an interrupted `sending` one starts over as kept. */
 export function sendableEntries(
   entries: readonly OutboxEntry[],
   now: number,
@@ -142,17 +143,15 @@ export function sendableEntries(
     );
 }
 
-/** When the next automatic try is due (ms since the epoch), or null when nothing waits. */
+/**
+ * When the next automatic try of a kept entry is due (ms since the epoch), or null. A `sending`
+ * one is left to its sender, which stores the outcome.
+ */
 export function nextTryAt(entries: readonly OutboxEntry[]): number | null {
   let earliest: number | null = null;
   for (const entry of entries) {
-    const at =
-      entry.state === 'kept'
-        ? entry.notBefore
-        : entry.state === 'sending'
-          ? (entry.sendingSince ?? 0) + SENDING_LEASE_MS
-          : null;
-    if (at !== null && (earliest === null || at < earliest)) earliest = at;
+    if (entry.state !== 'kept') continue;
+    if (earliest === null || entry.notBefore < earliest) earliest = entry.notBefore;
   }
   return earliest;
 }
