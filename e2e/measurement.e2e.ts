@@ -109,10 +109,11 @@ test('a due blood-pressure measurement is photographed, typed, sent and confirme
   await expect(page.getByText('Medição registrada com sucesso!')).toBeHidden();
 });
 
-test('a failed save shows the error alert and keeps the typed values', async ({ page }) => {
+test('a refused save shows the error alert and keeps the typed values', async ({ page }) => {
   await service.reset(todayAt('09:00:00'));
   await openMeasurements(page);
-  await service.failNext(SAVE, 500);
+  // A 5xx or no answer keeps the measurement on the phone instead (outbox.e2e.ts).
+  await service.failNext(SAVE, 422);
   await takeBloodPressure(page);
 
   await expect(
