@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Dimensions } from '../theme';
 
@@ -6,17 +6,26 @@ export interface BusyOverlayProps {
   open: boolean;
   /** Language code; only "BR" reads Portuguese, any other (or none) reads English. */
   lang?: string;
+  /**
+   * Covers the stack's top bar as well (drawn in a modal layer). For a request the patient
+   * started: leaving the screen half-way would strand the patient on a screen the answer no
+   * longer fits. Dialogs the screen opens once it clears the overlay show above the screen.
+   */
+  coverBar?: boolean;
 }
 
 function busyText(lang: string | undefined): string {
   return lang === 'BR' ? 'Aguarde' : 'Loading';
 }
 
+// The system back action waits too while the request runs.
+const stay = () => undefined;
+
 /** Covers the screen while a request is under way; the screen decides when it closes. */
-export function BusyOverlay({ open, lang }: BusyOverlayProps) {
+export function BusyOverlay({ open, lang, coverBar = false }: BusyOverlayProps) {
   if (!open) return null;
   const text = busyText(lang);
-  return (
+  const cover = (
     <View
       style={styles.cover}
       accessible
@@ -31,6 +40,19 @@ export function BusyOverlay({ open, lang }: BusyOverlayProps) {
       <ActivityIndicator size="large" color={Colors.white} />
       <Text style={styles.text}>{text}</Text>
     </View>
+  );
+  if (!coverBar) return cover;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={stay}
+    >
+      {cover}
+    </Modal>
   );
 }
 

@@ -4,6 +4,7 @@ import {
   TouchableHighlight,
   View,
   type ColorValue,
+  type GestureResponderEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -16,7 +17,10 @@ export interface ButtonProps {
   label?: string;
   /** An icon of the set; "default" (or none) makes a text button, "send" draws "right-arrow". */
   name?: string;
-  handleClick?: () => void;
+  /** Gets the press event (a settle guard reads it). */
+  handleClick?: (event?: GestureResponderEvent) => void;
+  /** When a press begins (see `useSettledPress`). */
+  onPressIn?: () => void;
   disabled?: boolean;
   /** Pill shape. */
   rounded?: boolean;
@@ -124,6 +128,7 @@ export function Button(props: ButtonProps) {
       style={look.container}
       underlayColor={look.pressedColor}
       onPress={disabled ? undefined : handleClick}
+      onPressIn={disabled ? undefined : props.onPressIn}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel ?? label}

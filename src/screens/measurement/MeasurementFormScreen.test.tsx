@@ -16,6 +16,7 @@ import { setApprovedPhoto, setPhoto } from '../../core/store/camera';
 import { languages } from '../../core/store/languages';
 import type { LanguageCode } from '../../i18n/requestLanguage';
 import type { MeasurementTypeKey } from '../../theme/MeasurementsTypes';
+import { SETTLE_MS } from '../../components/hooks/useSettledPress';
 import { inputLabel } from './MeasurementFormScreen';
 
 const PHOTO = 'file:///cache/Camera/shot-1.jpg';
@@ -72,6 +73,14 @@ function typeInto(key: string, keys: string) {
 }
 
 const sendButton = () => screen.getByRole('button', { name: 'Enviar' });
+
+/** A press the confirmation takes: begun after it settled (fake timers). */
+function answer(name: 'Sim' | 'Não') {
+  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  const button = screen.getByRole('button', { name });
+  fireEvent(button, 'pressIn');
+  fireEvent.press(button);
+}
 const enabled = () => !sendButton().props.accessibilityState?.disabled;
 
 async function ready() {
@@ -156,6 +165,32 @@ describe('MeasurementFormScreen entry', () => {
     expect(input('weighing-machine').props.value).toBe('085');
   });
 
+  it.each<[MeasurementTypeKey, string, string, boolean]>([
+    ['weighing-machine', '72,5', '72,5', true],
+    ['weighing-machine', '72.5', '72.5', true],
+    ['weighing-machine', '0853', '085,3', true],
+    ['weighing-machine', '7,,5', '7,,5', false],
+    ['weighing-machine', '7a', '7a', false],
+    ['glucometer', '9,', '9,', true],
+    ['glucometer', '9-', '9-', false],
+  ])('%s typed "%s" reads "%s"; "Enviar" offered: %p', async (type, keys, shown, offered) => {
+    openForm({ type });
+    await screen.findByTestId(`input-${type}`);
+    typeInto(type, keys);
+    expect(input(type).props.value).toBe(shown);
+    expect(enabled()).toBe(offered);
+  });
+
+  it('offers no "Enviar" for a pressure that is not a whole number', async () => {
+    openForm();
+    await ready();
+    typeInto('sistolica', '12,');
+    typeInto('diastolica', '80');
+    expect(enabled()).toBe(false);
+    typeInto('sistolica', '\b0');
+    expect(enabled()).toBe(true);
+  });
+
   it('keeps the busy overlay until the patient’s name for the bar has been read', async () => {
     const platform = createFakePlatform();
     platform.storage.pause();
@@ -176,6 +211,8 @@ describe('MeasurementFormScreen entry', () => {
     fireEvent.press(sendButton());
     expect(screen.getByText('Você confirma o envio das informações abaixo?')).toBeTruthy();
     expect(input('sistolica').props.editable).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 20)));
+    fireEvent(screen.getByRole('button', { name: 'Não' }), 'pressIn');
     fireEvent.press(screen.getByRole('button', { name: 'Não' }));
     expect(input('sistolica').props).toMatchObject({ value: '120', editable: true });
     expect(input('diastolica').props.value).toBe('80');
@@ -200,7 +237,7 @@ describe('MeasurementFormScreen send', () => {
   it('sends once, waits 4 s, shows the time left from the earliest pending record, and "Ok" leads to the list', async () => {
     const earliest = makePendingMeasurement({
       nextDate: '2030-01-01 08:00:00',
-      remaining: '7',
+      remaining: '7 horas',
       remainingType: 'horas',
     });
     const later = makePendingMeasurement({
@@ -213,9 +250,7 @@ describe('MeasurementFormScreen send', () => {
       routes: [{ path: NEXT_MEASUREMENTS, reply: { json: [earliest] } }],
     });
     await typePressureAndConfirm();
-    const yes = screen.getByRole('button', { name: 'Sim' });
-    fireEvent.press(yes);
-    fireEvent.press(yes);
+    answer('Sim');
     await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
     expect(saved(fetch)[0]).toMatchObject({
       idSensorType: 12,
@@ -237,6 +272,7 @@ describe('MeasurementFormScreen send', () => {
     });
     expect(await screen.findByText('Medição registrada com sucesso!')).toBeTruthy();
     expect(screen.getByTestId('feedback-remaining').props.children).toBe('7');
+    expect(screen.getByTestId('feedback-remaining-type').props.children).toBe('horas');
     expect(screen.getByText('Para a próxima medição')).toBeTruthy();
     expect(store.getState().camera).toMatchObject({ photo: '', approvedPhoto: false });
 
@@ -246,12 +282,54 @@ describe('MeasurementFormScreen send', () => {
     expect(screen.queryByText('Medição registrada com sucesso!')).toBeNull();
   });
 
+  it('"Sim" takes no tap of the double tap that showed it, nor a press begun before it settled', async () => {
+    const { fetch } = openForm();
+    await typePressureAndConfirm();
+    const yes = () => screen.getByRole('button', { name: 'Sim' });
+    fireEvent(yes(), 'pressIn');
+    fireEvent.press(yes());
+    act(() => jest.advanceTimersByTime(SETTLE_MS - 50));
+    fireEvent(yes(), 'pressIn');
+    act(() => jest.advanceTimersByTime(100));
+    // The browser's click of that pointer, released once settled.
+    fireEvent.press(yes(), { nativeEvent: { detail: 1 } });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(fetch.to(UPLOAD_PHOTO)).toHaveLength(0);
+    expect(screen.getByText('Você confirma o envio das informações abaixo?')).toBeTruthy();
+
+    fireEvent(yes(), 'pressIn');
+    fireEvent.press(yes());
+    await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
+  });
+
+  it('sends once when "Sim" is pressed twice before the screen redraws', async () => {
+    const { fetch } = openForm();
+    await typePressureAndConfirm();
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    const yes = screen.getByRole('button', { name: 'Sim' });
+    act(() => {
+      for (let i = 0; i < 2; i += 1) {
+        fireEvent(yes, 'pressIn');
+        fireEvent.press(yes);
+      }
+    });
+    await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(await screen.findByText('Medição registrada com sucesso!')).toBeTruthy();
+    expect(fetch.to(UPLOAD_PHOTO)).toHaveLength(1);
+    expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1);
+  });
+
   it('still shows the success dialog from the stored list when the refresh fails, without the window just sent', async () => {
     const sent = makePendingMeasurement({ remaining: '0', remainingType: 'minutos' });
     const stored = makePendingMeasurement({
       idSensorMeasurement: 502,
       nextDate: '2030-01-02 08:00:00',
-      remaining: '12',
+      remaining: '12 minutos',
       remainingType: 'minutos',
     });
     const { fetch, platform } = openForm({
@@ -259,7 +337,7 @@ describe('MeasurementFormScreen send', () => {
       routes: [{ path: NEXT_MEASUREMENTS, reply: 'network-error' }],
     });
     await typePressureAndConfirm();
-    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    answer('Sim');
     await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
     await act(async () => {
       jest.advanceTimersByTime(4000);
@@ -279,7 +357,7 @@ describe('MeasurementFormScreen send', () => {
   ])('alerts after 1 s with the values kept when the service refuses %s', async (_case, route) => {
     const { platform } = openForm({ routes: [route] });
     await typePressureAndConfirm();
-    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    answer('Sim');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy());
     expect(platform.dialogs.shown).toHaveLength(0);
     await act(async () => {
@@ -303,7 +381,7 @@ describe('MeasurementFormScreen send', () => {
   ])('keeps the measurement on the phone when %s, and says so', async (_case, route) => {
     const { platform, store } = openForm({ routes: [route] });
     await typePressureAndConfirm();
-    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    answer('Sim');
     await waitFor(() => expect(platform.dialogs.shown).toHaveLength(1));
     expect(platform.dialogs.shown[0]).toMatchObject({ title: 'Corvanta', message: KEPT });
     expect(store.getState().measurement.outbox).toEqual({ waiting: 1, refused: 0 });
@@ -320,7 +398,7 @@ describe('MeasurementFormScreen send', () => {
       routes: [{ method: 'POST', path: UPLOAD_PHOTO, reply: 'network-error' }],
     });
     await typePressureAndConfirm();
-    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    answer('Sim');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy());
     await act(async () => {
       jest.advanceTimersByTime(1000);
@@ -342,7 +420,8 @@ describe('MeasurementFormScreen send', () => {
 
     fireEvent.press(sendButton());
     act(() => platform.dialogs.press('Enviar assim mesmo'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Sim' }));
+    await screen.findByRole('button', { name: 'Sim' });
+    answer('Sim');
     await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
     expect(saved(fetch)[0]).toMatchObject({ value: '80120' });
   });
@@ -352,7 +431,7 @@ describe('MeasurementFormScreen send', () => {
     platform.location.fail('denied');
     const { fetch } = openForm({ platform });
     await typePressureAndConfirm();
-    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    answer('Sim');
     await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
     expect(saved(fetch)[0]).toMatchObject({ lat: 0, lng: 0 });
     expect(platform.location.readings).toBe(1);

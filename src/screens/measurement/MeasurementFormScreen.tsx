@@ -17,7 +17,9 @@ import { sendOrKeep } from '../../operations/outbox';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions, Messages } from '../../theme';
 import { setApprovedPhoto, setPhoto } from '../../core/store/camera';
-import { inputLimit, isFilled, updateFilledValues } from './formRules';
+import { leadingNumber } from '../menu/pending';
+import { ConfirmButtons } from './ConfirmButtons';
+import { inputLimit, isFilled, isReadable, updateFilledValues } from './formRules';
 import { MeasurementFeedback } from './MeasurementFeedback';
 import { typeName, unitFields } from './measurementNames';
 import { plausibilityIssues, plausibilityPrompt } from './plausibility';
@@ -118,10 +120,10 @@ export default function MeasurementFormScreen() {
       updateFilledValues(current, measurementType, key, text, backspace),
     );
   };
-  const filled = isFilled(filledValues, filledMax);
+  const filled = isFilled(filledValues, filledMax) && isReadable(filledValues, measurementType);
 
   const confirm = async () => {
-    if (sending.current) return;
+    if (sending.current || !filled) return;
     sending.current = true;
     setApproved(true);
     busy.set(true);
@@ -157,7 +159,8 @@ export default function MeasurementFormScreen() {
     await wait(SUCCESS_DELAY_MS);
     const earliest = await dispatch(refreshAfterSend(language));
     if (earliest) {
-      setRemaining(String(earliest.remaining ?? ''));
+      // `remaining` ends with its unit word, which `remainingType` shows under it.
+      setRemaining(leadingNumber(earliest.remaining));
       setRemainingType(String(earliest.remainingType ?? ''));
     }
     setApproved(false);
@@ -210,7 +213,6 @@ export default function MeasurementFormScreen() {
           previousRoute="Measurement"
           navigate={(route) => navigation.navigate(route)}
         />
-        <BusyOverlay open={busy.on} lang={language} />
         {prompt !== null && <Text style={styles.prompt}>{prompt}</Text>}
         <View style={styles.photoBox}>
           {photo !== '' ? (
@@ -261,24 +263,16 @@ export default function MeasurementFormScreen() {
             />
           )}
           {ready && !approved && (
-            <>
-              <Button
-                label={tr(language, 'medicoes.form.yes', 'Sim')}
-                rounded
-                block
-                handleClick={() => void confirm()}
-              />
-              <View style={styles.gap} />
-              <Button
-                label={tr(language, 'medicoes.form.no', 'Não')}
-                rounded
-                block
-                handleClick={() => setReady(false)}
-              />
-            </>
+            <ConfirmButtons
+              language={language}
+              onYes={() => void confirm()}
+              onNo={() => setReady(false)}
+            />
           )}
         </View>
       </ScrollView>
+      {/* The send's overlay covers the top bar too: leaving mid-send stranded the patient. */}
+      <BusyOverlay open={busy.on} lang={language} coverBar={approved} />
       <MeasurementFeedback
         open={feedbackOpen}
         language={language}
@@ -326,5 +320,4 @@ const styles = StyleSheet.create({
   },
   readOnly: { backgroundColor: Colors.lightGrey },
   buttons: { alignItems: 'center', marginTop: Dimensions.fifth },
-  gap: { height: Dimensions.third },
 });

@@ -16,7 +16,7 @@ export function inputLimit(type: string): number {
 /**
  * The entries after an input's text changed: the input's entry moves to the end (or goes,
  * when emptied). A weight gets its decimal comma after the third typed character, unless the
- * patient is deleting back to it.
+ * patient is deleting back to it or has typed a decimal mark already ("72,5").
  */
 export function updateFilledValues(
   filledValues: readonly FilledValue[],
@@ -27,7 +27,9 @@ export function updateFilledValues(
 ): FilledValue[] {
   const next = filledValues.filter((entry) => entry.key !== key);
   const value =
-    type === 'weighing-machine' && !isBackspace && text.length === 3 ? `${text},` : text;
+    type === 'weighing-machine' && !isBackspace && text.length === 3 && !/[,.]/.test(text)
+      ? `${text},`
+      : text;
   if (value !== '') next.push({ key, value });
   return next;
 }
@@ -35,4 +37,14 @@ export function updateFilledValues(
 /** "Enviar" is offered once every input holds text and the least recently changed one at least two characters. */
 export function isFilled(filledValues: readonly FilledValue[], filledMax: number): boolean {
   return filledValues.length >= filledMax && filledValues[0].value.length > 1;
+}
+
+// What the service reads: whole numbers for a pressure, else digits with at most one decimal mark.
+const WHOLE = /^\d+$/;
+const DECIMAL = /^\d+([,.]\d*)?$/;
+
+/** Whether every typed value is one the service can read; any other never leaves the form. */
+export function isReadable(filledValues: readonly FilledValue[], type: string): boolean {
+  const shape = type === 'blood-pressure' ? WHOLE : DECIMAL;
+  return filledValues.every((entry) => shape.test(entry.value));
 }
