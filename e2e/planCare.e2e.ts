@@ -66,9 +66,9 @@ const LANGUAGES: Record<'BR' | 'US' | 'ES', Texts> = {
   },
 };
 
-// The Part's badge colours under white (or grey) text fall short of 4.5:1; each is listed with
-// its colour pair, and nothing else is let through.
-const SPEC_COLOUR_PAIRS: Record<string, string> = {
+// The plan's badge colours under white (or grey) text fall short of 4.5:1 and are kept as the
+// plan draws them; each is listed with its colour pair, and nothing else is let through.
+const BADGE_COLOUR_PAIRS: Record<string, string> = {
   normal: '#FFFFFF on #A4D5A6',
   caution: '#FFFFFF on #FFF49C',
   danger: '#FFFFFF on #EE9999',
@@ -176,12 +176,12 @@ for (const [code, t] of Object.entries(LANGUAGES)) {
 }
 
 /**
- * Axe's findings, less the time badges drawn in one of the Part's own colour pairs: a
+ * Axe's findings, less the time badges drawn in one of the plan's own colour pairs: a
  * colour-contrast finding inside `[data-testid^="plan-badge-"]` whose pair is listed above.
  */
 async function axeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
-  const allowed = new Set(Object.values(SPEC_COLOUR_PAIRS));
+  const allowed = new Set(Object.values(BADGE_COLOUR_PAIRS));
   const found: string[] = [];
   for (const v of results.violations) {
     for (const node of v.nodes) {

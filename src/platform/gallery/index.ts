@@ -11,7 +11,7 @@ const alwaysGranted: Permission = {
   ask: async () => 'granted',
 };
 
-// The Part's explanation and its three buttons, the same in every language.
+// One explanation and three buttons, the same in every language.
 const STORAGE_RATIONALE = {
   title: 'Need Storage Permission',
   message: 'Precisamos ver as imagens armazenadas na sua galeria',

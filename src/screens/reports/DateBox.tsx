@@ -37,7 +37,7 @@ export function DateBox({
       >
         <Text style={styles.caption}>{text}</Text>
       </IconButton>
-      {/* The kit's chevron and cross stand for the Part's "chevron-right" and "times". */}
+      {/* The kit has no "chevron-right" or "times" glyph; its chevron and cross stand in. */}
       <IconButton label={clearLabel} onPress={onClear} hitSlop={12} testID={`${testID}-clear`}>
         <Icon name={chosen ? 'close' : 'right-arrow'} color={Colors.secondary} />
       </IconButton>
