@@ -1,19 +1,17 @@
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { navigationGate } from './navigation';
+import { navigationGate, ORIGIN_WHITELIST, PAGE_URL } from './navigation';
 import type { WebViewProps } from './types';
-
-// The Part's base address; the page's own policy names the libraries' full address.
-const BASE_URL = 'web/';
 
 export default function NativeWebView({ html, title, style, testID }: WebViewProps) {
   // Each page is drawn by its own instance (see index.ts), so one gate serves its whole life.
-  const [allow] = useState(navigationGate);
+  const [allow] = useState(() => navigationGate(Platform.OS === 'ios'));
   return (
     <WebView
-      source={{ html, baseUrl: BASE_URL }}
-      originWhitelist={['about:*', 'web/*']}
+      source={{ html, baseUrl: PAGE_URL }}
+      originWhitelist={[...ORIGIN_WHITELIST]}
       onShouldStartLoadWithRequest={allow}
       javaScriptEnabled
       domStorageEnabled={false}
