@@ -21,8 +21,26 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
-  // The layers, fenced: the wire knows no app; the platform knows no app; screens and the
-  // kit reach a platform folder through its index (or its contract), never an implementation.
+  // The layers, fenced: lib knows nothing of the app; the wire and the platform know lib, not
+  // the app; screens and the kit reach a platform folder through its index (or its contract),
+  // never an implementation.
+  {
+    files: ['src/lib/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '../**'],
+              message: 'src/lib holds dependency-free utilities: it imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/api/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -32,8 +50,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/core/store', '**/core/store/**', '**/operations/**', '**/screens/**'],
-              message: 'src/api holds wire calls and decoders: no Store, Operations or screens.',
+              group: ['**/core', '**/core/**', '**/operations/**', '**/screens/**'],
+              message:
+                'src/api holds wire calls and decoders: no core (Store, navigation), Operations or screens; shared utilities live in src/lib.',
             },
             {
               group: ['**/components/**', '**/platform/*/*', '!**/platform/*/types'],
@@ -54,17 +73,18 @@ module.exports = defineConfig([
           patterns: [
             {
               group: [
+                '**/api',
                 '**/api/**',
-                '!**/api/decode',
+                '**/core',
                 '**/core/**',
-                '!**/core/log',
                 '**/operations/**',
                 '**/screens/**',
                 '**/components/**',
+                '**/i18n',
                 '**/i18n/**',
               ],
               message:
-                'src/platform imports no app layer (core/log, config, theme and the api/decode kit only).',
+                'src/platform imports no app layer: src/lib (and config, theme, assets) only.',
             },
           ],
         },
@@ -93,7 +113,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
-    files: ['src/core/log.ts', 'server/**', 'scripts/**', 'e2e/**'],
+    files: ['src/lib/log.ts', 'server/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -11,7 +11,7 @@ jest.mock('expo-font', () => {
 });
 
 // The app's logger writes every refused request; the tests assert outcomes, not log lines.
-jest.mock('./src/core/log', () => {
-  const actual = jest.requireActual('./src/core/log');
+jest.mock('./src/lib/log', () => {
+  const actual = jest.requireActual('./src/lib/log');
   return { ...actual, log: { warn: jest.fn(), info: jest.fn() } };
 });

@@ -6,7 +6,7 @@ import {
   object,
   string,
   type Decoder,
-} from '../../src/api/decode';
+} from '../../src/lib/decode';
 import { issueToken } from '../lib/auth';
 import { startServer, type RunningServer, type ServerOptions } from '../app';
 import { DEMO_PATIENT } from '../seed';

@@ -1,4 +1,4 @@
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { requestLanguage, type LanguageCode } from '../i18n/requestLanguage';
 import type { Files, UploadFile } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/storage/types';

@@ -1,5 +1,5 @@
 import type { ApiClient, FilePart } from './ApiClient';
-import { isRecord, type Decoder } from './decode';
+import { isRecord, type Decoder } from '../lib/decode';
 import type { Result } from './result';
 
 /** One entry of the attendances reply. */

@@ -11,7 +11,7 @@ import {
   union,
   unknown,
   type Infer,
-} from './decode';
+} from '../lib/decode';
 import type { Result } from './result';
 import { readStored } from './stored';
 import { StorageKeys } from './storageKeys';

@@ -1,5 +1,5 @@
 import type { ApiClient } from './ApiClient';
-import { array, isRecord, map, unknown, type Decoder } from './decode';
+import { array, isRecord, map, unknown, type Decoder } from '../lib/decode';
 import type { Result } from './result';
 
 /**

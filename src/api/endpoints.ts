@@ -7,7 +7,7 @@ import {
 } from './attendance';
 import { configUser, forgotReply, tokenReply } from './auth';
 import { chartsReply } from './charts';
-import { decodeJson, type Decoder } from './decode';
+import { decodeJson, type Decoder } from '../lib/decode';
 import { pendingListReply, uploadReply } from './measurements';
 import { medicinesReply } from './medicines';
 import { planCareDay } from './planCare';

@@ -12,7 +12,7 @@ import {
   unknown,
   type Decoded,
   type Infer,
-} from './decode';
+} from '../lib/decode';
 import type { Failure, Result } from './result';
 import { readStored } from './stored';
 import { StorageKeys } from './storageKeys';

@@ -1,5 +1,5 @@
 import type { ApiClient } from './ApiClient';
-import { array, object, optional, unknown, type Infer } from './decode';
+import { array, object, optional, unknown, type Infer } from '../lib/decode';
 import type { Result } from './result';
 
 /** One prescribed medicine; each card line copes with its field missing or of another kind. */

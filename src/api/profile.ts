@@ -1,6 +1,6 @@
 import type { UploadFile } from '../platform/files/types';
 import type { ApiClient } from './ApiClient';
-import { nullable, number, object, optional, string, union, type Infer } from './decode';
+import { nullable, number, object, optional, string, union, type Infer } from '../lib/decode';
 import { profileBody, type ProfileFormValues } from './profileBody';
 import type { Result } from './result';
 

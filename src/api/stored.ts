@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/storage/types';
-import { decodeJson, type Decoder } from './decode';
+import { decodeJson, type Decoder } from '../lib/decode';
 import { success, unreadable, type Result } from './result';
 import type { StorageKey } from './storageKeys';
 

@@ -1,7 +1,7 @@
 import { createContext, useEffect, useState, type ReactNode } from 'react';
 
 import { readConfigUser } from '../api/auth';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { useAppSelector } from '../core/store/hooks';
 import { usePlatform } from '../platform/PlatformContext';
 

@@ -7,7 +7,7 @@ import type {
   Unsubscribe,
 } from '../platform/push/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import { log } from './log';
+import { log } from '../lib/log';
 import { NOTIFICATION_CHANNELS } from './notificationChannels';
 
 export interface PushSetupDeps {

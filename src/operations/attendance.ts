@@ -10,7 +10,7 @@ import {
 } from '../api/attendance';
 import { localTimestamp } from '../api/measurements';
 import type { Failure } from '../api/result';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { setAttendances, setProfessionals } from '../core/store/attendance';
 import type { BusyScreen, Operation } from '../core/store/index';
 import { setAttendanceHistory } from '../core/store/message';

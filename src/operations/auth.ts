@@ -1,6 +1,6 @@
 import { fetchConfig, requestPasswordReset, requestToken, revokeToken } from '../api/auth';
 import { StorageKeys } from '../api/storageKeys';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { auth } from '../core/store/auth';
 import type { BusyScreen, Operation } from '../core/store/index';
 

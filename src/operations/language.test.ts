@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { createAppStore } from '../core/store/index';
 import type { AppPlatform } from '../platform/types';
 import type { KeyValueStore } from '../platform/storage/types';

@@ -1,5 +1,5 @@
 import { StorageKeys } from '../api/storageKeys';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import type { Operation } from '../core/store/index';
 import { languages } from '../core/store/languages';
 import type { LanguageCode } from '../i18n/requestLanguage';

@@ -18,7 +18,7 @@ import {
 } from '../api/measurements';
 import { readConfigUser } from '../api/auth';
 import { StorageKeys } from '../api/storageKeys';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import type { BusyScreen, Operation } from '../core/store/index';
 import { pick } from '../i18n';
 import type { KeyValueStore } from '../platform/storage/types';

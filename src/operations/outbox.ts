@@ -11,9 +11,9 @@ import {
   type SendFailure,
 } from '../api/measurements';
 import { readConfigUser } from '../api/auth';
-import { decodeJson } from '../api/decode';
+import { decodeJson } from '../lib/decode';
 import { unreachable, type Failure, type Result } from '../api/result';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import type { AppDispatch, Operation } from '../core/store/index';
 import { setOutboxCount } from '../core/store/measurement';
 import type { AppPlatform } from '../platform/types';

@@ -8,7 +8,7 @@ import {
   union,
   unknown,
   type Infer,
-} from '../api/decode';
+} from '../lib/decode';
 import type { Failure } from '../api/result';
 
 /**

@@ -1,6 +1,6 @@
 import { fetchProfile, saveProfile } from '../api/profile';
 import { isNewLocalPicture, picturePart, type ProfileFormValues } from '../api/profileBody';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import { imageProfile } from '../core/store/auth';
 import type { BusyScreen, Operation } from '../core/store/index';
 import { profile } from '../core/store/profile';

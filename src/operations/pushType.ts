@@ -1,7 +1,7 @@
 import { readConfigUser } from '../api/auth';
 import { postPushType, type NotificationStyle, type PushTypeDeps } from '../api/pushType';
 import { StorageKeys } from '../api/storageKeys';
-import { log } from '../core/log';
+import { log } from '../lib/log';
 import type { BusyScreen, Operation } from '../core/store/index';
 
 export type { NotificationStyle } from '../api/pushType';

@@ -1,7 +1,7 @@
 import { getAssetByID } from '@react-native/assets-registry/registry';
 import { Text, type ColorValue, type TextProps } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 
 export interface GlyphProps extends TextProps {
   name: string;

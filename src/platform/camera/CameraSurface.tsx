@@ -2,7 +2,7 @@ import { Camera, CameraView, type CameraPictureOptions } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { answerFromExpo, stateFromExpo } from '../permissions/answers';
 import type { PermissionAnswer, PermissionState } from '../permissions/types';
 import { usePlatform } from '../PlatformContext';

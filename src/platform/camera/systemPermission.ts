@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { neverRejects } from '../permissions/answers';
 import type { Permission } from '../permissions/types';
 import { loadLiveCamera } from './lazySurface';

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { createLocalExclusive } from './exclusive';
 import { OutboxStorageError, type OutboxStore, type StoredOutboxItem } from './types';
 

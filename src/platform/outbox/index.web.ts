@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { createIndexedDbKeyHolder, type CryptoKeyHolder } from '../storage/webSecureStorage';
 import { createLocalExclusive } from './exclusive';
 import { OutboxStorageError, type OutboxStore, type StoredOutboxItem } from './types';

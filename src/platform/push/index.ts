@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { config } from '../../config';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { answerFromExpo, neverRejects, stateFromExpo } from '../permissions/answers';
 import { keyValueStore } from '../storage';
 import { createRelayClient, type RelayClient } from './relay';

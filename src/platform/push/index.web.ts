@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { stateFromBrowser } from '../permissions/answers';
 import type { Permission } from '../permissions/types';
 import { keyValueStore } from '../storage';

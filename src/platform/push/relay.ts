@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import type { IncomingNotification, Unsubscribe } from './types';
 
 /** The part of the browser/React Native WebSocket the relay uses. */

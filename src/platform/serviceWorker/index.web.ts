@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 
 /**
  * The export's sw.js keeps the app shell for starts without a network. A new version of it

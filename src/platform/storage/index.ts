@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { createKeyValueStore } from './createKeyValueStore';
 import type { KeyValueStore, PlainStorage, SecureStorage } from './types';
 

@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import type { SecureStorage } from './types';
 
 /** The synchronous shape of localStorage, so tests can hand in a Map. */

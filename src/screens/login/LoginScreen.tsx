@@ -18,7 +18,7 @@ import { BusyOverlay } from '../../components/BusyOverlay';
 import { useBusy, useMounted } from '../../components/hooks/useBusy';
 import { IconButton } from '../../components/IconButton';
 import { MessageDialog } from '../../components/MessageDialog';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { useAppNavigation } from '../../core/navigation';
 import { loadSignedInScreens } from '../../core/signedInPiece';
 import { modificaSenha, modificaUsuario } from '../../core/store/auth';

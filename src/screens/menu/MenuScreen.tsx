@@ -12,7 +12,7 @@ import { useLoad } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { IconButton } from '../../components/IconButton';
 import { MessageDialog } from '../../components/MessageDialog';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { useAppNavigation, type Navigate } from '../../core/navigation';
 import type { RootState } from '../../core/store';
 import { imageProfile } from '../../core/store/auth';

@@ -22,7 +22,7 @@ import { useBusy, useMounted } from '../../components/hooks/useBusy';
 import { useLoad } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { usePatientBar } from '../../components/hooks/usePatientBar';
-import { log } from '../../core/log';
+import { log } from '../../lib/log';
 import { useAppNavigation } from '../../core/navigation';
 import type { RootState } from '../../core/store';
 import { changeProfessionals, setAttendance } from '../../core/store/attendance';
