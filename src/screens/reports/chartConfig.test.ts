@@ -77,30 +77,75 @@ describe('the configuration of a chart entry', () => {
     expect(config.xAxis).toEqual({ categories: ['Glicose', 'Glicose', 'Glicose', 'Glicose'] });
   });
 
-  it('keeps (x, y) points and every series member for other types, with no categories', () => {
+  it('keeps (x, y) points, name and colour for other types, in the service order, and nothing else', () => {
+    const link = '<a href="https://example.org/">abrir</a>';
     const config = buildChartConfig(
       {
         type: 'scatter',
         title: 'Peso',
         series: [
           {
+            data: [point('2024-03-05T08:00:00', 80.5), point('ontem', 81)],
             name: 'Normal',
             marker: { radius: 3 },
-            data: [point('2024-03-05T08:00:00', 80.5), point('ontem', 81)],
+            dataLabels: { enabled: true, useHTML: true, format: link },
+            tooltip: { pointFormat: link },
           },
+          { name: 'Outro', data: [point('a', 1)], color: '#123456', events: { click: 'x' } },
         ],
       },
       3,
     );
     expect(config.xAxis).toBeUndefined();
-    expect(config.series).toEqual([
-      {
-        name: 'Normal',
-        marker: { radius: 3 },
-        data: [point('05/03', 80.5), point('ontem', 81)],
-        color: '#A4D5A6',
-      },
+    const series = config.series as Record<string, unknown>[];
+    expect(series.map((s) => Object.keys(s))).toEqual([
+      ['data', 'name', 'color'],
+      ['name', 'data', 'color'],
     ]);
+    expect(series).toEqual([
+      { data: [point('05/03', 80.5), point('ontem', 81)], name: 'Normal', color: '#A4D5A6' },
+      { name: 'Outro', data: [point('a', 1)], color: '#123456' },
+    ]);
+  });
+
+  it('gives line and bar series their members as name, data, colour', () => {
+    for (const type of ['line', 'bar']) {
+      const config = buildChartConfig(
+        { type, title: 't', series: [{ color: '#000001', data: [point('a', 1)], name: 'Normal' }] },
+        1,
+      );
+      expect((config.series as object[]).map((s) => Object.keys(s))).toEqual([
+        ['name', 'data', 'color'],
+      ]);
+    }
+  });
+
+  it('reads an x with a zone offset as that instant, shown as DD/MM in the device zone', () => {
+    // One instant written three ways: the day shown is the device's, not the text's.
+    const instant = new Date('2024-03-06T02:30:00Z');
+    const deviceDay = new Intl.DateTimeFormat('en-GB', {
+      day: '2-digit',
+      month: '2-digit',
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    }).format(instant);
+    const config = buildChartConfig(
+      {
+        type: 'line',
+        title: 't',
+        series: [
+          {
+            name: 'a',
+            data: [
+              '2024-03-05T23:30:00-03:00',
+              '2024-03-06T02:30:00Z',
+              '2024-03-06T04:30:00.000+02:00',
+            ].map((x) => point(x, 1)),
+          },
+        ],
+      },
+      1,
+    );
+    expect(config.xAxis).toEqual({ categories: [deviceDay, deviceDay, deviceDay] });
   });
 
   it.each([

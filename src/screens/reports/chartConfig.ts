@@ -1,3 +1,4 @@
+import { isRecord } from '../../lib/decode';
 import { Colors } from '../../theme';
 
 /** Series drawn in fixed colours, matched by exact name (accents included). */
@@ -18,10 +19,6 @@ export type ChartValue =
   null | boolean | number | string | undefined | ChartValue[] | { [member: string]: ChartValue };
 
 export type ChartConfig = { [member: string]: ChartValue };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
@@ -67,7 +64,7 @@ interface Point {
 }
 
 interface Series {
-  /** Every member the service sent, colour and points as step 1 changed them. */
+  /** Every member the service sent, as it sent them. */
   members: Record<string, unknown>;
   name: unknown;
   color: unknown;
@@ -92,6 +89,24 @@ function readSeries(raw: unknown): Series {
 const plotY = (y: unknown): number | null =>
   typeof y === 'number' && Number.isFinite(y) ? y : null;
 
+const SERIES_MEMBERS = ['name', 'data', 'color'] as const;
+
+/**
+ * A series of (x, y) points, as the service ordered its members. Only a series' name, points
+ * and colour go on: any other member (formats, labels, events) would reach the library as
+ * markup or behaviour the service chose, and the chart needs none of them.
+ */
+function pointSeries(s: Series): ChartConfig {
+  const out: ChartConfig = {};
+  for (const key of Object.keys(s.members)) {
+    if ((SERIES_MEMBERS as readonly string[]).includes(key)) out[key] = undefined;
+  }
+  out.name = asValue(libraryText(s.name));
+  out.data = s.points.map((p) => ({ x: asValue(libraryText(p.x)), y: plotY(p.y) }));
+  out.color = asValue(s.color);
+  return out;
+}
+
 /**
  * The chart view's configuration for one chart entry, numbered from 1. Line and bar charts take
  * their points as y lists over one list of categories: the x texts of every series in turn.
@@ -110,12 +125,7 @@ export function buildChartConfig(entry: unknown, id: number): ChartConfig {
           data: s.points.map((p) => plotY(p.y)),
           color: asValue(s.color),
         }))
-      : series.map((s) => ({
-          ...(asValue(s.members) as ChartConfig),
-          name: asValue(libraryText(s.name)),
-          color: asValue(s.color),
-          data: s.points.map((p) => ({ x: asValue(libraryText(p.x)), y: plotY(p.y) })),
-        })),
+      : series.map(pointSeries),
     yAxis: { title: { text: 'Medições' } },
     title: { text: asValue(libraryText(raw.title)) },
     legend: { enabled: true },
