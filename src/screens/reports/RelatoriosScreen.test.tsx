@@ -134,6 +134,51 @@ describe('RelatoriosScreen', () => {
     ]);
   });
 
+  it.each(['report-start-clear', 'report-end-clear'])(
+    '%s after a failed search takes the notice and its retry away',
+    async (button) => {
+      const { fetch } = open({ status: 500 });
+      await chooseEnd('2024-03-10');
+      await screen.findByTestId('load-notice-failed');
+      await act(async () => fireEvent.press(screen.getByTestId(button)));
+      expect(screen.queryByTestId('load-notice-failed')).toBeNull();
+      expect(screen.queryByTestId('load-notice-retry')).toBeNull();
+      expect(fetch.to(CHARTS)).toHaveLength(1);
+    },
+  );
+
+  it('shows an alert 300 ms after the dialog closes, not before', async () => {
+    const { platform } = open({ json: [] });
+    fireEvent.press(await screen.findByTestId('report-end-open'));
+    const day = await screen.findByTestId('report-calendar.day_2024-03-17', hidden);
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(day);
+      act(() => jest.advanceTimersByTime(299));
+      expect(platform.dialogs.shown).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(platform.dialogs.current?.message).toBe(
+        'Não é possível filtrar por um período maior que 15 dias.',
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('names a chart without a title by its number for screen readers', async () => {
+    const { platform } = open({ json: [] }, [
+      setStartDate('2024-03-01'),
+      setEndDate('2024-03-05'),
+      setCharts([{ ...results, title: '' }, pressure, { ...results, title: '  ' }]),
+    ]);
+    await screen.findByTestId('chart-3');
+    expect(platform.webView.pages.map((p) => p.title)).toEqual([
+      'Gráfico 1',
+      'Pressão Arterial',
+      'Gráfico 3',
+    ]);
+  });
+
   it('shares the range as a CSV file named by it, and says so when it cannot', async () => {
     const { platform } = open({ json: [] }, [
       setStartDate('2024-03-01'),

@@ -68,6 +68,8 @@ export default function RelatoriosScreen() {
   const [stateDate, setStateDate] = useState<Choosing>('');
   // Whether this screen's last search answered, so an empty answer says so.
   const [answered, setAnswered] = useState(false);
+  // Whether the chosen dates are still those of the last search: a cleared range has no notice.
+  const [rangeSearched, setRangeSearched] = useState(false);
 
   // The dialog opens at once when the patient first presses a date.
   useEffect(() => {
@@ -110,6 +112,7 @@ export default function RelatoriosScreen() {
 
   const search = (start: string, end: string) => {
     setAnswered(false);
+    setRangeSearched(true);
     load.run(async () => {
       busy.set(true);
       const got = await dispatch(getCharts(start, end, language, busy.screen));
@@ -140,6 +143,7 @@ export default function RelatoriosScreen() {
     dispatch(which === 'inicial' ? setStartDate(START_PLACEHOLDER) : setEndDate(END_PLACEHOLDER));
     dispatch(setCharts([]));
     setAnswered(false);
+    setRangeSearched(false);
   };
 
   const startText = tr(language, 'Report.start', 'Data Inicial');
@@ -180,7 +184,11 @@ export default function RelatoriosScreen() {
             testID="report-end"
           />
         </View>
-        <LoadNotice state={load.state} onRetry={load.retry} language={language} />
+        <LoadNotice
+          state={rangeSearched ? load.state : 'loaded'}
+          onRetry={load.retry}
+          language={language}
+        />
         {drawCharts
           ? charts.map((entry, index) => (
               <ChartCard
