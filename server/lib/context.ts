@@ -10,7 +10,7 @@ export interface Limits {
   attachmentBytes: number;
   fieldBytes: number;
   jsonBytes: number;
-  /** Sign-in and recovery attempts allowed per account and per address within `windowMs`. */
+  /** Failed sign-ins, and recovery requests, allowed per account and per address within `windowMs`. */
   signIn: AttemptLimit;
   recovery: AttemptLimit;
 }

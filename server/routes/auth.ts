@@ -9,7 +9,7 @@ import {
   revokeToken,
   verifyPassword,
 } from '../lib/auth';
-import { attemptLimiter } from '../lib/attempts';
+import { attemptLimiter, failureLimiter } from '../lib/attempts';
 import { getPatient, type Ctx } from '../lib/context';
 import { badRequest } from '../lib/errors';
 import {
@@ -42,7 +42,7 @@ function accountKey(patient: { id: number } | undefined, login: string): string 
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const signInAttempt = attemptLimiter(app, ctx, 'sign-in', ctx.limits.signIn);
+  const signInAttempts = failureLimiter(ctx, 'sign-in', ctx.limits.signIn);
   const recoveryAttempt = attemptLimiter(app, ctx, 'recovery', ctx.limits.recovery);
 
   app.post('/api/oauth/token', { onRequest: clientOnly(ctx) }, async (request, reply) => {
@@ -66,11 +66,16 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const username = text(fields.username, 'username');
     const password = text(fields.password, 'password');
     const patient = findPatientByLogin(ctx.db, username);
+    const account = accountKey(patient, username);
     // Before the password check, so a spent account refuses even the right password.
-    await signInAttempt(request, reply, accountKey(patient, username));
+    signInAttempts.check(request, reply, account);
     decoyHash ??= hashPassword('decoy');
     const ok = await verifyPassword(password, patient?.password_hash ?? (await decoyHash));
-    if (!patient || !ok) throw badRequest('invalid_grant', 'Usuário ou senha incorretos');
+    if (!patient || !ok) {
+      signInAttempts.failed(request, account);
+      throw badRequest('invalid_grant', 'Usuário ou senha incorretos');
+    }
+    signInAttempts.succeeded(account);
     const token = issueToken(ctx.db, patient.id, ctx.clock.now(), ctx.settings.tokenTtlSeconds);
     noStore(reply);
     return {

@@ -127,6 +127,20 @@ describe('sign-in attempts', () => {
     assert.equal((await signInAs(SECOND_PATIENT.email, PASSWORD)).status, 200);
   });
 
+  it('never counts a right password, so signing in again and again is not refused', async () => {
+    const answers: number[] = [];
+    for (let i = 0; i < LIMIT.perAddress + 2; i++)
+      answers.push((await signInAs(DEMO_PATIENT.email, PASSWORD)).status);
+    assert.deepEqual(answers, Array(LIMIT.perAddress + 2).fill(200));
+  });
+
+  it('a right password clears the account count, not the address count', async () => {
+    for (let i = 0; i < LIMIT.perAccount - 1; i++) await signInAs(DEMO_PATIENT.email, 'wrong');
+    assert.equal((await signInAs(DEMO_PATIENT.email, PASSWORD)).status, 200);
+    assert.equal((await signInAs(DEMO_PATIENT.email, 'wrong')).status, 400);
+    assert.equal((await signInAs(DEMO_PATIENT.email, 'wrong')).status, 400);
+  });
+
   it('limits one address across accounts, unknown ones included', async () => {
     const answers: number[] = [];
     for (let i = 0; i < LIMIT.perAddress + 1; i++) {
