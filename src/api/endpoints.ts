@@ -95,7 +95,6 @@ export const Endpoints = {
   ),
   getProfile: endpoint('GET', '/api/v1/profile', true, json(profileRecord)),
   saveProfile: endpoint('POST', '/api/v1/profile', true, ignored, [], 'pt'),
-  // The replies below are read by areas still to be built; each gets its decoder there.
   planCare: endpoint('GET', '/api/v1/plan_care', true, json(planCareDay), ['day'], 'full'),
   medicines: endpoint('GET', '/api/v1/medicines', true, json(medicinesReply), [], 'full'),
   attendances: endpoint('GET', '/api/v1/attendances', true, json(attendancesReply), ['page']),

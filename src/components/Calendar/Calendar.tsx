@@ -1,8 +1,9 @@
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { pick } from '../../i18n';
 import { Colors, Dimensions } from '../../theme';
+import { IconButton } from '../IconButton';
 import type { CalendarProps } from './types';
 
 export type { CalendarProps } from './types';
@@ -23,7 +24,7 @@ export function loadMonthCalendar() {
 }
 
 const TEXTS = {
-  loading: { BR: 'Aguarde', US: 'Loading', ES: 'Loading' },
+  loading: { BR: 'Aguarde', US: 'Loading', ES: 'Cargando' },
   failed: {
     BR: 'Não foi possível carregar o calendário.',
     US: 'The calendar could not be loaded.',
@@ -69,9 +70,9 @@ export function Calendar(props: CalendarProps) {
           <Text style={styles.failed} accessibilityRole="alert">
             {text('failed', props.language)}
           </Text>
-          <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
+          <IconButton onPress={retry} style={styles.retry}>
             <Text style={styles.retryText}>{text('retry', props.language)}</Text>
-          </Pressable>
+          </IconButton>
         </View>
       )}
     >

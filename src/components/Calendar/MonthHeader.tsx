@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import headerStyles from 'react-native-calendars/src/calendar/header/style';
 
 import { pick } from '../../i18n';
+import { IconButton } from '../IconButton';
 import { PT_LOCALE } from './locale';
 
 const LABELS = {
@@ -43,12 +44,11 @@ export function MonthHeader({
     ...PT_LOCALE.dayNamesShort.slice(0, firstDay),
   ];
   const arrow = (direction: 'left' | 'right') => (
-    <Pressable
+    <IconButton
       onPress={() => addMonth(direction === 'left' ? -1 : 1)}
       style={style.arrow}
       hitSlop={20}
-      accessibilityRole="button"
-      aria-label={pick(language, direction === 'left' ? LABELS.previous : LABELS.next)}
+      label={pick(language, direction === 'left' ? LABELS.previous : LABELS.next)}
       testID={`${testID}.${direction}Arrow`}
     >
       <Image
@@ -59,7 +59,7 @@ export function MonthHeader({
         }
         style={style.arrowImage}
       />
-    </Pressable>
+    </IconButton>
   );
   return (
     <View testID={testID}>

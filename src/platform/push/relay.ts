@@ -1,3 +1,4 @@
+import { isRecord } from '../../lib/decode';
 import { log } from '../../lib/log';
 import type { IncomingNotification, Unsubscribe } from './types';
 
@@ -52,9 +53,6 @@ export interface RelayClient {
 }
 
 const OPEN = 1;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A relay frame as a notification, or null for anything else (the relay is outside input). */
 export function parseRelayFrame(raw: unknown): IncomingNotification | null {

@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { useBusy, useMounted } from '../../components/hooks/useBusy';
+import { IconButton } from '../../components/IconButton';
 import { MessageDialog } from '../../components/MessageDialog';
 import { useAppNavigation } from '../../core/navigation';
 import { modificaUsuario } from '../../core/store/auth';
@@ -100,16 +101,15 @@ export default function EsqueciSenhaScreen() {
           style={styles.field}
         />
 
-        <Pressable style={styles.button} onPress={onRecover} accessibilityRole="button">
+        <IconButton style={styles.button} onPress={onRecover}>
           <Text style={styles.buttonText}>{tr(language, 'login.rescue', 'RECUPERAR A SENHA')}</Text>
-        </Pressable>
-        <Pressable
+        </IconButton>
+        <IconButton
           style={[styles.button, styles.backButton]}
           onPress={() => navigation.navigate('Login')}
-          accessibilityRole="button"
         >
           <Text style={[styles.buttonText, styles.backText]}>{pick(language, BACK_LABEL)}</Text>
-        </Pressable>
+        </IconButton>
 
         <Text
           style={styles.error}

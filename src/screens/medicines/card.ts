@@ -1,4 +1,5 @@
 import { tr, type LangKey } from '../../i18n';
+import { isRecord } from '../../lib/decode';
 
 /**
  * The start date as day/month/year, digits as they stand: no time zone conversion, so a
@@ -45,8 +46,7 @@ export interface CardLine {
 
 /** The five labelled lines of one medicine's card; a field left out reads "not given". */
 export function cardLines(entry: unknown, language: string): CardLine[] {
-  const record =
-    typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+  const record = isRecord(entry) ? entry : {};
   const missing = tr(language, 'Medication.missing', 'Não informado');
   return LINES.map(({ key, pt, field }) => {
     const text = fieldText(record[field]);

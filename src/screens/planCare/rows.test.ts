@@ -57,7 +57,14 @@ describe('rows of a care-plan day', () => {
       { sensorName: 'Glicemia' },
       { sensorName: 'Peso', measurements: 'none' },
       null,
-      { measurements: [null, 3, { time: '02:00', status: 'normal', value: '90 mg/dL' }] },
+      {
+        measurements: [
+          null,
+          3,
+          [{ time: '01:00' }],
+          { time: '02:00', status: 'normal', value: '90 mg/dL' },
+        ],
+      },
     ];
     expect(buildRows(details, 'BR', hhmm).map((r) => [r.key, r.sensorName, r.time])).toEqual([
       [1, 'Pressão Arterial', '12:00'],

@@ -1,4 +1,5 @@
-import { tr } from '../../i18n';
+import { pick, tr } from '../../i18n';
+import { isRecord } from '../../lib/decode';
 import { knownStatus, STATUSES, UPCOMING } from './statuses';
 
 export interface PlanRow {
@@ -38,9 +39,11 @@ export function valueText(value: unknown, language: string): string {
   if (typeof value === 'string') return value === '' ? 'Não realizado' : value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   // Null, absent or of no readable kind: nothing was measured.
-  return language === 'US' || language === 'ES'
-    ? tr(language, 'planCare.legend.not', '')
-    : 'Não Realizada';
+  return pick(language, {
+    BR: 'Não Realizada',
+    US: tr('US', 'planCare.legend.not', ''),
+    ES: tr('ES', 'planCare.legend.not', ''),
+  });
 }
 
 export function statusLabel(status: unknown, language: string): string {
@@ -51,8 +54,6 @@ export function statusLabel(status: unknown, language: string): string {
 }
 
 const asList = (x: unknown): unknown[] => (Array.isArray(x) ? x : []);
-const asRecord = (x: unknown): Record<string, unknown> =>
-  typeof x === 'object' && x !== null ? (x as Record<string, unknown>) : {};
 
 /**
  * The day's rows, grouped by sensor in the service's order (not sorted by time). Whatever the
@@ -65,10 +66,10 @@ export function buildRows(
 ): PlanRow[] {
   const rows: PlanRow[] = [];
   for (const sensor of asList(details)) {
-    const { sensorName, measurements } = asRecord(sensor);
-    for (const item of asList(measurements)) {
-      if (typeof item !== 'object' || item === null) continue;
-      const m = asRecord(item);
+    if (!isRecord(sensor)) continue;
+    const { sensorName, measurements } = sensor;
+    for (const m of asList(measurements)) {
+      if (!isRecord(m)) continue;
       const known = knownStatus(m.status);
       const look = known ? STATUSES[known] : UPCOMING;
       rows.push({

@@ -1,4 +1,4 @@
-import { tr } from '../../i18n';
+import { pick, tr } from '../../i18n';
 
 /** The day of the month as the day text holds it ("05"), or "" when it has no third part. */
 export function dayOfMonth(day: string): string {
@@ -8,7 +8,9 @@ export function dayOfMonth(day: string): string {
 /** The list screen's title: the care plan's name, a day label and the day of the month. */
 export function planCareListTitle(day: string, language: string): string {
   const dd = dayOfMonth(day);
-  if (language === 'US') return `${tr(language, 'menu.PlanCare', '')} Day:${dd}`;
-  if (language === 'ES') return `${tr(language, 'menu.PlanCare', '')} Día:${dd}`;
-  return `Plano de Cuidado Dia:${dd}`;
+  return pick(language, {
+    BR: `Plano de Cuidado Dia:${dd}`,
+    US: `${tr('US', 'menu.PlanCare', '')} Day:${dd}`,
+    ES: `${tr('ES', 'menu.PlanCare', '')} Día:${dd}`,
+  });
 }

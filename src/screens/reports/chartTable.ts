@@ -1,3 +1,5 @@
+import { pick } from '../../i18n';
+import { isRecord } from '../../lib/decode';
 import { pointLabel } from './chartConfig';
 
 export interface ChartTable {
@@ -9,15 +11,14 @@ export interface ChartTable {
 /** A screen reader reads a table row by row: past this, it says how many points are left. */
 export const MAX_TABLE_ROWS = 200;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** The number as the patient's language writes it: a decimal comma but in English. */
 function formatY(y: unknown, language: string): string {
   if (typeof y !== 'number' || !Number.isFinite(y)) return '—';
   const text = String(y);
-  return language === 'US' ? text : text.replace('.', ',');
+  const decimalComma = text.replace('.', ',');
+  return pick(language, { BR: decimalComma, US: text, ES: decimalComma });
 }
 
 /** The points of one chart entry as rows of series name, point label and value. */

@@ -1,3 +1,5 @@
+import { pick } from '../../i18n';
+import { isRecord } from '../../lib/decode';
 import { chartTable } from './chartTable';
 
 const HEADERS = {
@@ -20,16 +22,11 @@ function field(text: string, separator: string, isText: boolean): string {
  * a semicolon does, as spreadsheets there expect. A byte-order mark tells them it is UTF-8.
  */
 export function reportCsv(charts: readonly unknown[], language: string): string {
-  const separator = language === 'US' ? ',' : ';';
-  const headers = language === 'US' ? HEADERS.US : language === 'ES' ? HEADERS.ES : HEADERS.BR;
+  const separator = pick(language, { BR: ';', US: ',', ES: ';' });
+  const headers = pick(language, HEADERS);
   const lines = [headers.join(separator)];
   for (const entry of charts) {
-    const title =
-      typeof entry === 'object' &&
-      entry !== null &&
-      typeof (entry as { title?: unknown }).title === 'string'
-        ? (entry as { title: string }).title
-        : '';
+    const title = isRecord(entry) && typeof entry.title === 'string' ? entry.title : '';
     for (const [series, x, y] of chartTable(entry, language, Infinity).rows) {
       lines.push(
         [
