@@ -17,6 +17,7 @@ import {
   daysBetween,
   hourMinute,
   isoInZone,
+  parseIsoDateTime,
   wallTime,
   zonedToUtc,
 } from './zone';
@@ -295,11 +296,16 @@ export function planCareDay(
 }
 
 interface ChartRow {
+  id: number;
   sensor_type: SensorType;
   value: string;
   status: Status;
+  created_at_text: string;
   received_at: number;
 }
+
+/** A phone's clock may run ahead of the service's by this much. */
+const CLOCK_AHEAD_MS = 86_400_000;
 
 const LINE_COLOURS: Record<SensorType, string> = {
   12: '#009E97',
@@ -309,7 +315,10 @@ const LINE_COLOURS: Record<SensorType, string> = {
 };
 const UNITS: Record<SensorType, string> = { 12: 'mmHg', 11: 'mg/dL', 16: 'kg', 8: '°C' };
 
-/** Charts of the measurements saved from `startDay` to `endDay` (inclusive), one per sensor, then the results. */
+/**
+ * Charts of the measurements taken from `startDay` to `endDay` (inclusive), one per sensor, then
+ * the results. A measurement counts on the day it was taken, however late it was sent.
+ */
 export function charts(
   ctx: Ctx,
   patient: PatientRow,
@@ -318,22 +327,27 @@ export function charts(
   lang: Lang,
 ): unknown[] {
   const tz = ctx.settings.timeZone;
-  const rows = ctx.db
-    .prepare(
-      `SELECT sensor_type, value, status, received_at FROM measurements
-       WHERE patient_id = ? AND received_at >= ? AND received_at < ? ORDER BY received_at, id`,
-    )
-    .all(
-      patient.id,
-      zonedToUtc(startDay, 0, tz),
-      zonedToUtc(addDays(endDay, 1), 0, tz),
-    ) as ChartRow[];
+  const from = zonedToUtc(startDay, 0, tz);
+  const until = zonedToUtc(addDays(endDay, 1), 0, tz);
+  // A measurement arrives after it is taken (by days, from a phone's outbox), so only the
+  // lower end of the range can bound the rows read by their arrival.
+  const rows = (
+    ctx.db
+      .prepare(
+        `SELECT id, sensor_type, value, status, created_at_text, received_at FROM measurements
+         WHERE patient_id = ? AND received_at >= ?`,
+      )
+      .all(patient.id, from - CLOCK_AHEAD_MS) as ChartRow[]
+  )
+    .map((r) => ({ ...r, takenAt: parseIsoDateTime(r.created_at_text) ?? r.received_at }))
+    .filter((r) => from <= r.takenAt && r.takenAt < until)
+    .sort((a, b) => a.takenAt - b.takenAt || a.id - b.id);
   const result: unknown[] = [];
   const present: SensorType[] = [];
   for (const sensor of SENSOR_TYPES) {
     const own = rows
       .filter((r) => r.sensor_type === sensor)
-      .map((r) => ({ x: isoInZone(r.received_at, tz), v: readValue(sensor, r.value) }))
+      .map((r) => ({ x: isoInZone(r.takenAt, tz), v: readValue(sensor, r.value) }))
       .filter((p): p is { x: string; v: number[] } => p.v !== undefined);
     if (own.length === 0) continue;
     present.push(sensor);

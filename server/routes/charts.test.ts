@@ -62,18 +62,17 @@ describe('charts', () => {
     assert.deepEqual((await charts('2024-01-20', '2024-02-02')).body, []);
   });
 
-  it('draws a measurement saved in the range', async () => {
-    const before = (await charts('2024-03-05', '2024-03-05')).body;
-    const weightOf = (body: any[]) =>
-      body.find((c) => c.title === 'Peso Corporal')?.series[0].data.map((p: any) => p.y) ?? [];
-    const saved = await service.call('POST', '/rest/dispositivo/v2/save_measurement', {
+  const weightOf = (body: any[]) =>
+    body.find((c) => c.title === 'Peso Corporal')?.series[0].data ?? [];
+  const saveWeight = (value: string, createdAt: string) =>
+    service.call('POST', '/rest/dispositivo/v2/save_measurement', {
       client: true,
       body: {
         idHardware: HARDWARE,
         idSensorType: 16,
         idSensorMeasurement: '',
-        value: '91.3',
-        createdAt: '2024-03-05T08:31:00-03:00',
+        value,
+        createdAt,
         timezoneId: 'America/Sao_Paulo',
         isExtra: true,
         isConfirmation: true,
@@ -81,9 +80,41 @@ describe('charts', () => {
         lng: 0,
       },
     });
-    assert.equal(saved.status, 201);
-    const after = (await charts('2024-03-05', '2024-03-05')).body;
-    assert.deepEqual(weightOf(after), [...weightOf(before), 91.3]);
+
+  it('draws a measurement saved in the range', async () => {
+    const before = weightOf((await charts('2024-03-05', '2024-03-05')).body);
+    assert.equal((await saveWeight('91.3', '2024-03-05T08:31:00-03:00')).status, 201);
+    const after = weightOf((await charts('2024-03-05', '2024-03-05')).body);
+    assert.deepEqual(
+      after.map((p: any) => p.y),
+      [...before.map((p: any) => p.y), 91.3],
+    );
+  });
+
+  it('charts a measurement sent late on the day it was taken, at its own time', async () => {
+    // Sent on 2024-03-05 (the test clock), taken days before; the second one at 01:30 UTC
+    // on the 3rd, which is still the 2nd in the service's zone.
+    const day = async (d: string) => weightOf((await charts(d, d)).body);
+    const before = { taken: await day('2024-03-02'), sent: await day('2024-03-05') };
+    assert.equal((await saveWeight('88.8', '2024-03-03T01:30:00Z')).status, 201);
+    assert.equal((await saveWeight('77.7', '2024-03-02T00:10:00-03:00')).status, 201);
+    const taken = await day('2024-03-02');
+    assert.deepEqual(
+      taken.filter((p: any) => p.y === 77.7 || p.y === 88.8),
+      [
+        { x: '2024-03-02T00:10:00-03:00', y: 77.7 },
+        { x: '2024-03-02T22:30:00-03:00', y: 88.8 },
+      ],
+    );
+    // Points stay in the order they were taken.
+    const times = taken.map((p: any) => Date.parse(p.x));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => a - b),
+    );
+    assert.equal(taken.length, before.taken.length + 2);
+    assert.deepEqual(await day('2024-03-05'), before.sent);
+    assert.ok(!(await day('2024-03-03')).some((p: any) => p.y === 88.8));
   });
 
   it('gives no charts for a range without measurements', async () => {
