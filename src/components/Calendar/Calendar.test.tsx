@@ -3,32 +3,37 @@ import { LocaleConfig } from 'react-native-calendars';
 
 import { Calendar, loadMonthCalendar } from './Calendar';
 
-async function showMarch(onDayPress = jest.fn()) {
+async function showMarch(onDayPress = jest.fn(), language = 'US') {
   await loadMonthCalendar();
-  render(<Calendar current="2024-03-05" onDayPress={onDayPress} testID="cal" language="US" />);
+  render(
+    <Calendar current="2024-03-05" onDayPress={onDayPress} testID="cal" language={language} />,
+  );
   await act(async () => {});
   return onDayPress;
 }
 
 describe('month calendar', () => {
-  it('titles the month "MM yyyy" and names the days in Portuguese from Monday', async () => {
-    await showMarch();
-    expect(screen.getByTestId('cal.header.title').props.children).toBe('03 2024');
-    const names = screen.getAllByTestId(/^cal\.header\.dayName_/);
-    expect(names.map((n) => n.props.children)).toEqual([
-      'Seg',
-      'Ter',
-      'Qua',
-      'Qui',
-      'Sex',
-      'Sáb',
-      'Dom',
-    ]);
-    // The first cell is the Monday before the 1st (a Friday).
-    const cells = screen.getAllByTestId(/^cal\.day_[\d-]+$/);
-    expect(String(cells[0].props.testID)).toBe('cal.day_2024-02-26');
-    expect(LocaleConfig.defaultLocale).toBe('pt');
-  });
+  it.each(['BR', 'US', 'ES'])(
+    '%s: titles the month "MM yyyy" and names the days in Portuguese from Monday',
+    async (language) => {
+      await showMarch(jest.fn(), language);
+      expect(screen.getByTestId('cal.header.title').props.children).toBe('03 2024');
+      const names = screen.getAllByTestId(/^cal\.header\.dayName_/);
+      expect(names.map((n) => n.props.children)).toEqual([
+        'Seg',
+        'Ter',
+        'Qua',
+        'Qui',
+        'Sex',
+        'Sáb',
+        'Dom',
+      ]);
+      // The first cell is the Monday before the 1st (a Friday).
+      const cells = screen.getAllByTestId(/^cal\.day_[\d-]+$/);
+      expect(String(cells[0].props.testID)).toBe('cal.day_2024-02-26');
+      expect(LocaleConfig.defaultLocale).toBe('pt');
+    },
+  );
 
   it('gives the pressed day as YYYY-MM-DD, past or future', async () => {
     const onDayPress = await showMarch();

@@ -337,6 +337,7 @@ export default function AddDadosScreen() {
         animationType="slide"
         onRequestClose={closeDialog}
         cardStyle={styles.dialog}
+        backdropStyle={styles.backdrop}
       >
         <Text style={styles.dialogText} accessibilityRole="alert" testID="profile-result">
           {retornoModal}
@@ -407,6 +408,7 @@ const styles = StyleSheet.create({
   },
   save: { alignItems: 'center', marginTop: Dimensions.second },
   dialog: { width: 280, minHeight: 180, justifyContent: 'space-between' },
+  backdrop: { backgroundColor: 'rgba(255, 255, 255, 0.5)' },
   dialogText: {
     color: Colors.white,
     textAlign: 'center',
