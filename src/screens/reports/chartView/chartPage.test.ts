@@ -16,8 +16,8 @@ describe('the chart page', () => {
   it('holds its parts in order: viewport, container style, libraries, inline script, body', () => {
     const marks = [
       '<!DOCTYPE html>',
-      'Content-Security-Policy',
       'name="viewport" content="width=device-width, initial-scale=1, user-scalable=no"',
+      'Content-Security-Policy',
       '<style media="screen">#container { position: absolute; width: 100%; height: 100%;',
       `<script src="${libsUrl}/jquery/2.1.4/jquery.min.js">`,
       `<script src="${libsUrl}/highcharts/13.1.1/highcharts.js">`,

@@ -80,8 +80,9 @@ export function chartPage(settings: ChartPageSettings): ChartPage {
   ].join('; ');
   const html =
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no">' +
+    // Ahead of the style and every script, so the policy governs all of them.
+    `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}">` +
     `<style media="screen">${CONTAINER_STYLE}</style>` +
     libs.map((src) => `<script src="${attribute(src)}"></script>`).join('') +
     `<script>${script}</script>` +
