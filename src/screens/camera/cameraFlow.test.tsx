@@ -9,10 +9,12 @@ import { navigationRef } from '../../core/navigation';
 import type { RouteName } from '../../core/routes';
 import { createFakePlatform } from '../../platform/fake';
 import { renderScreen } from '../../testing/renderScreen';
+import { imageProfile } from '../../core/store/auth';
 import { setPhoto, setPhotoOrigin } from '../../core/store/camera';
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-const go = (name: RouteName) => act(() => navigationRef.navigate(name));
+// Async, so that what the new screen starts on mounting (the camera's permission) lands inside.
+const go = (name: RouteName) => act(async () => navigationRef.navigate(name));
 
 function openList(platform = createFakePlatform()) {
   void platform.storage.set('@token', 'tok-1');
@@ -39,7 +41,6 @@ async function toCamera() {
 async function openCameraFrom(origin: RouteName, photo = 'file:///old.jpg') {
   const rendered = renderScreen(origin, { actions: [setPhotoOrigin(origin), setPhoto(photo)] });
   await go('Camera');
-  await screen.findByLabelText('Tirar Foto');
   return rendered;
 }
 
@@ -82,7 +83,9 @@ describe('measurement photo flow', () => {
     '"%s" on the preview leaves the profile picture in the slice',
     async (button) => {
       const { store } = await toCamera();
-      store.dispatch({ type: 'image_profile', payload: 'http://api.test/files/me.jpg' });
+      act(() => {
+        store.dispatch(imageProfile('http://api.test/files/me.jpg'));
+      });
       fireEvent.press(shutter());
       await screen.findByTestId('preview-image');
       fireEvent.press(screen.getByRole('button', { name: button }));

@@ -21,7 +21,8 @@ async function openRecovery(language: string, reply: FakeReply = { json: { succe
   const link = { BR: 'Esqueci a senha', US: 'Forgot password', ES: 'Olvidé la contraseña' }[
     language
   ]!;
-  await act(async () => fireEvent.press(await screen.findByText(link)));
+  const target = await screen.findByText(link);
+  await act(async () => fireEvent.press(target));
   return rendered;
 }
 
@@ -65,7 +66,8 @@ it('success: the dialog shows the service message, OK closes it, the patient sta
   const { fetch } = await openRecovery('BR', {
     json: { success: true, successMessage: 'Enviamos um e-mail para você.', errors: [] },
   });
-  await act(async () => fireEvent.press(await screen.findByText('RECUPERAR A SENHA')));
+  const target = await screen.findByText('RECUPERAR A SENHA');
+  await act(async () => fireEvent.press(target));
   // No check on the field: the empty text goes as it is.
   expect(fetch.to('/api/forgot_password')[0].url.searchParams.get('emailOrCpf')).toBe('');
   expect(screen.getByText('Enviamos um e-mail para você.')).toBeTruthy();
@@ -93,7 +95,8 @@ it.each<[string, FakeReply, string]>([
   const rescue = { BR: 'RECUPERAR A SENHA', US: 'Recover Password', ES: 'Recuperar Contraseña' }[
     code
   ]!;
-  await act(async () => fireEvent.press(await screen.findByText(rescue)));
+  const target = await screen.findByText(rescue);
+  await act(async () => fireEvent.press(target));
   expect(screen.getByTestId('recovery-error').props.children).toBe(line);
   expect(screen.queryByTestId('busy-overlay')).toBeNull();
 });

@@ -83,9 +83,9 @@ function answer(name: 'Sim' | 'Não') {
 }
 const enabled = () => !sendButton().props.accessibilityState?.disabled;
 
+/** The bar's name was read: the screen has nothing left to update by itself. */
 async function ready() {
-  await screen.findByTestId(`input-${'sistolica'}`).catch(() => undefined);
-  await waitFor(() => expect(screen.queryByText('Aguarde')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
 }
 
 describe('MeasurementFormScreen entry', () => {
@@ -120,13 +120,14 @@ describe('MeasurementFormScreen entry', () => {
     ['oximeter', 2],
   ])('limits the %s input to %i characters', async (type, limit) => {
     openForm({ type });
-    const field = await screen.findByTestId(`input-${type}`);
-    expect(field.props.maxLength).toBe(limit);
+    await ready();
+    expect(input(type).props.maxLength).toBe(limit);
   });
 
   it('prompts in English from the table', async () => {
     openForm({ type: 'glucometer', language: 'US' });
-    expect(await screen.findByText('enter the value of glucometer:')).toBeTruthy();
+    await ready();
+    expect(screen.getByText('enter the value of glucometer:')).toBeTruthy();
     expect(screen.getByText('mg/dL')).toBeTruthy();
   });
 

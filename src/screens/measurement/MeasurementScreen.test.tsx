@@ -7,6 +7,8 @@ import {
 } from '../../api/measurements.fixtures';
 import type { PendingMeasurement } from '../../api/measurements';
 import { navigationRef } from '../../core/navigation';
+import { setApprovedPhoto } from '../../core/store/camera';
+import { languages } from '../../core/store/languages';
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
@@ -125,9 +127,12 @@ describe('MeasurementScreen', () => {
 
   it('clears a photo approval left from an earlier capture', async () => {
     const { store } = open({ json: [] }, {});
-    store.dispatch({ type: 'photo-approved', payload: true });
-    store.dispatch({ type: 'change', payload: 'US' });
+    act(() => {
+      store.dispatch(setApprovedPhoto(true));
+      store.dispatch(languages.actions.change('US'));
+    });
     await waitFor(() => expect(store.getState().camera.approvedPhoto).toBe(false));
     expect(await screen.findByText('MEASUREMENT')).toBeTruthy();
+    await screen.findByText('Maria Silva');
   });
 });

@@ -279,7 +279,8 @@ describe('tiles and the bar', () => {
     ['RELATÓRIO', 'Relatorios', undefined],
   ])('"%s" leads to %s', async (label, route, params) => {
     renderMenu();
-    await act(async () => fireEvent.press(await screen.findByLabelText(label)));
+    const target = await screen.findByLabelText(label);
+    await act(async () => fireEvent.press(target));
     const top = navigationRef.getRootState()?.routes.at(-1);
     expect(top?.name).toBe(route);
     expect(top?.params ?? {}).toMatchObject(params ?? {});
@@ -287,7 +288,8 @@ describe('tiles and the bar', () => {
 
   it('"plus" opens an extra measurement', async () => {
     renderMenu();
-    await act(async () => fireEvent.press(await screen.findByLabelText('Medição extra')));
+    const target = await screen.findByLabelText('Medição extra');
+    await act(async () => fireEvent.press(target));
     expect(navigationRef.getRootState()?.routes.at(-1)).toMatchObject({
       name: 'Measurement',
       params: { extra: true },
@@ -317,11 +319,23 @@ describe('sign-out', () => {
     const { fetch, platform } = renderMenu({
       stored: { '@user': 'maria@x.test', '@pwd': 'segredo' },
     });
-    await act(async () => fireEvent.press(await screen.findByLabelText('Sair')));
+    const target = await screen.findByLabelText('Sair');
+    await act(async () => fireEvent.press(target));
     await waitFor(() => expect(stackNames()).toEqual(['Login']));
     expect(fetch.to('/api/v1/oauth/token')).toHaveLength(1);
     expect(platform.storage.snapshot()['@user']).toBeUndefined();
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('sends one sign-out for a double tap on "Sair"', async () => {
+    const { fetch } = renderMenu({ stored: { '@user': 'maria@x.test', '@pwd': 'segredo' } });
+    const signOut = await screen.findByLabelText('Sair');
+    await act(async () => {
+      fireEvent.press(signOut);
+      fireEvent.press(signOut);
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['Login']));
+    expect(fetch.to('/api/v1/oauth/token')).toHaveLength(1);
   });
 
   it('while the service is unreachable keeps the patient on the menu with everything stored', async () => {
