@@ -192,3 +192,56 @@ test('a series named with a script draws as text and runs nothing', async ({ pag
   expect(await frame.evaluate(() => document.querySelectorAll('img').length)).toBe(0);
   expect(dialogs).toEqual([]);
 });
+
+test("a chart's series carries no markup of the service's into the chart", async ({ page }) => {
+  const link = '<a href="https://example.org/" id="away">abrir</a>';
+  await page.route('**/api/v1/charts?*', (route) =>
+    route.fulfill({
+      json: [
+        {
+          type: 'pie',
+          title: 'Situação',
+          series: [
+            {
+              name: 'Resultados',
+              dataLabels: { enabled: true, useHTML: true, format: link },
+              tooltip: { pointFormat: link },
+              data: [
+                { x: 'Normal', y: 3 },
+                { x: 'Atenção', y: 1 },
+              ],
+            },
+          ],
+        },
+      ],
+    }),
+  );
+  await openReports(page);
+  const today = new Date().getDate();
+  await choose(page, 'start', dayOfThisMonth(Math.max(1, today - 1)));
+  await choose(page, 'end', dayOfThisMonth(today));
+
+  const chart = chartPage(page, 1);
+  await expect(chart.locator('svg.highcharts-root')).toBeVisible();
+  await expect(chart.locator('.highcharts-point')).toHaveCount(2);
+  await expect(chart.locator('a, #away')).toHaveCount(0);
+});
+
+test('clearing a date after a failed search takes the notice away', async ({ page }) => {
+  let searches = 0;
+  await page.route('**/api/v1/charts?*', (route) => {
+    searches += 1;
+    return route.fulfill({ status: 500, json: { error: 'server_error' } });
+  });
+  await openReports(page);
+  const today = new Date().getDate();
+  await choose(page, 'start', dayOfThisMonth(Math.max(1, today - 1)));
+  await choose(page, 'end', dayOfThisMonth(today));
+  await expect(page.getByTestId('load-notice-failed')).toBeVisible();
+
+  await page.getByTestId('report-start-clear').click();
+  await expect(page.getByTestId('load-notice-failed')).toHaveCount(0);
+  await expect(page.getByTestId('load-notice-retry')).toHaveCount(0);
+  await expect(page.getByTestId('report-start-open')).toHaveText('Data Inicial');
+  expect(searches).toBe(1);
+});
