@@ -3,14 +3,19 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEMO_PATIENT } from '../seed';
 import { configUser, forgotReply, tokenReply } from '../../src/api/auth';
+import { array, object, string } from '../../src/lib/decode';
 import {
   count,
   decoded,
+  errorReply,
   form,
   PASSWORD,
   startTestService,
+  type Reply,
   type TestService,
 } from '../testing/harness';
+
+const errorOf = (reply: Reply<unknown>) => decoded(errorReply, reply).error;
 
 let service: TestService;
 
@@ -39,7 +44,7 @@ describe('password grant', () => {
         body: grant(username, PASSWORD),
       });
       assert.equal(reply.status, 200);
-      assert.equal(reply.body.token_type, 'bearer');
+      assert.equal(decoded(object({ token_type: string }), reply).token_type, 'bearer');
       const { access_token: token } = decoded(tokenReply, reply);
       assert.match(token, /^[A-Za-z0-9_-]{43}$/);
       const config = decoded(configUser, await service.call('GET', '/api/v1/config', { token }));
@@ -71,7 +76,7 @@ describe('password grant', () => {
     assert.equal(reply.status, 200);
   });
 
-  const refusals: [string, () => Promise<{ status: number; body: any }>, number, string][] = [
+  const refusals: [string, () => Promise<Reply<unknown>>, number, string][] = [
     [
       'no client header',
       () =>
@@ -176,8 +181,9 @@ describe('password grant', () => {
       const tokens = count(service, 'tokens');
       const reply = await send();
       assert.equal(reply.status, status);
-      assert.equal(typeof reply.body.error, 'string');
-      if (code) assert.equal(reply.body.error, code);
+      const error = errorOf(reply);
+      assert.ok(error);
+      if (code) assert.equal(error, code);
       assert.equal(count(service, 'tokens'), tokens, 'no token issued');
     });
   }
@@ -203,7 +209,7 @@ describe('patient endpoints', () => {
       for (const token of [undefined, '', 'not-a-token-at-all-but-long-enough', 'x'.repeat(43)]) {
         const reply = await service.call(method, path, { query, token });
         assert.equal(reply.status, 401, `token ${token}`);
-        assert.equal(reply.body.error, 'invalid_token');
+        assert.equal(errorOf(reply), 'invalid_token');
       }
     });
   }
@@ -255,7 +261,7 @@ describe('patient endpoints', () => {
   it("a token shows only its own patient's data", async () => {
     const other = await service.signIn('paciente2@corvanta.test');
     const config = await service.call('GET', '/api/v1/config', { token: other });
-    assert.notEqual(config.body.idHardware, DEMO_PATIENT.idHardware);
+    assert.notEqual(decoded(configUser, config).idHardware, DEMO_PATIENT.idHardware);
     const history = await service.call('GET', '/api/v1/attendance', {
       token: other,
       query: { idAttendance: '1', lang: 'pt' },
@@ -273,7 +279,7 @@ describe('password recovery', () => {
     const known = await ask(DEMO_PATIENT.email);
     const unknown = await ask('ninguem@corvanta.test');
     assert.deepEqual(known.body, unknown.body);
-    assert.deepEqual(known.body.errors, []);
+    assert.deepEqual(decoded(object({ errors: array(string) }), known).errors, []);
     const read = decoded(forgotReply, known);
     assert.equal(read.success, true);
     assert.match(read.successMessage, /instruções/);
@@ -289,7 +295,7 @@ describe('password recovery', () => {
   it('receives an e-mail with reserved characters whole', async () => {
     const reply = await ask('maria+teste&x=1@corvanta.test');
     assert.equal(reply.status, 200);
-    assert.equal(reply.body.success, true);
+    assert.equal(decoded(forgotReply, reply).success, true);
   });
 
   it('reports text that is neither e-mail nor CPF in errors', async () => {
@@ -305,7 +311,7 @@ describe('password recovery', () => {
       headers: { 'content-type': 'multipart/form-data' },
     });
     assert.equal(reply.status, 200);
-    assert.equal(reply.body.success, true);
+    assert.equal(decoded(forgotReply, reply).success, true);
   });
 
   it('needs the client credentials and the emailOrCpf parameter', async () => {
@@ -339,7 +345,7 @@ describe('notification style', () => {
     it(`refuses ${name} with ${status}`, async () => {
       const reply = await service.call('POST', '/savePushType', { body, client: false });
       assert.equal(reply.status, status);
-      assert.equal(typeof reply.body.error, 'string');
+      assert.ok(errorOf(reply));
     });
   }
 

@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { makeJpeg, makePng } from '../lib/media';
 import { STORED_NAME } from '../lib/uploads';
 import { pendingListReply, uploadReply } from '../../src/api/measurements';
+import { object, string } from '../../src/lib/decode';
 import {
   count,
   decoded,
@@ -109,10 +110,8 @@ describe('pending measurements', () => {
 
   it('goes back to the starting clock on a reset without a time', async () => {
     await service.call('POST', '/__test/clock', { body: { now: '2024-03-06T15:00:00-03:00' } });
-    assert.equal(
-      (await service.call('POST', '/__test/reset', { body: {} })).body.now,
-      '2024-03-05T08:30:00-03:00',
-    );
+    const reset = await service.call('POST', '/__test/reset', { body: {} });
+    assert.equal(decoded(object({ now: string }), reset).now, '2024-03-05T08:30:00-03:00');
   });
 
   it('has a due entry of the two alternating sensors at every hour', async () => {

@@ -3,7 +3,17 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { makeAvatarJpeg, makePng } from '../lib/media';
 import { DEMO_PATIENT } from '../seed';
-import { count, form, PASSWORD, startTestService, type TestService } from '../testing/harness';
+import { profilePhoto, profileRecord } from '../../src/api/profile';
+import { boolean, object, string } from '../../src/lib/decode';
+import {
+  count,
+  decoded,
+  errorReply,
+  form,
+  PASSWORD,
+  startTestService,
+  type TestService,
+} from '../testing/harness';
 
 let service: TestService;
 let token: string;
@@ -17,7 +27,10 @@ beforeEach(async () => {
 });
 after(() => service.close());
 
-const current = async () => (await service.call('GET', '/api/v1/profile', { token })).body;
+const current = async () =>
+  decoded(profileRecord, await service.call('GET', '/api/v1/profile', { token }));
+/** The save's answer; the app does not read it, so this is the service's own promise. */
+const saveAnswer = object({ success: boolean, message: string, urlPhoto: string });
 
 function record(overrides: Record<string, unknown> = {}) {
   return JSON.stringify({
@@ -42,7 +55,7 @@ describe('profile', () => {
     assert.equal(profile.cpf, DEMO_PATIENT.cpf);
     assert.equal(profile.rg, 123456789);
     assert.equal(typeof profile.cel, 'string');
-    const picture = await fetch(profile.urlPhoto);
+    const picture = await fetch(profilePhoto(profile));
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
   });
@@ -51,7 +64,7 @@ describe('profile', () => {
     const before = await current();
     const reply = await send(form({ profile: record() }), 'en');
     assert.equal(reply.status, 200);
-    assert.equal(reply.body.message, 'Data changed successfully.');
+    assert.equal(decoded(saveAnswer, reply).message, 'Data changed successfully.');
     const after = await current();
     assert.equal(after.nickname, 'Cida');
     assert.equal(after.rg, 9999999999);
@@ -74,8 +87,8 @@ describe('profile', () => {
     assert.equal(reply.status, 200);
     const after = await current();
     assert.notEqual(after.urlPhoto, before.urlPhoto);
-    assert.equal(reply.body.urlPhoto, after.urlPhoto);
-    assert.deepEqual(Buffer.from(await (await fetch(after.urlPhoto)).arrayBuffer()), picture);
+    assert.equal(decoded(saveAnswer, reply).urlPhoto, after.urlPhoto);
+    assert.deepEqual(Buffer.from(await (await fetch(profilePhoto(after))).arrayBuffer()), picture);
   });
 
   it('changes the password when one is sent, and keeps it when empty', async () => {
@@ -112,7 +125,7 @@ describe('profile', () => {
       form({ profile: record() }, ['picture', makeAvatarJpeg(32), 'image/jpeg', 'a.jpeg']),
     );
     assert.equal(count(service, 'files'), files);
-    assert.equal((await fetch(before.urlPhoto)).status, 404);
+    assert.equal((await fetch(profilePhoto(before))).status, 404);
   });
 
   const refusals: [string, () => FormData, number, string][] = [
@@ -177,7 +190,7 @@ describe('profile', () => {
       const files = count(service, 'files');
       const reply = await send(body());
       assert.equal(reply.status, status);
-      assert.equal(reply.body.error, code);
+      assert.equal(decoded(errorReply, reply).error, code);
       assert.deepEqual(await current(), before);
       assert.equal(count(service, 'files'), files);
     });

@@ -1,3 +1,4 @@
+import { chartsReply } from '../../src/api/charts';
 import {
   array,
   boolean,
@@ -6,6 +7,7 @@ import {
   object,
   string,
   type Decoder,
+  type Infer,
 } from '../../src/lib/decode';
 import { issueToken } from '../lib/auth';
 import { startServer, type RunningServer, type ServerOptions } from '../app';
@@ -156,3 +158,21 @@ export const storedMeasurements = array(
     photo: nullable(object({ size: number, isJpeg: boolean })),
   }),
 );
+
+/**
+ * The charts as the service draws them. The app takes any entry and reads its members
+ * defensively, so the service's own promise is checked after the app's decoder.
+ */
+const servedChart = object({
+  type: string,
+  title: string,
+  series: array(
+    object({ name: string, color: string, data: array(object({ x: string, y: number })) }),
+  ),
+});
+export type ServedChart = Infer<typeof servedChart>;
+
+export function readCharts(reply: Reply<unknown>): ServedChart[] {
+  decoded(chartsReply, reply);
+  return decoded(array(servedChart), reply);
+}
