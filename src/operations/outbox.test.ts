@@ -7,8 +7,8 @@ import type { MeasurementValue } from '../api/measurements';
 import { createFakePlatform } from '../platform/fake';
 import type { FakeReply, FakeRoute } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
-import { sendOrKeep, sendOutbox } from './outbox';
-import { outboxEntry } from './outboxMachine';
+import { SEND_TIMEOUT_MS, sendOrKeep, sendOutbox, startOutboxSender } from './outbox';
+import { BACKOFF_MAX_MS, backoffMs, newEntry, outboxEntry } from './outboxMachine';
 
 const PHOTO = 'blob:http://127.0.0.1/photo-1';
 const bloodPressure: MeasurementValue = {
@@ -130,6 +130,19 @@ describe('the form send', () => {
     expect(offline.platform.outbox.texts.size).toBe(0);
   });
 
+  it('an upload with no answer in 30 s counts as not reached: kept', async () => {
+    jest.useFakeTimers();
+    try {
+      const app = setup([once(UPLOAD, 'hold')]);
+      const outcome = app.keep();
+      await jest.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+      expect(await outcome).toEqual({ kind: 'kept' });
+      expect(app.fetch.to(SAVE)).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a measurement without photo is kept and sent without idPhotoFile', async () => {
     const app = setup([once(SAVE, 'network-error')]);
     expect(await app.keep('')).toEqual({ kind: 'kept' });
@@ -211,5 +224,63 @@ describe('a pass over the outbox', () => {
     await Promise.all([app.pass(), app.pass()]);
     expect(app.saves()).toHaveLength(3);
     expect(app.platform.outbox.texts.size).toBe(0);
+  });
+});
+
+describe('the sender', () => {
+  const waiting = newEntry(
+    'w1',
+    1,
+    {
+      idHardware: 'HW-77',
+      type: 'glucometer',
+      idSensorMeasurement: '',
+      value: '98',
+      createdAt: '2024-03-05T08:31:00-03:00',
+      isExtra: true,
+      latitude: 0,
+      longitude: 0,
+    },
+    false,
+  );
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => jest.advanceTimersByTimeAsync(10);
+
+  it('sends at start, when the connection returns, and when the backoff ends', async () => {
+    const app = setup([{ method: 'POST', path: SAVE, reply: 'network-error', times: 3 }]);
+    app.platform.outbox.texts.set(waiting.id, JSON.stringify(waiting));
+    const stop = await app.store.dispatch(startOutboxSender());
+    await settle();
+    expect(app.saves()).toHaveLength(1);
+
+    app.platform.outbox.reconnect();
+    await settle();
+    expect(app.saves()).toHaveLength(2);
+    // Two failures so far: the next automatic try waits 10 s.
+    await jest.advanceTimersByTimeAsync(backoffMs(2) - 100);
+    expect(app.saves()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(app.saves()).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(backoffMs(3) + 100);
+    expect(app.saves()).toHaveLength(4);
+    expect(app.count()).toEqual({ waiting: 0, refused: 0 });
+    expect(new Set(app.saves().map((save) => JSON.stringify(save))).size).toBe(1);
+    stop();
+  });
+
+  it('counts what another window kept, and stops listening when stopped', async () => {
+    const app = setup([{ method: 'POST', path: SAVE, reply: 'network-error' }]);
+    const stop = await app.store.dispatch(startOutboxSender());
+    await settle();
+    app.platform.outbox.texts.set(waiting.id, JSON.stringify(waiting));
+    app.platform.outbox.changeElsewhere();
+    await settle();
+    expect(app.count().waiting).toBe(1);
+
+    stop();
+    app.platform.outbox.reconnect();
+    await jest.advanceTimersByTimeAsync(BACKOFF_MAX_MS);
+    expect(app.saves()).toHaveLength(0);
   });
 });

@@ -323,12 +323,17 @@ export function startOutboxSender(): Operation<() => void> {
 
     changeListeners.add(onChange);
     const stopReconnect = platform.outbox.onReconnect(() => void run(true));
+    // Another tab kept or sent one: the count here follows.
+    const stopElsewhere = platform.outbox.onChangeElsewhere(
+      () => void publishCounts(dispatch, platform),
+    );
     void run(true);
     return () => {
       stopped = true;
       clearTimeout(timer);
       changeListeners.delete(onChange);
       stopReconnect();
+      stopElsewhere();
     };
   };
 }

@@ -13,12 +13,15 @@ export interface FakeOutboxStore extends OutboxStore {
   recover(): void;
   /** Tells the listeners the connection returned. */
   reconnect(): void;
+  /** Tells the listeners another window changed the outbox. */
+  changeElsewhere(): void;
 }
 
 export function createFakeOutboxStore(): FakeOutboxStore {
   const texts = new Map<string, string | null>();
   const photos = new Map<string, string>();
   const listeners = new Set<() => void>();
+  const elsewhere = new Set<() => void>();
   let failure: { message: string; once: boolean } | null = null;
   const exclusive = createLocalExclusive();
 
@@ -60,6 +63,13 @@ export function createFakeOutboxStore(): FakeOutboxStore {
     },
     reconnect() {
       for (const listener of [...listeners]) listener();
+    },
+    onChangeElsewhere(listener) {
+      elsewhere.add(listener);
+      return () => elsewhere.delete(listener);
+    },
+    changeElsewhere() {
+      for (const listener of [...elsewhere]) listener();
     },
   };
 }

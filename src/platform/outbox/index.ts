@@ -105,6 +105,9 @@ export const outboxStore: OutboxStore = {
 
   exclusive: createLocalExclusive(),
 
+  // One app, one window.
+  onChangeElsewhere: () => () => undefined,
+
   onReconnect(listener) {
     // No network watcher on phones: coming back to the app is when a patient expects it sent.
     const subscription = AppState.addEventListener('change', (state) => {

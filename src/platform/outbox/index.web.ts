@@ -55,6 +55,10 @@ export function createWebOutboxStore({
   let db: Promise<IDBDatabase> | null = null;
   let key: Promise<CryptoKey> | null = null;
   const localExclusive = createLocalExclusive();
+  // Another tab's keep or send changes what this one counts.
+  const channel =
+    typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('corvanta-outbox');
+  const announce = () => channel?.postMessage('changed');
 
   function open(): Promise<IDBDatabase> {
     if (!factory) return Promise.reject(new Error('IndexedDB is unavailable'));
@@ -155,6 +159,7 @@ export function createWebOutboxStore({
         const row: Row = picture ? { sealed, photo: picture } : { sealed };
         tx.objectStore(STORE).put(row, id);
         await done(tx);
+        announce();
       } catch (error) {
         throw new OutboxStorageError(`outbox entry not kept: ${String(error)}`, { cause: error });
       }
@@ -165,6 +170,7 @@ export function createWebOutboxStore({
         const tx = (await open()).transaction(STORE, 'readwrite');
         tx.objectStore(STORE).delete(id);
         await done(tx);
+        announce();
       } catch (error) {
         log.warn('outbox: entry not removed', id, String(error));
       }
@@ -193,6 +199,12 @@ export function createWebOutboxStore({
     onReconnect(listener) {
       globalThis.addEventListener?.('online', listener);
       return () => globalThis.removeEventListener?.('online', listener);
+    },
+
+    onChangeElsewhere(listener) {
+      if (!channel) return () => undefined;
+      channel.addEventListener('message', listener);
+      return () => channel.removeEventListener('message', listener);
     },
   };
 }

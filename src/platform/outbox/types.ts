@@ -36,4 +36,6 @@ export interface OutboxStore {
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T | null>;
   /** Calls `listener` when the connection may have returned; returns the way to stop. */
   onReconnect(listener: () => void): () => void;
+  /** Calls `listener` when another window of the app changed the outbox (web only). */
+  onChangeElsewhere(listener: () => void): () => void;
 }
