@@ -18,7 +18,12 @@ describe('a fresh store', () => {
       attendance: { professionalsList: [], professionalsChecked: [], attendance: {} },
       camera: { photo: '', approvedPhoto: false, photoOrigin: '', path: '' },
       message: { attendanceHistoryList: '' },
-      measurement: { measurementType: '', extra: false, idSensorMeasurement: '' },
+      measurement: {
+        measurementType: '',
+        extra: false,
+        idSensorMeasurement: '',
+        outbox: { waiting: 0, refused: 0 },
+      },
       medicines: { planoFarma: [] },
       profile: {
         name: '',
@@ -69,6 +74,7 @@ const table: [string, keyof RootState, string][] = [
   ['measurement-type', 'measurement', 'measurementType'],
   ['extra', 'measurement', 'extra'],
   ['idSensorMeasurement', 'measurement', 'idSensorMeasurement'],
+  ['outbox-count', 'measurement', 'outbox'],
   ['medicines', 'medicines', 'planoFarma'],
   ['modifica_nome', 'profile', 'name'],
   ['modifica_apelido', 'profile', 'nickname'],
