@@ -273,7 +273,11 @@ export function sendMeasurement(
 }
 
 /** The window just measured is closed on the service: it no longer counts as pending here. */
-export async function forgetSentWindow(storage: KeyValueStore, sensor: number | '', id: string | number) {
+export async function forgetSentWindow(
+  storage: KeyValueStore,
+  sensor: number | '',
+  id: string | number,
+) {
   const stored = await storedPending(storage);
   if (!stored) return;
   const left = stored.filter(
