@@ -69,6 +69,27 @@ test('taken with the network cut, a pressure with its photo waits on the phone, 
   await expect(page.getByText(KEPT)).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('outbox-waiting')).toHaveText('1 medição aguardando envio');
+  // What the browser holds: the record sealed (no value or time readable), the photo as a JPEG.
+  const stored = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opened = indexedDB.open('corvanta-outbox');
+      opened.onsuccess = () => resolve(opened.result);
+      opened.onerror = () => reject(opened.error);
+    });
+    const rows = await new Promise<{ sealed: ArrayBuffer; photo?: Blob }[]>((resolve) => {
+      const all = db.transaction('entries').objectStore('entries').getAll();
+      all.onsuccess = () => resolve(all.result);
+    });
+    return rows.map((row) => ({
+      text: new TextDecoder('latin1').decode(row.sealed),
+      photoType: row.photo?.type,
+      photoSize: row.photo?.size ?? 0,
+    }));
+  });
+  expect(stored).toHaveLength(1);
+  expect(stored[0].text).not.toMatch(/120080|createdAt|blood-pressure/);
+  expect(stored[0].photoType).toBe('image/jpeg');
+  expect(stored[0].photoSize).toBeGreaterThan(1000);
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target)}`)).toEqual([]);
 

@@ -160,6 +160,8 @@ export function createWebOutboxStore({
         tx.objectStore(STORE).put(row, id);
         await done(tx);
         announce();
+        // Asks the browser not to clear the site's storage when space runs short.
+        void globalThis.navigator?.storage?.persist?.().catch(() => false);
       } catch (error) {
         throw new OutboxStorageError(`outbox entry not kept: ${String(error)}`, { cause: error });
       }
