@@ -15,6 +15,8 @@ it('offers a retry when the control could not be fetched, and shows it once fetc
   expect(screen.queryByTestId('cal.header.title')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(screen.getByTestId('calendar-loading')).toBeTruthy();
+  expect(screen.getByLabelText('Cargando')).toBeTruthy();
   await act(async () => {});
   expect(screen.getByTestId('cal.header.title').props.children).toBe('03 2024');
 });
