@@ -54,6 +54,13 @@ async function waitForSave(app: ReturnType<typeof setup>) {
   expect(app.fetch.to(SAVE)).toHaveLength(1);
 }
 
+async function waitForCount(app: ReturnType<typeof setup>, waiting: number) {
+  for (let i = 0; i < 50 && app.count().waiting !== waiting; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  expect(app.count().waiting).toBe(waiting);
+}
+
 const once = (path: string, reply: FakeReply): FakeRoute => ({
   method: 'POST',
   path,
@@ -141,6 +148,14 @@ describe('the form send', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a send that goes through takes what waited from before along', async () => {
+    const app = setup([once(UPLOAD, 'network-error')]);
+    expect(await app.keep()).toEqual({ kind: 'kept' });
+    expect(await app.keep('')).toEqual({ kind: 'sent' });
+    await waitForCount(app, 0);
+    expect(app.saves()).toHaveLength(2);
   });
 
   it('a measurement without photo is kept and sent without idPhotoFile', async () => {

@@ -10,6 +10,7 @@ import {
   type MeasurementValue,
   type SendFailure,
 } from '../api/measurements';
+import type { ApiClient } from '../api/ApiClient';
 import { readConfigUser } from '../api/auth';
 import { decodeJson } from '../lib/decode';
 import { unreachable, type Failure, type Result } from '../api/result';
@@ -110,7 +111,7 @@ type Attempt = { ok: true } | { ok: false; step: 'upload' | 'save'; failure: Fai
  */
 async function attempt(
   platform: AppPlatform,
-  api: Parameters<Operation>[2]['api'],
+  api: ApiClient,
   start: OutboxEntry,
   stored: boolean,
   photoAddress: (withAddress: (address: string | null) => Promise<Attempt>) => Promise<Attempt>,
@@ -209,7 +210,9 @@ export function sendOrKeep(
     if (result.ok) {
       if (stored) await platform.outbox.remove(sending.id);
       await afterSent(platform, built.record);
-      if (stored) await publishCounts(dispatch, platform);
+      const left = stored ? await publishCounts(dispatch, platform) : await listEntries(platform);
+      // The service answers again: whatever waited from before goes now too.
+      if (left.entries.length > 0) void dispatch(sendOutbox(true));
       return { kind: 'sent' };
     }
     const why: SendFailure = { step: result.step, failure: result.failure };
