@@ -104,3 +104,22 @@ test('the login screen passes the accessibility checks', async ({ page }) => {
     results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`),
   ).toEqual([]);
 });
+
+test('the questions after sign-in pass the accessibility checks', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('login-user').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'ENTRAR', exact: true }).click();
+  const axe = async () => {
+    // The web's modal layer names itself a dialog only once its fade-in has ended.
+    await expect(page.locator('[aria-modal]:not([role])')).toHaveCount(0);
+    return (await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze()).violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => `${n.target} ${n.html}`).join(' ')}`,
+    );
+  };
+  await expect(page.getByRole('button', { name: 'NÃO', exact: true })).toBeVisible();
+  expect(await axe()).toEqual([]);
+  await page.getByRole('button', { name: 'NÃO', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Texto', exact: true })).toBeVisible();
+  expect(await axe()).toEqual([]);
+});

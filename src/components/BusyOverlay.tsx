@@ -37,7 +37,7 @@ export function BusyOverlay({ open, lang, coverBar = false }: BusyOverlayProps) 
       aria-live="polite"
       testID="busy-overlay"
     >
-      <ActivityIndicator size="large" color={Colors.white} />
+      <ActivityIndicator size="large" color={Colors.white} aria-hidden />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

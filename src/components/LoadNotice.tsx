@@ -39,7 +39,7 @@ export function LoadNotice({ state, onRetry, language }: LoadNoticeProps) {
         accessibilityState={{ busy: true }}
         testID="load-notice-loading"
       >
-        <ActivityIndicator color={Colors.primary} />
+        <ActivityIndicator color={Colors.primary} aria-hidden />
         <Text style={styles.text}>{text}</Text>
       </View>
     );

@@ -42,7 +42,7 @@ export function ModalCard({
       onRequestClose={onRequestClose}
     >
       <View style={[styles.backdrop, backdropStyle]}>
-        <View style={[styles.card, cardStyle]} accessibilityViewIsModal aria-modal>
+        <View style={[styles.card, cardStyle]} role="dialog" accessibilityViewIsModal aria-modal>
           {children}
           {onClose && closeLabel !== undefined ? (
             <IconButton label={closeLabel} onPress={onClose} hitSlop={12} style={styles.close}>

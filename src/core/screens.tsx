@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PatientBarVariant } from '../components/PatientBar';
+import { pick, useLanguage } from '../i18n';
 import LoginScreen from '../screens/login/LoginScreen';
 import { Colors } from '../theme';
 import { createPiece, type Piece } from './piece';
@@ -26,9 +27,10 @@ const recoveryPiece = createPiece(() => import('../screens/login/EsqueciSenhaScr
 
 /** Drawn inside a screen's own area while its piece is fetched: the stack stays in view. */
 function PieceLoading() {
+  const label = pick(useLanguage(), { BR: 'Carregando…', US: 'Loading…', ES: 'Cargando…' });
   return (
     <View style={styles.loading} testID="piece-loading">
-      <ActivityIndicator color={Colors.primary} />
+      <ActivityIndicator color={Colors.primary} accessibilityLabel={label} />
     </View>
   );
 }
