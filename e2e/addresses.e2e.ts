@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, test } from './fixtures';
+import { expect, openApp, signIn, test } from './fixtures';
 
 const PATIENT = 'Maria Aparecida Souza';
 const ROUTE_NAMES = [
@@ -53,11 +53,7 @@ test('no screen of the app puts patient data or code in an address', async ({ pa
   await expectCleanScreen(page, 'recovery');
   await page.getByRole('button', { name: 'VOLTAR' }).click();
 
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByText('ENTRAR', { exact: true }).click();
-  await page.getByRole('button', { name: 'NÃO' }).click();
-  await page.getByText('Texto', { exact: true }).click();
+  await signIn(page, { open: false });
   // The bar still shows the patient, from the Store rather than the address.
   await expect(page.getByTestId('patient-bar').getByText(PATIENT)).toBeVisible();
   await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(3);

@@ -1,4 +1,4 @@
-import { DEMO, expect, openApp, service, test } from './fixtures';
+import { expect, service, signIn, test } from './fixtures';
 
 function todayAt(time: string): string {
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
@@ -11,12 +11,7 @@ function todayAt(time: string): string {
 // camera; the photo is never mirrored, so neither may the live view be.
 test('the live camera view shows the scene the way the photo will have it', async ({ page }) => {
   await service.reset(todayAt('09:00:00'));
-  await openApp(page);
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByText('ENTRAR', { exact: true }).click();
-  await page.getByRole('button', { name: 'NÃO' }).click();
-  await page.getByText('Texto', { exact: true }).click();
+  await signIn(page);
   await page.getByText('MEDIÇÂO', { exact: true }).click();
   await page.getByRole('button', { name: 'Pressão Arterial' }).first().click();
   await page.getByRole('button', { name: 'Tirar Foto' }).click();

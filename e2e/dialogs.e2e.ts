@@ -1,4 +1,4 @@
-import { DEMO, expect, openApp, service, test } from './fixtures';
+import { expect, service, signIn, test } from './fixtures';
 
 function todayAt(time: string): string {
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
@@ -15,12 +15,7 @@ test('a tap that lands on a dialog as it appears does not answer it; a later tap
   // 10:30: the pressure window has closed, so pressing it gives "Aviso" at once.
   await service.reset(todayAt('10:30:00'));
   await page.clock.install();
-  await openApp(page);
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByText('ENTRAR', { exact: true }).click();
-  await page.getByRole('button', { name: 'NÃO' }).click();
-  await page.getByText('Texto', { exact: true }).click();
+  await signIn(page);
   await page.getByText('MEDIÇÂO', { exact: true }).click();
   const pressure = page.getByRole('button', { name: 'Pressão Arterial' }).first();
   await expect(pressure).toBeVisible();

@@ -102,3 +102,46 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('ENTRAR', { exact: true })).toBeVisible();
 }
+
+/** What the login screen and the first menu read, per language picked on the login screen. */
+export const SIGN_IN_TEXTS = {
+  BR: { flag: undefined, login: 'ENTRAR', no: 'NÃO', text: 'Texto', textAndAudio: 'Texto + Áudio' },
+  US: { flag: 'English', login: 'Login', no: 'Not', text: 'Text', textAndAudio: 'Text + Audio' },
+  ES: {
+    flag: 'Español',
+    login: 'Iniciar sesión',
+    no: 'No',
+    text: 'Texto',
+    textAndAudio: 'Texto + Audio',
+  },
+} as const;
+
+export interface SignInOptions {
+  /** The language flag pressed on the login screen first. */
+  language?: keyof typeof SIGN_IN_TEXTS;
+  /** The answer to the notification-style question. */
+  style?: 'text' | 'textAndAudio';
+  /** False when the login screen is already open (the flow did something there first). */
+  open?: boolean;
+}
+
+/**
+ * The one browser sign-in: the demo patient by e-mail, credentials not remembered, the
+ * notification style answered. Resolves once the menu is up with the style question gone.
+ */
+export async function signIn(
+  page: Page,
+  { language = 'BR', style = 'text', open = true }: SignInOptions = {},
+): Promise<void> {
+  const t = SIGN_IN_TEXTS[language];
+  if (open) await openApp(page);
+  if (t.flag) await page.getByRole('button', { name: t.flag }).click();
+  await page.getByTestId('login-user').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+  await page.getByRole('button', { name: t.no, exact: true }).click();
+  const answer = page.getByRole('button', { name: t[style], exact: true });
+  await answer.click();
+  await expect(answer).toBeHidden();
+  await expect(page.getByTestId('patient-bar')).toBeVisible();
+}

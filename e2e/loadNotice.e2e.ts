@@ -1,18 +1,9 @@
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 
-import { DEMO, expect, openApp, service, test } from './fixtures';
+import { expect, service, signIn, test } from './fixtures';
 
 const PENDING = '/api/v1/next_measurements';
 const FAILED = 'Não foi possível carregar os dados.';
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByText('ENTRAR', { exact: true }).click();
-  await page.getByRole('button', { name: 'NÃO' }).click();
-  await page.getByText('Texto', { exact: true }).click();
-}
 
 test('a failed pending-measurement request says so on the menu card; the retry fills it', async ({
   page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, service, test } from './fixtures';
+import { expect, service, signIn, test } from './fixtures';
 
 const SAVE = '/rest/dispositivo/v2/save_measurement';
 
@@ -22,19 +22,6 @@ function todayAt(time: string): string {
   return `${day}T${time}-03:00`;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByText('ENTRAR', { exact: true }).click();
-  // Not remembering the credentials leads straight to the menu.
-  await page.getByRole('button', { name: 'NÃO' }).click();
-  // The menu asks once for the notification style.
-  await expect(page.getByText('Como você deseja receber suas notificações?')).toBeVisible();
-  await page.getByText('Texto', { exact: true }).click();
-  await expect(page.getByText('Como você deseja receber suas notificações?')).toBeHidden();
-}
-
 async function openMeasurements(page: Page): Promise<void> {
   await signIn(page);
   await page.getByText('MEDIÇÂO', { exact: true }).click();
@@ -53,6 +40,18 @@ interface StoredRecord {
 async function storedPending(page: Page): Promise<StoredRecord[]> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('@medicoes'))).not.toBeNull();
   return JSON.parse((await page.evaluate(() => localStorage.getItem('@medicoes'))) ?? '[]');
+}
+
+/** From the list to the form with 120 over 80 typed and "Enviar" offered. */
+async function fillBloodPressure(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Pressão Arterial' }).first().click();
+  await page.getByRole('button', { name: 'Tirar Foto' }).click();
+  await expect(page.locator('video')).toBeVisible();
+  await page.getByRole('button', { name: 'Tirar Foto' }).click();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await page.getByLabel('Sistólica').fill('120');
+  await page.getByLabel('Diastólica').fill('80');
+  await expect(page.getByRole('button', { name: 'Enviar' })).toBeEnabled();
 }
 
 /** From the list to the filled form: the pressure button, the photo, 120 over 80, "Enviar", "Sim". */
@@ -90,7 +89,10 @@ test('a due blood-pressure measurement is photographed, typed, sent and confirme
   const refreshed = await storedPending(page);
   expect(refreshed.map((r) => r.idSensorMeasurement)).not.toContain(scheduled?.idSensorMeasurement);
   const [earliest] = refreshed;
-  await expect(page.getByTestId('feedback-remaining')).toHaveText(String(earliest.remaining));
+  // `remaining` ends with its unit word ("2 horas"): the dialog shows its number, the unit under it.
+  const number = String(earliest.remaining).trim().split(' ')[0];
+  expect(number).toMatch(/^\d+$/);
+  await expect(page.getByTestId('feedback-remaining')).toHaveText(number);
   await expect(page.getByTestId('feedback-remaining-type')).toHaveText(earliest.remainingType);
 
   const [row] = (await service.measurements()) as SavedRow[];
@@ -134,4 +136,76 @@ test('a measurement whose time has not come is refused with the time left', asyn
     page.getByText(/^Ainda não é o momento de sua medição\. Ainda faltam \d+ \S+/),
   ).toBeVisible();
   await expect(page.getByText('Tirar Foto')).toHaveCount(0);
+});
+
+/** `count` taps on one point of the page, `gapMs` apart (the spacing is the input under test). */
+async function tapsAt(page: Page, at: { x: number; y: number }, count: number, gapMs: number) {
+  for (let i = 0; i < count; i += 1) {
+    if (i > 0 && gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
+    await page.mouse.click(at.x, at.y);
+  }
+}
+
+test('double and triple taps on "Enviar" never answer the question that replaces it', async ({
+  page,
+}) => {
+  await service.reset(todayAt('09:00:00'));
+  await openMeasurements(page);
+  await fillBloodPressure(page);
+  const send = page.getByRole('button', { name: 'Enviar' });
+  const box = (await send.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const question = page.getByText('Você confirma o envio das informações abaixo?');
+
+  for (const count of [2, 3]) {
+    for (const gapMs of [0, 100, 250, 400]) {
+      await tapsAt(page, at, count, gapMs);
+      await expect(question, `${count} taps ${gapMs} ms apart`).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Sim' })).toBeEnabled();
+      // "Não" takes a press once settled, which Playwright's click waits for.
+      await page.getByRole('button', { name: 'Não' }).click();
+      await expect(send).toBeEnabled();
+    }
+  }
+  expect(await service.measurements()).toEqual([]);
+});
+
+test('while the send runs the overlay covers the top bar; the success dialog follows on the form', async ({
+  page,
+}) => {
+  await service.reset(todayAt('09:00:00'));
+  await openMeasurements(page);
+  await fillBloodPressure(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === SAVE,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await expect(page.getByTestId('busy-overlay')).toBeVisible();
+
+  // The bar's last glyph leads back to the preview; under the overlay it takes nothing.
+  const glyph = page.getByTestId('patient-bar').getByRole('button').last();
+  const box = (await glyph.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const covered = await page.evaluate(
+    ({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="busy-overlay"]')),
+    at,
+  );
+  expect(covered).toBe(true);
+  await page.mouse.click(at.x, at.y);
+
+  release();
+  await expect(page.getByText('Medição registrada com sucesso!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('MEDIÇÕES', { exact: true })).toBeVisible();
+  expect(await service.measurements()).toHaveLength(1);
 });

@@ -1,18 +1,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, test } from './fixtures';
+import { DEMO, expect, openApp, signIn, test } from './fixtures';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** Signs in with the e-mail without remembering it, and answers the style question. */
 async function openMenu(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByLabel('E-mail ou CPF').fill(DEMO.email);
-  await page.getByLabel('Senha').fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByRole('button', { name: 'NÃO' }).click();
-  await page.getByRole('button', { name: 'Texto + Áudio' }).click();
+  await signIn(page, { style: 'textAndAudio' });
   await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(3);
 }
 
@@ -25,9 +20,15 @@ test('signing out lands on a new login screen with nothing under it', async ({ p
   await expect(page.getByTestId('measurement-card')).toHaveCount(0);
   // The typed credentials stay in the fields; nothing signs in by itself again.
   await expect(page.getByLabel('E-mail ou CPF')).toHaveValue(DEMO.email);
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/oauth/token')) signIns.push(request.method());
+  });
   await page.reload();
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
-  await page.waitForTimeout(1500);
+  // Whatever the reloaded page starts by itself has ended once the network is quiet.
+  await page.waitForLoadState('networkidle');
+  expect(signIns).toEqual([]);
   await expect(page.getByTestId('patient-bar')).toHaveCount(0);
 });
 

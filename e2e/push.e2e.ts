@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, service, test } from './fixtures';
+import { expect, service, signIn as signInAs, test } from './fixtures';
 
 const DEMO_TOPIC = '350017';
 
@@ -31,15 +31,8 @@ async function recordNotifications(page: Page): Promise<void> {
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
 
-async function signIn(page: Page, style: 'Texto' | 'Texto + Áudio'): Promise<void> {
-  await openApp(page);
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByRole('button', { name: 'NÃO' }).click();
-  await page.getByRole('button', { name: style, exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
-}
+const signIn = (page: Page, style: 'Texto' | 'Texto + Áudio') =>
+  signInAs(page, { style: style === 'Texto' ? 'text' : 'textAndAudio' });
 
 test('a window-opened notification reaches the signed-in app and speaks when audio was chosen', async ({
   page,

@@ -1,4 +1,4 @@
-import { DEMO, expect, openApp, service, test } from './fixtures';
+import { expect, service, signIn, test } from './fixtures';
 
 const DEMO_TOPIC = '350017';
 
@@ -8,12 +8,7 @@ const notify = async () =>
 test("signing out leaves the patient's push topic: no health notification reaches the device", async ({
   page,
 }) => {
-  await openApp(page);
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByRole('button', { name: 'NÃO' }).click();
-  await page.getByRole('button', { name: 'Texto', exact: true }).click();
+  await signIn(page);
   // Signed in, the device is on the topic.
   await expect.poll(notify).toBeGreaterThan(0);
 

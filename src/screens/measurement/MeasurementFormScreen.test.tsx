@@ -16,7 +16,7 @@ import { setApprovedPhoto, setPhoto } from '../../core/store/camera';
 import { languages } from '../../core/store/languages';
 import type { LanguageCode } from '../../i18n/requestLanguage';
 import type { MeasurementTypeKey } from '../../theme/MeasurementsTypes';
-import { SETTLE_MS } from '../../components/hooks/useSettledPress';
+import { CONFIRM_SETTLE_MS } from './ConfirmButtons';
 import { inputLabel } from './MeasurementFormScreen';
 
 const PHOTO = 'file:///cache/Camera/shot-1.jpg';
@@ -76,7 +76,7 @@ const sendButton = () => screen.getByRole('button', { name: 'Enviar' });
 
 /** A press the confirmation takes: begun after it settled (fake timers). */
 function answer(name: 'Sim' | 'Não') {
-  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  act(() => jest.advanceTimersByTime(CONFIRM_SETTLE_MS));
   const button = screen.getByRole('button', { name });
   fireEvent(button, 'pressIn');
   fireEvent.press(button);
@@ -212,7 +212,7 @@ describe('MeasurementFormScreen entry', () => {
     fireEvent.press(sendButton());
     expect(screen.getByText('Você confirma o envio das informações abaixo?')).toBeTruthy();
     expect(input('sistolica').props.editable).toBe(false);
-    await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 20)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, CONFIRM_SETTLE_MS + 20)));
     fireEvent(screen.getByRole('button', { name: 'Não' }), 'pressIn');
     fireEvent.press(screen.getByRole('button', { name: 'Não' }));
     expect(input('sistolica').props).toMatchObject({ value: '120', editable: true });
@@ -289,7 +289,7 @@ describe('MeasurementFormScreen send', () => {
     const yes = () => screen.getByRole('button', { name: 'Sim' });
     fireEvent(yes(), 'pressIn');
     fireEvent.press(yes());
-    act(() => jest.advanceTimersByTime(SETTLE_MS - 50));
+    act(() => jest.advanceTimersByTime(CONFIRM_SETTLE_MS - 50));
     fireEvent(yes(), 'pressIn');
     act(() => jest.advanceTimersByTime(100));
     // The browser's click of that pointer, released once settled.
@@ -305,10 +305,28 @@ describe('MeasurementFormScreen send', () => {
     await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
   });
 
+  it('a tap on the buttons while they settle starts their settle time again', async () => {
+    const { fetch } = openForm();
+    await typePressureAndConfirm();
+    const yes = () => screen.getByRole('button', { name: 'Sim' });
+    act(() => jest.advanceTimersByTime(CONFIRM_SETTLE_MS - 100));
+    // A disabled button does not stop the finger's touch reaching the box around it.
+    fireEvent(screen.getByTestId('confirm-buttons'), 'touchStart');
+    act(() => jest.advanceTimersByTime(CONFIRM_SETTLE_MS - 100));
+    fireEvent(yes(), 'pressIn');
+    fireEvent.press(yes());
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(fetch.to(UPLOAD_PHOTO)).toHaveLength(0);
+    answer('Sim');
+    await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
+  });
+
   it('sends once when "Sim" is pressed twice before the screen redraws', async () => {
     const { fetch } = openForm();
     await typePressureAndConfirm();
-    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    act(() => jest.advanceTimersByTime(CONFIRM_SETTLE_MS));
     const yes = screen.getByRole('button', { name: 'Sim' });
     act(() => {
       for (let i = 0; i < 2; i += 1) {
