@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useDialogTurn } from '../platform/dialogs';
 import { Colors, Dimensions } from '../theme';
@@ -38,7 +38,10 @@ export function ModalCard({
     <Modal
       visible={shown}
       transparent
-      animationType={animationType}
+      // The web's modal layer takes its place on top (dialog role, focus, Escape) and leaves the
+      // stack only when its animation ends; an animation that never ends — its screen hidden by
+      // a navigation mid-way — left every later dialog unnamed and deaf to Escape.
+      animationType={Platform.OS === 'web' ? 'none' : animationType}
       onRequestClose={onRequestClose}
     >
       <View style={[styles.backdrop, backdropStyle]}>
