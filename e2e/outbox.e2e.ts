@@ -163,3 +163,36 @@ test('80 / 120 asks for a check before the confirmation; corrected, it goes as u
   await expect(page.getByText('Medição registrada com sucesso!')).toBeVisible({ timeout: 15_000 });
   expect((await rows()).map((r) => r.value)).toEqual(['120080']);
 });
+
+test('with two tabs open, a waiting measurement is sent by one of them, once', async ({
+  page,
+  context,
+}) => {
+  await service.reset(todayAt('09:00:00'));
+  await signIn(page);
+  await context.route(MEASUREMENT_ROUTES, (route) => route.abort('internetdisconnected'));
+  await typePressure(page, '125', '82');
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await expect(page.getByText(KEPT)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByTestId('outbox-waiting')).toHaveText('1 medição aguardando envio');
+
+  const sent: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().includes('/rest/dispositivo/v2/')) sent.push(new URL(request.url()).pathname);
+  });
+  await context.unroute(MEASUREMENT_ROUTES);
+  // Both tabs hear the connection return at the same moment.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByTestId('outbox-waiting')).toBeHidden({ timeout: 15_000 });
+  await expect(other.getByTestId('outbox-waiting')).toBeHidden();
+  expect(sent.sort()).toEqual([
+    '/rest/dispositivo/v2/save_measurement',
+    '/rest/dispositivo/v2/upload_photo_measurement',
+  ]);
+  expect((await rows()).map((r) => r.value)).toEqual(['125082']);
+});
