@@ -15,3 +15,7 @@ jest.mock('./src/lib/log', () => {
   const actual = jest.requireActual('./src/lib/log');
   return { ...actual, log: { warn: jest.fn(), info: jest.fn() } };
 });
+
+// The signed-in endpoint rows register when the signed-in piece loads; a test renders a screen
+// without that piece, so they are registered here.
+require('./src/api/signedInEndpoints');

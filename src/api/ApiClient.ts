@@ -4,9 +4,9 @@ import type { Files, UploadFile } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import {
   decodeReply,
-  Endpoints,
-  type Endpoint,
+  endpointRow,
   type EndpointName,
+  type Endpoints,
   type ReplyOf,
 } from './endpoints';
 import { failure, unreachable, type Result } from './result';
@@ -18,7 +18,7 @@ export type RequestBody =
   { kind: 'multipart'; fields: [string, string | FilePart][] } | { kind: 'json'; json: string };
 
 /** The endpoint's own query parameters, by name: a name the endpoint has not is refused. */
-export type QueryOf<N extends EndpointName> = QueryFields<(typeof Endpoints)[N]['query'][number]>;
+export type QueryOf<N extends EndpointName> = QueryFields<Endpoints[N]['query'][number]>;
 // An empty object type would take any field: an endpoint without query names takes none.
 type QueryFields<Q extends string> = [Q] extends [never]
   ? Record<string, never>
@@ -75,7 +75,11 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       name: N,
       options: CallOptions<N> = {},
     ): Promise<Result<ReplyOf<N>>> {
-      const endpoint = Endpoints[name] as Endpoint;
+      const endpoint = await endpointRow(name);
+      if (endpoint === null) {
+        log.warn('endpoint row not loaded', name);
+        return unreachable();
+      }
       const params: [string, string][] = [];
       if (endpoint.token) {
         try {

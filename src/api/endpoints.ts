@@ -1,18 +1,8 @@
-import {
-  attendancesReply,
-  historyReply,
-  NO_SEND_REPLY,
-  professionalsReply,
-  sendReply,
-} from './attendance';
 import { configUser, forgotReply, tokenReply } from './auth';
-import { chartsReply } from './charts';
 import { decodeJson, type Decoder } from '../lib/decode';
 import { pendingListReply, uploadReply } from './measurements';
-import { medicinesReply } from './medicines';
-import { planCareDay } from './planCare';
-import { profileRecord } from './profile';
 import { success, unreadable, type Result } from './result';
+import type { signedInEndpoints } from './signedInEndpoints';
 
 /**
  * How an endpoint derives its `lang` query parameter from the language code:
@@ -54,7 +44,7 @@ export interface Endpoint {
   reply: Reply<unknown>;
 }
 
-function endpoint<R, const Q extends readonly string[] = []>(
+export function endpoint<R, const Q extends readonly string[] = []>(
   method: Endpoint['method'],
   path: string,
   token: boolean,
@@ -65,8 +55,11 @@ function endpoint<R, const Q extends readonly string[] = []>(
   return { method, path, token, reply, query, lang };
 }
 
-/** The service's API, on the ApiClient's base address. */
-export const Endpoints = {
+/**
+ * The rows the start-up uses: the sign-in, its recovery and the measurement outbox, which
+ * sends at start. Every other row and its decoders come with the signed-in screens.
+ */
+export const startEndpoints = {
   token: endpoint('POST', '/api/oauth/token', false, json(tokenReply)),
   config: endpoint('GET', '/api/v1/config', true, json(configUser)),
   forgotPassword: endpoint(
@@ -93,48 +86,44 @@ export const Endpoints = {
     false,
     jsonOr(uploadReply, {}),
   ),
-  getProfile: endpoint('GET', '/api/v1/profile', true, json(profileRecord)),
-  saveProfile: endpoint('POST', '/api/v1/profile', true, ignored, [], 'pt'),
-  planCare: endpoint('GET', '/api/v1/plan_care', true, json(planCareDay), ['day'], 'full'),
-  medicines: endpoint('GET', '/api/v1/medicines', true, json(medicinesReply), [], 'full'),
-  attendances: endpoint('GET', '/api/v1/attendances', true, json(attendancesReply), ['page']),
-  attendance: endpoint(
-    'GET',
-    '/api/v1/attendance',
-    true,
-    json(historyReply),
-    ['idAttendance'],
-    'pt',
-  ),
-  relatedProfessionals: endpoint(
-    'GET',
-    '/api/v1/related_professionals',
-    true,
-    json(professionalsReply),
-  ),
-  // Stored once answered 2xx: a body that is not JSON still means sent.
-  newAttendanceMessage: endpoint(
-    'POST',
-    '/api/v1/attendance',
-    true,
-    jsonOr(sendReply, NO_SEND_REPLY),
-    [],
-    'pt',
-  ),
-  charts: endpoint(
-    'GET',
-    '/api/v1/charts',
-    true,
-    json(chartsReply),
-    ['startDate', 'endDate'],
-    'full',
-  ),
 } as const satisfies Record<string, Endpoint>;
 
-export type EndpointName = keyof typeof Endpoints;
+/** The service's API, on the ApiClient's base address: one table, loaded in two parts. */
+export type Endpoints = typeof startEndpoints & typeof signedInEndpoints;
+
+export type EndpointName = keyof Endpoints;
+
+type SignedInRows = typeof signedInEndpoints;
+let signedInRows: SignedInRows | null = null;
+const waitingForRows: ((rows: SignedInRows) => void)[] = [];
+// Only signed-in screens call the signed-in rows, and they come in the same piece; the wait is
+// a guard for a call made before that piece ran.
+const ROWS_WAIT_MS = 30_000;
+
+/** Called once by the signed-in piece as it loads (src/api/signedInEndpoints.ts). */
+export function registerSignedInEndpoints(rows: SignedInRows): void {
+  signedInRows = rows;
+  waitingForRows.splice(0).forEach((go) => go(rows));
+}
+
+/** The row of an endpoint, or null when its signed-in part did not come in time. */
+export function endpointRow(name: EndpointName): Promise<Endpoint | null> {
+  if (Object.prototype.hasOwnProperty.call(startEndpoints, name)) {
+    return Promise.resolve(startEndpoints[name as keyof typeof startEndpoints]);
+  }
+  const key = name as keyof SignedInRows;
+  if (signedInRows) return Promise.resolve(signedInRows[key]);
+  return new Promise((answer) => {
+    const timer = setTimeout(() => answer(null), ROWS_WAIT_MS);
+    waitingForRows.push((rows) => {
+      clearTimeout(timer);
+      answer(rows[key]);
+    });
+  });
+}
 
 /** The decoded answer of an endpoint. */
-export type ReplyOf<N extends EndpointName> = (typeof Endpoints)[N]['reply'] extends {
+export type ReplyOf<N extends EndpointName> = Endpoints[N]['reply'] extends {
   readonly answer?: infer T;
 }
   ? T

@@ -5,6 +5,9 @@
 // is never imported here, directly or through a screen. It loads with the screen that uses it,
 // by `import()` inside its platform folder or kit component, so this piece stays small enough
 // to be there by the time the sign-in's 700 ms wait ends.
+// The endpoint rows of the signed-in areas, with their decoders, register as the piece loads.
+import '../api/signedInEndpoints';
+
 export { PatientBarHeader } from '../components/PatientBar';
 export { default as AttendanceScreen } from '../screens/attendance/AttendanceScreen';
 export { default as CameraScreen } from '../screens/camera/CameraScreen';
