@@ -1,11 +1,16 @@
 /**
- * Start-up benchmark: the app's web export against a floor export (same Expo,
- * react-native-web and React Navigation, one empty screen). Prints the gzip size of the
- * JavaScript loaded until the first screen shows, and the time to that point at 4x CPU
- * slowdown. Figures only; nothing here passes or fails.
+ * The app's benchmark, all built in one run: the app's web export, its eager peer (the same
+ * app with the signed-in screens in the start-up bundle) and a floor export (same Expo,
+ * react-native-web and React Navigation, one empty screen). Prints the size of every piece
+ * of the export; the gzip size of the JavaScript loaded until the first screen shows and the
+ * time to that point at 4x CPU slowdown, against the floor; the screen changes of the
+ * measurement road against the peer; the menu card and the list with 10, 100 and 500
+ * pending entries; then Lighthouse (scripts/bench-lighthouse.mjs). Figures only; nothing here
+ * passes or fails. `--no-lighthouse` leaves the last part out, `--skip-export` reuses the
+ * last exports.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
@@ -14,9 +19,16 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/settings';
+import { composition } from './bench-composition';
+import { growth, startService, stop, transitions, TRANSITIONS } from './bench-screens';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = 3;
+// The demo service the screen figures run against (the exports point at it).
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 4180);
+const PUSH_PORT = Number(process.env.BENCH_PUSH_TYPE_PORT ?? 4184);
+const API = `http://127.0.0.1:${API_PORT}`;
+const SKIP_EXPORT = process.argv.includes('--skip-export');
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -28,18 +40,32 @@ const env = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-function exportApp(): void {
-  execFileSync('bash', [join(ROOT, 'scripts/export-web.sh'), 'dist-bench'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env,
-  });
+function exportApp(dir: string, extra: Record<string, string> = {}): void {
+  execFileSync(
+    'bash',
+    [join(ROOT, 'scripts/export-web.sh'), dir, String(API_PORT), String(PUSH_PORT)],
+    // Its own bundler cache: other exports of the tree may be running.
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...env, METRO_CACHE_DIR: `.metro-cache-${dir}`, EXPORT_SOURCE_MAPS: '1', ...extra },
+    },
+  );
 }
 
 function exportFloor(): void {
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', join(ROOT, 'dist-floor'), '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      join(ROOT, 'dist-floor'),
+      '--clear',
+      '--source-maps',
+    ],
     {
       cwd: join(ROOT, 'scripts/floor'),
       stdio: 'inherit',
@@ -82,6 +108,8 @@ function serve(dir: string): Promise<Server> {
 interface Figures {
   jsGzip: number;
   ms: number;
+  /** The script files fetched until the first screen showed. */
+  files: string[];
 }
 
 async function measure(url: string, ready: string): Promise<Figures> {
@@ -95,8 +123,10 @@ async function measure(url: string, ready: string): Promise<Figures> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let jsGzip = 0;
     let done = false;
+    const files: string[] = [];
     page.on('response', async (response) => {
       if (done || !response.url().endsWith('.js')) return;
+      files.push(new URL(response.url()).pathname.split('/').pop() ?? '');
       try {
         jsGzip += gzipSync(await response.body()).length;
       } catch {
@@ -107,7 +137,7 @@ async function measure(url: string, ready: string): Promise<Figures> {
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
     const ms = await page.evaluate(() => performance.now());
     done = true;
-    return { jsGzip, ms };
+    return { jsGzip, ms, files };
   } finally {
     await browser.close();
   }
@@ -121,21 +151,123 @@ async function run(dir: string, ready: string): Promise<Figures> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await measure(url, ready));
   server.close();
-  return { jsGzip: median(runs.map((r) => r.jsGzip)), ms: median(runs.map((r) => r.ms)) };
+  return {
+    jsGzip: median(runs.map((r) => r.jsGzip)),
+    ms: median(runs.map((r) => r.ms)),
+    files: runs[0].files,
+  };
 }
 
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+/** Every script of an export: the start-up piece, the signed-in piece and each lazy one. */
+function printPieces(dir: string, atStart: readonly string[]): void {
+  const js = join(ROOT, dir, '_expo/static/js/web');
+  const rows = readdirSync(js)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const bytes = readFileSync(join(js, name));
+      const kind = atStart.includes(name)
+        ? 'start-up'
+        : name.startsWith('signedInScreens-')
+          ? 'signed-in'
+          : 'lazy';
+      return { name, kind, raw: bytes.length, gzip: gzipSync(bytes).length };
+    })
+    .sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip);
+  console.log('\npieces of the export (minified / gzip)');
+  for (const row of rows) {
+    const name = row.name.replace(/-[0-9a-f]{32}\.js$/, '.js');
+    console.log(
+      `  ${row.kind.padEnd(9)} ${name.padEnd(28)} ${kb(row.raw).padStart(10)} ${kb(row.gzip).padStart(10)}`,
+    );
+  }
+}
+
+/** The start-up gap to the floor, by package or app folder (minified bytes, from source maps). */
+function printGap(appFiles: readonly string[], floorFiles: readonly string[]): void {
+  const app = composition(join(ROOT, 'dist-bench'), appFiles);
+  const floor = composition(join(ROOT, 'dist-floor'), floorFiles);
+  const owners = new Set([...app.keys(), ...floor.keys()]);
+  const rows = [...owners]
+    .map((owner) => ({ owner, gap: (app.get(owner) ?? 0) - (floor.get(owner) ?? 0) }))
+    .filter((row) => row.gap !== 0)
+    .sort((a, b) => b.gap - a.gap);
+  const total = rows.reduce((sum, row) => sum + row.gap, 0);
+  const own = rows.filter((row) => row.owner.startsWith('app: '));
+  const ownTotal = own.reduce((sum, row) => sum + row.gap, 0);
+  console.log('\nstart-up gap to the floor, minified bytes from the source maps');
+  console.log(
+    `  total ${kb(total)}; the app's own code ${kb(ownTotal)} (${((100 * ownTotal) / total).toFixed(0)} %)`,
+  );
+  for (const row of rows.slice(0, 16)) {
+    console.log(
+      `  ${row.owner.padEnd(34)} ${kb(row.gap).padStart(10)} ${((100 * row.gap) / total).toFixed(1).padStart(5)} %`,
+    );
+  }
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
 async function main(): Promise<void> {
-  exportApp();
-  exportFloor();
+  if (!SKIP_EXPORT) {
+    exportApp('dist-bench');
+    exportApp('dist-bench-peer', { BENCH_EAGER_PEER: '1' });
+    exportFloor();
+  }
   const app = await run('dist-bench', 'text=ENTRAR');
+  const peer = await run('dist-bench-peer', 'text=ENTRAR');
   const floor = await run('dist-floor', '[data-testid="floor"]');
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  printPieces('dist-bench', app.files);
+
   console.log('\nstart-up until the first screen shows (median of %d, 4x CPU slowdown)', RUNS);
   console.log(`  app   : JS ${kb(app.jsGzip)} gzip, ${app.ms.toFixed(0)} ms`);
+  console.log(`  peer  : JS ${kb(peer.jsGzip)} gzip, ${peer.ms.toFixed(0)} ms (eager screens)`);
   console.log(`  floor : JS ${kb(floor.jsGzip)} gzip, ${floor.ms.toFixed(0)} ms`);
   console.log(
-    `  ratio : JS ${(app.jsGzip / floor.jsGzip).toFixed(2)}, time ${(app.ms / floor.ms).toFixed(2)}`,
+    `  ratio : JS ${(app.jsGzip / floor.jsGzip).toFixed(2)}, time ${(app.ms / floor.ms).toFixed(2)} (app / floor; goal JS <= 1.15)`,
   );
+
+  printGap(app.files, floor.files);
+
+  const figures: Record<string, Awaited<ReturnType<typeof transitions>>> = {};
+  for (const [name, dir] of [
+    ['app', 'dist-bench'],
+    ['peer', 'dist-bench-peer'],
+  ] as const) {
+    const service = await startService(dir, API_PORT, PUSH_PORT);
+    try {
+      figures[name] = await transitions(API, RUNS);
+    } finally {
+      stop(service);
+    }
+  }
+  console.log('\nscreen changes, press to next screen drawn (median of %d, 4x CPU slowdown)', RUNS);
+  console.log(`  ${'change'.padEnd(20)} ${'app'.padStart(8)} ${'peer'.padStart(8)}  app / peer`);
+  for (const name of TRANSITIONS) {
+    const [a, p] = [figures.app[name], figures.peer[name]];
+    console.log(
+      `  ${name.padEnd(20)} ${ms(a).padStart(8)} ${ms(p).padStart(8)}  ${(a / p).toFixed(2)} (goal <= 1.3)`,
+    );
+  }
+
+  const service = await startService('dist-bench', API_PORT, PUSH_PORT);
+  try {
+    const rows = await growth(API, [10, 100, 500], RUNS);
+    console.log('\npending entries: menu card and list (median of %d, 4x CPU slowdown)', RUNS);
+    console.log('  entries     swipe   longest task   list open   open / 10-entry open');
+    for (const row of rows) {
+      console.log(
+        `  ${String(row.entries).padStart(7)} ${ms(row.swipeMs).padStart(9)} ${ms(row.longestTaskMs).padStart(14)} ${ms(row.listOpenMs).padStart(11)}   ${(row.listOpenMs / rows[0].listOpenMs).toFixed(2)}`,
+      );
+    }
+    console.log(
+      '  goal at 500: swipe < 50 ms, no task over 100 ms, open within 1.2x of 10 entries',
+    );
+  } finally {
+    stop(service);
+  }
+
   if (!process.argv.includes('--no-lighthouse')) {
     await new Promise<void>((ok, fail) => {
       const child = spawn(process.execPath, [join(ROOT, 'scripts/bench-lighthouse.mjs')], {

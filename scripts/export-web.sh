@@ -13,7 +13,8 @@ export EXPO_PUBLIC_API_BASE_URL=${EXPO_PUBLIC_API_BASE_URL:-http://127.0.0.1:$ap
 export EXPO_PUBLIC_PUSH_TYPE_URL=${EXPO_PUBLIC_PUSH_TYPE_URL:-http://127.0.0.1:$push_port}
 export EXPO_PUBLIC_PUSH_RELAY_URL=${EXPO_PUBLIC_PUSH_RELAY_URL:-ws://127.0.0.1:$api_port/relay}
 export EXPO_PUBLIC_CHART_LIBS_URL=${EXPO_PUBLIC_CHART_LIBS_URL:-http://127.0.0.1:$api_port/libs}
-npx expo export --platform web --output-dir "$out" --clear >/dev/null
+# EXPORT_SOURCE_MAPS=1 (the benchmark) adds the maps that say what each piece is made of.
+npx expo export --platform web --output-dir "$out" --clear ${EXPORT_SOURCE_MAPS:+--source-maps} >/dev/null
 # The logo is the largest thing the first screen draws: fetched with the code, not after it.
 node -e '
   const fs = require("fs"), path = require("path");
