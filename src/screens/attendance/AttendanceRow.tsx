@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { Colors, Dimensions } from '../../theme';
 
 export interface AttendanceRowProps {
@@ -12,18 +13,12 @@ export interface AttendanceRowProps {
 /** One attendance of the list: a badge and the title in capitals. */
 export const AttendanceRow = memo(function AttendanceRow({ title, onPress }: AttendanceRowProps) {
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID="attendance-row"
-    >
+    <IconButton style={styles.card} onPress={onPress} label={title} testID="attendance-row">
       <View style={styles.badge}>
         <Icon name="message" color={Colors.white} />
       </View>
       <Text style={styles.title}>{title.toUpperCase()}</Text>
-    </Pressable>
+    </IconButton>
   );
 });
 

@@ -103,13 +103,26 @@ describe('the professional picker', () => {
     expect(screen.getByText('Você só pode selecionar um profissional!')).toBeTruthy();
   });
 
-  it('says no professional is registered when the list fails, with no start button', async () => {
-    openList([{ path: PEOPLE, reply: 'network-error' }]);
+  it('says no professional is registered for an empty list, with no start button', async () => {
+    openList([{ path: PEOPLE, reply: { json: [] } }]);
     await openPicker();
     expect(screen.getByText('Nenhum profissional cadastrado.')).toBeTruthy();
     expect(screen.queryByTestId('picker-start')).toBeNull();
+    expect(screen.queryByTestId('load-notice-failed')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(screen.queryByText('Nenhum profissional cadastrado.')).toBeNull());
+  });
+
+  it('says the list could not be loaded when its request failed, and loads it on retry', async () => {
+    const { store } = openList([{ path: PEOPLE, reply: 'network-error', times: 1 }]);
+    await openPicker();
+    expect(screen.getByText('Não foi possível carregar os dados.')).toBeTruthy();
+    expect(screen.queryByText('Nenhum profissional cadastrado.')).toBeNull();
+    expect(screen.queryByTestId('picker-start')).toBeNull();
+    expect(store.getState().attendance.professionalsList).toEqual([]);
+    fireEvent.press(screen.getByTestId('load-notice-retry'));
+    expect(await screen.findAllByRole('checkbox')).toHaveLength(5);
+    expect(screen.queryByTestId('load-notice-failed')).toBeNull();
   });
 });
 

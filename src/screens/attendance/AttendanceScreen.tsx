@@ -8,7 +8,7 @@ import { Button } from '../../components/Button';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useBusy } from '../../components/hooks/useBusy';
-import { useLoad } from '../../components/hooks/useLoad';
+import { useLoad, type LoadState } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { useAppNavigation, useOnFocus } from '../../core/navigation';
 import { changeProfessionals, setAttendance } from '../../core/store/attendance';
@@ -34,17 +34,26 @@ export default function AttendanceScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const busy = useBusy();
   const load = useLoad();
+  // A failed request stores an empty list too; only this tells the picker it is not "none".
+  const [professionalsState, setProfessionalsState] = useState<LoadState>('loading');
+
+  const loadProfessionals = useCallback(async () => {
+    setProfessionalsState('loading');
+    const loaded = await dispatch(getProfessionals());
+    setProfessionalsState(loaded ? 'loaded' : 'failed');
+    return loaded;
+  }, [dispatch]);
 
   // The overlay belongs to the first loading; it ends with that loading's outcome, so a
   // failed request leaves the could-not-load notice rather than an overlay that never goes.
   const firstLoad = useCallback(async () => {
     try {
-      await dispatch(getProfessionals());
+      await loadProfessionals();
       return await dispatch(getAttendances(0));
     } finally {
       busy.set(false);
     }
-  }, [dispatch, busy]);
+  }, [dispatch, busy, loadProfessionals]);
 
   useOnceWhenCreated(() => {
     dispatch(setPhotoOrigin('Attendance'));
@@ -80,6 +89,9 @@ export default function AttendanceScreen() {
         open={pickerOpen}
         professionalsList={professionalsList}
         professionalsChecked={professionalsChecked}
+        professionalsState={professionalsState}
+        onRetryProfessionals={() => void loadProfessionals()}
+        language={language}
         texts={texts}
         handleChangeProfessionals={toggle}
         handleHideProfessionals={() => setPickerOpen(false)}

@@ -2,7 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Professional } from '../../api/attendance';
 import { Button } from '../../components/Button';
+import { LoadNotice } from '../../components/LoadNotice';
 import { ModalCard } from '../../components/ModalCard';
+import type { LoadState } from '../../components/hooks/useLoad';
 import { Colors, Dimensions } from '../../theme';
 import { pickerFooter } from '../message/threadItems';
 import type { ThreadTexts } from '../message/threadTexts';
@@ -13,6 +15,10 @@ export interface ProfessionalPickerProps {
   open: boolean;
   professionalsList: readonly Professional[];
   professionalsChecked: readonly (string | number)[];
+  /** "failed" shows the could-not-load notice: the empty list it left is not "none registered". */
+  professionalsState: LoadState;
+  onRetryProfessionals: () => void;
+  language: string;
   texts: ThreadTexts;
   handleChangeProfessionals: (id: string | number) => void;
   handleHideProfessionals: () => void;
@@ -40,7 +46,15 @@ export function ProfessionalPicker(props: ProfessionalPickerProps) {
       <Text style={styles.title} accessibilityRole="header">
         {texts.pickerTitle}
       </Text>
-      {professionalsList.length === 0 ? (
+      {props.professionalsState === 'failed' ? (
+        <View style={styles.notice}>
+          <LoadNotice
+            state="failed"
+            onRetry={props.onRetryProfessionals}
+            language={props.language}
+          />
+        </View>
+      ) : professionalsList.length === 0 ? (
         <Text style={styles.text}>{texts.noProfessionals}</Text>
       ) : (
         <>
@@ -100,6 +114,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Dimensions.minimum },
   text: { color: Colors.white, marginLeft: Dimensions.first, flexShrink: 1 },
   warning: { fontWeight: 'bold', textAlign: 'center' },
+  // The notice's grey text needs a light ground to be read on the dialog's colour.
+  notice: { backgroundColor: Colors.white, borderRadius: Dimensions.second },
   box: {
     width: 20,
     height: 20,

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { Colors, Dimensions } from '../../theme';
 import { PersonCard } from './PersonCard';
 import { cardDate } from './threadItems';
@@ -32,16 +33,14 @@ export function AttendanceCard({ id, title, createdAt, texts, onCall }: Attendan
         </Text>
       </View>
       <View style={styles.side}>
-        <Pressable
-          onPress={onCall}
+        <IconButton
+          onPress={() => onCall?.()}
           disabled={!onCall}
-          accessibilityRole="button"
-          accessibilityLabel={texts.call}
-          accessibilityState={{ disabled: !onCall }}
+          label={texts.call}
           hitSlop={Dimensions.first}
         >
           <Icon name="phone" color={onCall ? Colors.secondary : Colors.grey} />
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );

@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { Colors, Dimensions } from '../../theme';
 import { AudioBar } from './AudioBar';
 import { clockText, messageBlocks, messageDate, type ThreadItem } from './threadItems';
@@ -86,16 +87,15 @@ export const MessageItem = memo(function MessageItem({
       )}
       {blocks.sound && (
         <View style={bubble}>
-          <Pressable
+          <IconButton
             style={styles.playRow}
             onPress={() => onPlayRow(item.image)}
             disabled={item.image === ''}
-            accessibilityRole="button"
-            accessibilityLabel={texts.playRow.trim()}
+            label={texts.playRow.trim()}
           >
             <Icon name="play" color={Colors.white} />
             <Text style={styles.bubbleText}>{texts.playRow}</Text>
-          </Pressable>
+          </IconButton>
         </View>
       )}
       {blocks.text && (
@@ -107,13 +107,9 @@ export const MessageItem = memo(function MessageItem({
           <Text style={styles.bubbleText} testID="message-text">
             {item.message}
           </Text>
-          <Text
-            style={[styles.bubbleText, styles.reply]}
-            onPress={onReply}
-            accessibilityRole="button"
-          >
-            {texts.reply}
-          </Text>
+          <IconButton style={styles.reply} onPress={onReply}>
+            <Text style={[styles.bubbleText, styles.underline]}>{texts.reply}</Text>
+          </IconButton>
         </View>
       )}
       {blocks.soundBar && <SoundBar item={item} texts={texts} />}
@@ -144,7 +140,8 @@ const styles = StyleSheet.create({
   playRow: { flexDirection: 'row', alignItems: 'center' },
   bubbleText: { color: Colors.white, fontSize: Dimensions.third },
   bold: { fontWeight: 'bold' },
-  reply: { alignSelf: 'flex-end', marginTop: Dimensions.minimum, textDecorationLine: 'underline' },
+  reply: { alignSelf: 'flex-end', marginTop: Dimensions.minimum },
+  underline: { textDecorationLine: 'underline' },
   date: { color: Colors.darkGrey, fontSize: Dimensions.second },
   right: { textAlign: 'right' },
   notice: { color: Colors.darkGrey, fontSize: Dimensions.second },

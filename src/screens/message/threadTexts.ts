@@ -1,4 +1,4 @@
-import { tr } from '../../i18n';
+import { pick, tr } from '../../i18n';
 import { Messages } from '../../theme';
 
 /** Every text of the thread and the attendance list in the patient's language. */
@@ -15,12 +15,11 @@ export function threadTexts(language: string) {
     playRow: t('Attendence.play', ' Toque para reproduzir'),
     code: t('Attendence.code', 'Código'),
     to: t('Attendence.para', 'para'),
-    onlyOne:
-      language === 'US'
-        ? 'You can only select one professional!'
-        : language === 'ES'
-          ? '¡Solo puedes seleccionar un profesional!'
-          : 'Você só pode selecionar um profissional!',
+    onlyOne: pick(language, {
+      US: 'You can only select one professional!',
+      ES: '¡Solo puedes seleccionar un profesional!',
+      BR: 'Você só pode selecionar um profissional!',
+    }),
     // These two are the same in every language: the built-in texts of the thread.
     firstMessage: Messages.message.firstMessage,
     placeholder: Messages.message.inputPlaceholder,
