@@ -45,6 +45,19 @@ interface Session {
 
 let session: Session | null = null;
 
+/** Deletes what a recording left behind; a file that cannot be deleted is only logged away. */
+async function dropFile(current: Session): Promise<void> {
+  const uri = current.native?.uri;
+  if (!uri) return;
+  try {
+    const { File } = await import('expo-file-system');
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing the patient can act on; the cache folder is the system's to empty later.
+  }
+}
+
 async function release(current: Session): Promise<void> {
   if (current.timer) clearInterval(current.timer);
   try {
@@ -78,6 +91,7 @@ export const recorder: Recorder = {
     } catch (error) {
       if (session === current) session = null;
       await release(current).catch(() => undefined);
+      await dropFile(current);
       throw error instanceof RecorderError ? error : new RecorderError('unavailable');
     }
   },
@@ -102,7 +116,9 @@ export const recorder: Recorder = {
   async discard() {
     const current = session;
     session = null;
-    // The partial file stays in the app's cache folder, which the system empties.
-    if (current) await release(current).catch(() => undefined);
+    if (!current) return;
+    await release(current).catch(() => undefined);
+    // A voice message the patient gave up on stays on the phone no longer than the screen.
+    await dropFile(current);
   },
 };

@@ -54,6 +54,26 @@ jest.mock('expo-audio', () => ({
   },
 }));
 
+// The files library as the recorder uses it: which files exist, and which were deleted.
+const mockDisk = { files: new Set<string>(), deleted: [] as string[], failDelete: false };
+
+jest.mock('expo-file-system', () => ({
+  File: class {
+    uri: string;
+    constructor(address: string) {
+      this.uri = address;
+    }
+    get exists() {
+      return mockDisk.files.has(this.uri);
+    }
+    delete() {
+      if (mockDisk.failDelete) throw new Error('read-only');
+      mockDisk.files.delete(this.uri);
+      mockDisk.deleted.push(this.uri);
+    }
+  },
+}));
+
 function load(file: './index' | './index.web'): Recorder {
   let recorder!: Recorder;
   jest.isolateModules(() => {
@@ -65,6 +85,9 @@ function load(file: './index' | './index.web'): Recorder {
 afterEach(() => {
   jest.useRealTimers();
   native.instances.length = 0;
+  mockDisk.files.clear();
+  mockDisk.deleted.length = 0;
+  mockDisk.failDelete = false;
 });
 
 describe('phone recorder', () => {
@@ -94,14 +117,31 @@ describe('phone recorder', () => {
     expect(recorder.active).toBe(false);
   });
 
-  it('is busy while recording, and a discard releases the microphone', async () => {
+  it('is busy while recording, and a discard releases the microphone and deletes the file', async () => {
     const recorder = load('./index');
     await recorder.start(() => undefined);
     await expect(recorder.start(() => undefined)).rejects.toEqual(new RecorderError('busy'));
+    mockDisk.files.add('file:///cache/rec-1.m4a');
     await recorder.discard();
     expect(native.instances[0].stop).toHaveBeenCalled();
     expect(native.instances[0].release).toHaveBeenCalled();
+    expect(mockDisk.deleted).toEqual(['file:///cache/rec-1.m4a']);
+    expect(mockDisk.files.size).toBe(0);
     await expect(recorder.stop()).resolves.toBeNull();
+  });
+
+  it('keeps a stopped recording, and a discard still ends when the file cannot be deleted', async () => {
+    const recorder = load('./index');
+    await recorder.start(() => undefined);
+    mockDisk.files.add('file:///cache/rec-1.m4a');
+    await recorder.stop();
+    await recorder.discard();
+    expect(mockDisk.deleted).toEqual([]);
+
+    await recorder.start(() => undefined);
+    mockDisk.failDelete = true;
+    await expect(recorder.discard()).resolves.toBeUndefined();
+    expect(recorder.active).toBe(false);
   });
 });
 
