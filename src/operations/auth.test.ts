@@ -93,7 +93,7 @@ describe('login', () => {
 
   it.each<[string, FakeReply, FakeReply]>([
     ['wrong password', { status: 401, json: { error: 'invalid_grant' } }, { json: CONFIG }],
-    ['unreachable server', 'network-error', { json: CONFIG }],
+    ['service error', { status: 503 }, { json: CONFIG }],
     ['token reply without access_token', { json: { token_type: 'bearer' } }, { json: CONFIG }],
     ['access_token that is not text', { json: { access_token: 12345 } }, { json: CONFIG }],
   ])(
@@ -115,7 +115,6 @@ describe('login', () => {
 
   it.each<[string, FakeReply]>([
     ['configuration request fails', { status: 500 }],
-    ['configuration unreachable', 'network-error'],
     ['configuration without idHardware', { json: { personName: 'Maria' } }],
     ['configuration that is not a record', { json: [CONFIG] }],
   ])(
@@ -135,6 +134,71 @@ describe('login', () => {
       expect(screen.setSpinner.mock.calls).toEqual([[false]]);
     },
   );
+
+  describe('service not reached', () => {
+    const SIGNED_IN_BEFORE = { '@token': 'tok-0', '@configUser': JSON.stringify(CONFIG) };
+
+    it.each<[string, FakeReply, FakeReply]>([
+      ['token request', 'network-error', { json: CONFIG }],
+      ['configuration request', { json: { access_token: 'tok-1' } }, 'network-error'],
+    ])('%s: the error line, but the remembered credentials stay', async (_case, token, config) => {
+      const { store, platform } = signInSetup(token, config, SIGNED_IN_BEFORE);
+      const screen = busyScreen();
+      await expect(store.dispatch(login('maria@x.test', 'segredo', screen))).resolves.toBe(false);
+      expect(platform.storage.snapshot()).toMatchObject({
+        '@user': 'maria@x.test',
+        '@pwd': 'segredo',
+      });
+      expect(store.getState().auth).toMatchObject({ erroMessage: SIGN_IN_ERROR, loginInfo: '' });
+      expect(screen.setSpinner.mock.calls).toEqual([[false]]);
+    });
+
+    it.each<[string, FakeReply, FakeReply]>([
+      ['token request', 'network-error', { json: CONFIG }],
+      ['configuration request', { json: { access_token: 'tok-1' } }, 'network-error'],
+    ])(
+      'automatic, %s: signs in on the stored token and record, no error line',
+      async (_case, token, config) => {
+        const { store, platform } = signInSetup(token, config, SIGNED_IN_BEFORE);
+        store.dispatch(auth.actions.error_message('earlier error'));
+        const screen = busyScreen();
+        await expect(store.dispatch(login('maria@x.test', 'segredo', screen, true))).resolves.toBe(
+          true,
+        );
+        expect(store.getState().auth).toMatchObject({ erroMessage: '', loginInfo: true });
+        expect(platform.storage.snapshot()).toMatchObject({
+          '@user': 'maria@x.test',
+          '@pwd': 'segredo',
+          '@configUser': JSON.stringify(CONFIG),
+        });
+        expect(screen.setSpinner.mock.calls).toEqual([[false]]);
+        expect(platform.push.subscribeCalls).toEqual([]);
+      },
+    );
+
+    it.each<[string, Record<string, string>]>([
+      ['nothing stored', {}],
+      ['no token', { '@configUser': JSON.stringify(CONFIG) }],
+      ['no patient record', { '@token': 'tok-0' }],
+      ['a patient record of the wrong shape', { '@token': 'tok-0', '@configUser': '{"x":1' }],
+    ])('automatic with %s: stays signed out with the error line', async (_case, stored) => {
+      const { store, platform } = signInSetup('network-error', { json: CONFIG }, stored);
+      await expect(
+        store.dispatch(login('maria@x.test', 'segredo', busyScreen(), true)),
+      ).resolves.toBe(false);
+      expect(store.getState().auth).toMatchObject({ erroMessage: SIGN_IN_ERROR, loginInfo: '' });
+      expect(platform.storage.snapshot()['@user']).toBe('maria@x.test');
+    });
+
+    it('automatic, but refused: the stored sign-in does not stand in', async () => {
+      const { store, platform } = signInSetup({ status: 401 }, { json: CONFIG }, SIGNED_IN_BEFORE);
+      await expect(
+        store.dispatch(login('maria@x.test', 'errada', busyScreen(), true)),
+      ).resolves.toBe(false);
+      expect(store.getState().auth).toMatchObject({ erroMessage: SIGN_IN_ERROR, loginInfo: '' });
+      expect(platform.storage.snapshot()['@user']).toBeUndefined();
+    });
+  });
 
   it('still signs in when the push relay refuses the topic change', async () => {
     const { store, platform } = signInSetup(undefined, undefined, { '@oldTopic': 'old' });

@@ -1,8 +1,16 @@
-import { fetchConfig, requestPasswordReset, requestToken, revokeToken } from '../api/auth';
+import {
+  fetchConfig,
+  readConfigUser,
+  requestPasswordReset,
+  requestToken,
+  revokeToken,
+} from '../api/auth';
+import type { Failure } from '../api/result';
 import { StorageKeys } from '../api/storageKeys';
 import { log } from '../lib/log';
 import { auth } from '../core/store/auth';
 import type { BusyScreen, Operation } from '../core/store/index';
+import type { KeyValueStore } from '../platform/storage/types';
 
 export const SIGN_IN_ERROR = 'Usuário não identificado ou senha incorreta';
 export const FORGOT_REFUSED = 'Usuário inválido ou não encontrado';
@@ -22,14 +30,47 @@ export interface RecoveryScreen extends BusyScreen {
  * topic from "@oldTopic" to the patient's `idHardware`, stores "@oldTopic" and "@configUser",
  * then dispatches `login_true` true. The busy flag is cleared once the token has arrived (or
  * the token request failed). Any failure — refused, unreachable, a reply of the wrong shape,
- * a failed configuration request — removes "@user" and "@pwd" and dispatches `error_message`
- * with SIGN_IN_ERROR. Resolves to whether the patient is signed in.
+ * a failed configuration request — dispatches `error_message` with SIGN_IN_ERROR; all but an
+ * unreachable service also remove "@user" and "@pwd".
+ *
+ * With `automatic` (the start's sign-in from remembered credentials), an unreachable service
+ * while "@token" and a readable "@configUser" are stored signs the patient in on them instead:
+ * `login_true` true, no error line. Resolves to whether the patient is signed in.
  */
-export function login(user: string, pwd: string, screen: BusyScreen): Operation<boolean> {
+/** Whether a sign-in was completed on this device: its token and patient record are stored. */
+async function signedInBefore(storage: KeyValueStore): Promise<boolean> {
+  try {
+    const token = await storage.get(StorageKeys.token);
+    if (!token) return false;
+  } catch (error) {
+    log.warn('token not read', error);
+    return false;
+  }
+  const record = await readConfigUser(storage);
+  return record.ok && record.value !== null;
+}
+
+export function login(
+  user: string,
+  pwd: string,
+  screen: BusyScreen,
+  automatic = false,
+): Operation<boolean> {
   return async (dispatch, _getState, { api, platform }) => {
     const { storage, push } = platform;
-    const fail = async () => {
-      await Promise.allSettled([storage.remove(StorageKeys.user), storage.remove(StorageKeys.pwd)]);
+    const fail = async (failure?: Failure) => {
+      // Credentials the service never saw are not wrong: one start without a network must not
+      // make the patient type them again.
+      if (failure?.kind !== 'unreachable') {
+        await Promise.allSettled([
+          storage.remove(StorageKeys.user),
+          storage.remove(StorageKeys.pwd),
+        ]);
+      }
+      if (automatic && failure?.kind === 'unreachable' && (await signedInBefore(storage))) {
+        dispatch(login_true(true));
+        return true;
+      }
       dispatch(error_message(SIGN_IN_ERROR));
       return false;
     };
@@ -37,9 +78,9 @@ export function login(user: string, pwd: string, screen: BusyScreen): Operation<
     dispatch(error_message(''));
     const token = await requestToken(api, user, pwd);
     if (!token.ok) {
-      await fail();
+      const signedIn = await fail(token.failure);
       screen.setSpinner(false);
-      return false;
+      return signedIn;
     }
 
     let configReply: ReturnType<typeof fetchConfig>;
@@ -55,7 +96,7 @@ export function login(user: string, pwd: string, screen: BusyScreen): Operation<
     screen.setSpinner(false);
 
     const config = await configReply;
-    if (!config.ok) return fail();
+    if (!config.ok) return fail(config.failure);
     try {
       const topic = String(config.value.idHardware);
       const oldTopic = await storage.get(StorageKeys.oldTopic);

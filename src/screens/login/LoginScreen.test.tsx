@@ -141,6 +141,35 @@ describe('automatic sign-in from remembered credentials', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(platform.storage.snapshot()['@user']).toBeUndefined();
   });
+
+  describe('without a network', () => {
+    const REMEMBERED = { '@user': 'ana@xy.test', '@pwd': 'segredo' };
+    const OFFLINE: FakeRoute[] = [
+      { method: 'POST', path: '/api/oauth/token', reply: 'network-error' },
+      { method: 'GET', path: '/api/v1/next_measurements', reply: 'network-error' },
+    ];
+
+    it('the patient of the last sign-in goes on to the menu, with no question and no error', async () => {
+      const { platform } = renderLogin(
+        { ...REMEMBERED, '@token': 'tok-0', '@configUser': JSON.stringify(CONFIG) },
+        OFFLINE,
+      );
+      await act(async () => jest.advanceTimersByTime(750));
+      await waitFor(() => expect(stackNames()).toEqual(['Login', 'Menu']));
+      expect(screen.queryByText('Deseja permanecer logado(a) ?')).toBeNull();
+      expect(screen.queryByText('Usuário não identificado ou senha incorreta')).toBeNull();
+      expect(platform.storage.snapshot()).toMatchObject(REMEMBERED);
+    });
+
+    it('with no sign-in stored it stays, shows the error and keeps the credentials', async () => {
+      const { platform } = renderLogin(REMEMBERED, OFFLINE);
+      expect(await screen.findByText('Usuário não identificado ou senha incorreta')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(stackNames()).toEqual(['Login']);
+      expect(screen.getByDisplayValue('ana@xy.test')).toBeTruthy();
+      expect(platform.storage.snapshot()).toMatchObject(REMEMBERED);
+    });
+  });
 });
 
 describe('manual sign-in', () => {

@@ -93,7 +93,8 @@ export default function LoginScreen() {
       if (user.length >= AUTO_SIGN_IN_MIN_LENGTH) {
         busy.set(true);
         preloadSignedIn();
-        void dispatch(login(user, pwd, screen));
+        // Without a network the patient of the last sign-in goes on to the menu offline.
+        void dispatch(login(user, pwd, screen, true));
       }
     })();
     return () => {
