@@ -17,6 +17,7 @@ import {
   type SendResult,
 } from '../api/measurements';
 import { readConfigUser } from '../api/auth';
+import type { Result } from '../api/result';
 import { StorageKeys } from '../api/storageKeys';
 import { log } from '../lib/log';
 import type { BusyScreen, Operation } from '../core/store/index';
@@ -117,19 +118,19 @@ export function isStale(record: PendingMeasurement, now: Date = new Date()): boo
 
 /**
  * The measurement list's load: fetches the list and, once it has arrived, replaces "@medicoes"
- * with it. Resolves with the list, or null when the request failed (the stored list stays).
+ * with it. Resolves with the list, or with why the request failed (the stored list stays).
  */
-export function loadPendingList(language: string): Operation<PendingMeasurement[] | null> {
-  return async (dispatch, _getState, { platform }) => {
-    const list = await dispatch(getMeasurments(pendingListLanguage(language)));
-    if (list === null) return null;
+export function loadPendingList(language: string): Operation<Result<PendingMeasurement[]>> {
+  return async (_dispatch, _getState, { api, platform }) => {
+    const reply = await fetchPending(api, pendingListLanguage(language));
+    if (!reply.ok) return reply;
     try {
       await platform.storage.remove(StorageKeys.medicoes);
     } catch (error) {
       log.warn('"@medicoes" not removed', error);
     }
-    await storePending(platform.storage, list);
-    return list;
+    await storePending(platform.storage, reply.value);
+    return reply;
   };
 }
 

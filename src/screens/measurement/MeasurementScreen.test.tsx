@@ -64,6 +64,52 @@ describe('MeasurementScreen', () => {
     expect(JSON.parse(platform.storage.snapshot()['@medicoes'])).toEqual(stored);
   });
 
+  describe('service not reached', () => {
+    const stored = [
+      makePendingMeasurement({ idSensorType: 16, idSensorMeasurement: 7 }),
+      makePendingMeasurement({ idSensorType: 8, idSensorMeasurement: 8 }),
+      makePendingMeasurement({ idSensorType: 12, idSensorMeasurement: 9 }),
+    ];
+
+    it('offers the stored windows as the last known list under the notice; one opens the measurement', async () => {
+      const { store } = open('network-error', { medicoes: stored });
+      expect(await screen.findByText('Última lista conhecida')).toBeTruthy();
+      expect(screen.getByText('Não foi possível carregar os dados.')).toBeTruthy();
+      expect(screen.getByText('Tentar novamente')).toBeTruthy();
+      expect(buttons().filter((l) => ['Balança', 'Pressão Arterial'].includes(l))).toEqual([
+        'Balança',
+        'Pressão Arterial',
+      ]);
+      fireEvent.press(screen.getByLabelText('Pressão Arterial'));
+      await waitFor(() => expect(routeNames()).toEqual(['Measurement', 'MeasurementSingle']));
+      expect(store.getState().measurement).toMatchObject({
+        measurementType: 'blood-pressure',
+        idSensorMeasurement: 9,
+      });
+    });
+
+    it('in the language of the patient, and a retry that reaches the service shows its list instead', async () => {
+      const { store, fetch } = open('network-error', { medicoes: stored });
+      act(() => {
+        store.dispatch(languages.actions.change('ES'));
+      });
+      expect(await screen.findByText('Última lista conocida')).toBeTruthy();
+      fetch.on({ path: NEXT_MEASUREMENTS, reply: { json: [makePendingMeasurement()] } });
+      fireEvent.press(screen.getByText('Reintentar'));
+      await waitFor(() => expect(screen.queryByTestId('load-notice-failed')).toBeNull());
+      expect(screen.queryByText('Última lista conocida')).toBeNull();
+      expect(screen.queryByLabelText('Balança')).toBeNull();
+      expect(screen.getAllByLabelText('Presión Arterial')).toHaveLength(1);
+    });
+
+    it('with nothing stored, the notice alone', async () => {
+      open('network-error');
+      expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
+      expect(screen.queryByText('Última lista conhecida')).toBeNull();
+      expect(screen.queryByLabelText('Pressão Arterial')).toBeNull();
+    });
+  });
+
   it('says it is loading while the answer is held, and could not load when it fails; the retry fills the list', async () => {
     const { fetch } = open('hold');
     expect(await screen.findByTestId('load-notice-loading')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
 import { Button } from '../../components/Button';
@@ -10,8 +10,13 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { useAppNavigation, useRouteParams } from '../../core/navigation';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { setExtra, setIdSensor, setMeasurementType } from '../../core/store/measurement';
-import { tr, useLanguage, type LangKey } from '../../i18n';
-import { checkMeasurementTime, loadPendingList } from '../../operations/measurements';
+import { pick, tr, useLanguage, type LangKey } from '../../i18n';
+import {
+  checkMeasurementTime,
+  loadPendingList,
+  storedPending,
+} from '../../operations/measurements';
+import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions, type MeasurementTypeKey } from '../../theme';
 import { setApprovedPhoto, setPhotoOrigin } from '../../core/store/camera';
 
@@ -37,6 +42,19 @@ interface ListEntry {
   row: ListRow;
   record: PendingMeasurement;
 }
+
+function toEntries(list: readonly PendingMeasurement[]): ListEntry[] {
+  return list.flatMap((record) => {
+    const row = rowFor(record);
+    return row ? [{ row, record }] : [];
+  });
+}
+
+const LAST_KNOWN = {
+  BR: 'Última lista conhecida',
+  US: 'Last known list',
+  ES: 'Última lista conocida',
+};
 
 /** One button per pending record; drawn again only when its own entry or language changes. */
 const EntryButton = memo(function EntryButton({
@@ -65,11 +83,15 @@ const entryKey = (_: ListEntry, index: number) => String(index);
 
 export default function MeasurementScreen() {
   const dispatch = useAppDispatch();
+  const platform = usePlatform();
   const navigation = useAppNavigation();
   const params = useRouteParams('Measurement');
   const language = useLanguage();
   const imgProfile = useAppSelector((state) => state.auth.imgProfile);
   const [entries, setEntries] = useState<ListEntry[]>([]);
+  // Shown beside the could-not-load notice: without a network a due measurement can still be
+  // taken, and the form keeps it until it can be sent.
+  const [lastKnown, setLastKnown] = useState<ListEntry[]>([]);
   const load = useLoad();
   const extra = params.extra === true;
 
@@ -77,13 +99,16 @@ export default function MeasurementScreen() {
   useOnceWhenCreated(() => {
     load.run(async () => {
       const list = await dispatch(loadPendingList(language));
-      if (list === null) return false;
-      setEntries(
-        list.flatMap((record) => {
-          const row = rowFor(record);
-          return row ? [{ row, record }] : [];
-        }),
-      );
+      if (!list.ok) {
+        // A service that answered with an error shows nothing, as before; only one not reached
+        // leaves the patient with what was stored.
+        const stored =
+          list.failure.kind === 'unreachable' ? await storedPending(platform.storage) : null;
+        setLastKnown(toEntries(stored ?? []));
+        return false;
+      }
+      setEntries(toEntries(list.value));
+      setLastKnown([]);
       return true;
     });
     dispatch(setExtra(extra));
@@ -140,7 +165,23 @@ export default function MeasurementScreen() {
           testID="measurement-list"
         />
       ) : (
-        <LoadNotice state={load.state} onRetry={load.retry} language={language} />
+        <>
+          <LoadNotice state={load.state} onRetry={load.retry} language={language} />
+          {lastKnown.length > 0 && (
+            <FlatList
+              data={lastKnown}
+              renderItem={renderEntry}
+              keyExtractor={entryKey}
+              ListHeaderComponent={
+                <Text style={styles.lastKnown} accessibilityRole="header">
+                  {pick(language, LAST_KNOWN)}
+                </Text>
+              }
+              contentContainerStyle={styles.list}
+              testID="measurement-last-known"
+            />
+          )}
+        </>
       )}
     </View>
   );
@@ -150,4 +191,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.lightGrey },
   list: { paddingTop: Dimensions.third },
   item: { width: '100%', alignItems: 'center', marginBottom: Dimensions.fifth },
+  lastKnown: {
+    color: Colors.darkGrey,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: Dimensions.third,
+    marginBottom: Dimensions.third,
+  },
 });
