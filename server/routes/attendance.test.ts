@@ -3,8 +3,33 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { WebSocket } from 'ws';
 
+import {
+  attendancesReply,
+  historyReply,
+  professionalsReply,
+  sendReply,
+} from '../../src/api/attendance';
+import {
+  array,
+  boolean,
+  number,
+  object,
+  optional,
+  string,
+  type Decoder,
+  type Infer,
+} from '../../src/lib/decode';
 import { makeJpeg, makeWav } from '../lib/media';
-import { count, form, HARDWARE, startTestService, type TestService } from '../testing/harness';
+import {
+  count,
+  decoded,
+  errorReply,
+  form,
+  HARDWARE,
+  startTestService,
+  type Reply,
+  type TestService,
+} from '../testing/harness';
 
 let service: TestService;
 let token: string;
@@ -39,51 +64,97 @@ function message(overrides: Record<string, unknown> = {}) {
   });
 }
 
+// The app reads these replies loosely; these are what the service itself promises, checked once
+// the app's own decoder has taken the reply.
+const servedProfessional = object({ id: number, name: string });
+const servedEntry = object({
+  id: number,
+  msg: string,
+  createdAt: string,
+  createdFromUserApp: boolean,
+  createdFromUserName: string,
+  professionalsTo: array(servedProfessional),
+  file: string,
+  attachment: optional(object({ fullPath: string, contentType: string })),
+});
+const servedHistory = object({ msgs: array(servedEntry) });
+const servedSend = object({ id: number, createdAt: string, idMessage: number });
+const servedAttendances = array(object({ id: number, description: string }));
+const pushFrame = object({
+  type: string,
+  notification: optional(object({ data: object({ channelId: string }) })),
+});
+type ServedEntry = Infer<typeof servedEntry>;
+
+/** The reply as the app reads it, then as the service describes it. */
+function read<T>(app: Decoder<unknown>, served: Decoder<T>, reply: Reply<unknown>): T {
+  decoded(app, reply);
+  return decoded(served, reply);
+}
+
 const post = (body: FormData) =>
-  service.call('POST', '/api/v1/attendance', { token, query: { lang: 'pt' }, body });
+  service.call<unknown>('POST', '/api/v1/attendance', { token, query: { lang: 'pt' }, body });
+const sent = (reply: Reply<unknown>) => read(sendReply, servedSend, reply);
+const errorOf = (reply: Reply<unknown>) => decoded(errorReply, reply).error;
+const attendances = async (page: string) =>
+  read(
+    attendancesReply,
+    servedAttendances,
+    await service.call<unknown>('GET', '/api/v1/attendances', { token, query: { page } }),
+  );
 const history = async (id: number) =>
-  (
-    await service.call('GET', '/api/v1/attendance', {
+  read(
+    historyReply,
+    servedHistory,
+    await service.call<unknown>('GET', '/api/v1/attendance', {
       token,
       query: { idAttendance: String(id), lang: 'pt' },
-    })
-  ).body;
+    }),
+  );
+/** The entry that must be there; a test fails with its name when it is not. */
+function entry(msgs: ServedEntry[], what: string, test: (m: ServedEntry) => boolean): ServedEntry {
+  const found = msgs.find(test);
+  assert.ok(found, `an entry: ${what}`);
+  return found;
+}
+/** An attachment entry's address and type, which it must have. */
+function attachmentOf(m: ServedEntry): { fullPath: string; contentType: string } {
+  assert.ok(m.attachment, `an attachment on entry ${m.id}`);
+  return m.attachment;
+}
 
 describe('reading attendances', () => {
   it('lists the patient’s attendances, latest activity first', async () => {
-    const reply = await service.call('GET', '/api/v1/attendances', { token, query: { page: '0' } });
-    assert.equal(reply.status, 200);
     assert.deepEqual(
-      reply.body.map((a: any) => [a.id, a.description]),
+      (await attendances('0')).map((a) => [a.id, a.description]),
       [
         [2, 'Ajuste da insulina'],
         [1, 'Acompanhamento da pressão arterial'],
       ],
     );
-    const later = await service.call('GET', '/api/v1/attendances', { token, query: { page: '1' } });
-    assert.deepEqual(later.body, []);
+    assert.deepEqual(await attendances('1'), []);
   });
 
   it('gives the history with attachment entries sharing their message’s time', async () => {
     const { msgs } = await history(1);
-    const attachments = msgs.filter((m: any) => m.msg === '');
+    const attachments = msgs.filter((m) => m.msg === '');
     assert.equal(attachments.length, 3);
     for (const a of attachments) {
-      const owner = msgs.find((m: any) => m.msg !== '' && m.createdAt === a.createdAt);
-      assert.ok(owner, `an owner for ${a.createdAt}`);
-      const file = await fetch(a.attachment.fullPath);
+      entry(msgs, `owner for ${a.createdAt}`, (m) => m.msg !== '' && m.createdAt === a.createdAt);
+      const { fullPath, contentType } = attachmentOf(a);
+      const file = await fetch(fullPath);
       assert.equal(file.status, 200);
-      assert.equal(file.headers.get('content-type'), a.attachment.contentType);
+      assert.equal(file.headers.get('content-type'), contentType);
     }
-    const times = msgs.filter((m: any) => m.msg !== '').map((m: any) => m.createdAt);
+    const times = msgs.filter((m) => m.msg !== '').map((m) => m.createdAt);
     assert.equal(new Set(times).size, times.length, 'messages have distinct times');
-    const audio = msgs.find((m: any) => m.msg === '[audio]');
+    const audio = entry(msgs, '[audio]', (m) => m.msg === '[audio]');
     assert.notEqual(audio.file, '');
-    assert.ok(msgs.filter((m: any) => m.msg !== '[audio]').every((m: any) => m.file === ''));
+    assert.ok(msgs.filter((m) => m.msg !== '[audio]').every((m) => m.file === ''));
     const fromPatient = msgs[0];
     assert.equal(fromPatient.createdFromUserApp, true);
     assert.deepEqual(fromPatient.professionalsTo, [{ id: 1, name: 'Dra. Ana Ribeiro' }]);
-    const fromProfessional = msgs.find((m: any) => !m.createdFromUserApp);
+    const fromProfessional = entry(msgs, 'of a professional', (m) => !m.createdFromUserApp);
     assert.equal(fromProfessional.createdFromUserName, 'Dra. Ana Ribeiro');
   });
 
@@ -108,12 +179,12 @@ describe('reading attendances', () => {
   });
 
   it('lists the related professionals only', async () => {
-    const reply = await service.call('GET', '/api/v1/related_professionals', { token });
+    const reply = await service.call<unknown>('GET', '/api/v1/related_professionals', { token });
+    const professionals = read(professionalsReply, array(servedProfessional), reply);
     assert.deepEqual(
-      reply.body.map((p: any) => p.id),
+      professionals.map((p) => p.id),
       [1, 2, 3, 4],
     );
-    assert.ok(reply.body.every((p: any) => typeof p.name === 'string'));
   });
 });
 
@@ -121,14 +192,13 @@ describe('sending messages', () => {
   it('creates an attendance with the first message', async () => {
     const reply = await post(form({ attendance: message() }));
     assert.equal(reply.status, 201);
-    assert.equal(typeof reply.body.id, 'number');
-    assert.equal(reply.body.createdAt, '2024-03-05T08:30:00-03:00');
-    const thread = await history(reply.body.id);
+    const created = sent(reply);
+    assert.equal(created.createdAt, '2024-03-05T08:30:00-03:00');
+    const thread = await history(created.id);
     assert.equal(thread.msgs.length, 1);
     assert.equal(thread.msgs[0].msg, 'Minha pressão está 15 por 9.');
     assert.deepEqual(thread.msgs[0].professionalsTo, [{ id: 1, name: 'Dra. Ana Ribeiro' }]);
-    const list = await service.call('GET', '/api/v1/attendances', { token, query: { page: '0' } });
-    assert.equal(list.body[0].id, reply.body.id);
+    assert.equal((await attendances('0'))[0].id, created.id);
   });
 
   it('pairs a photo and a recording with their messages, even sent in the same instant', async () => {
@@ -160,25 +230,32 @@ describe('sending messages', () => {
       ]),
     );
     for (const r of [image, text, audio, m4aReply]) assert.equal(r.status, 201);
-    assert.equal(image.body.id, 1);
+    const [imageSent, textSent, audioSent] = [image, text, audio].map(sent);
+    assert.equal(imageSent.id, 1);
 
     const { msgs } = await history(1);
-    const imageAt = msgs.find((m: any) => m.id === image.body.idMessage).createdAt;
-    const textAt = msgs.find((m: any) => m.id === text.body.idMessage).createdAt;
+    const imageAt = entry(msgs, 'the photo', (m) => m.id === imageSent.idMessage).createdAt;
+    const textAt = entry(msgs, 'the text', (m) => m.id === textSent.idMessage).createdAt;
     assert.notEqual(imageAt, textAt, 'the text must not pick up the photo');
-    const imageAttachment = msgs.find((m: any) => m.msg === '' && m.createdAt === imageAt);
+    const imageAttachment = entry(
+      msgs,
+      "the photo's file",
+      (m) => m.msg === '' && m.createdAt === imageAt,
+    );
     assert.deepEqual(
-      Buffer.from(await (await fetch(imageAttachment.attachment.fullPath)).arrayBuffer()),
+      Buffer.from(await (await fetch(attachmentOf(imageAttachment).fullPath)).arrayBuffer()),
       jpeg,
     );
-    assert.equal(msgs.filter((m: any) => m.msg === '' && m.createdAt === textAt).length, 0);
-    const audioEntry = msgs.find((m: any) => m.id === audio.body.idMessage);
+    assert.equal(msgs.filter((m) => m.msg === '' && m.createdAt === textAt).length, 0);
+    const audioEntry = entry(msgs, 'the recording', (m) => m.id === audioSent.idMessage);
     assert.match(audioEntry.file, /\.weba$/);
-    const audioAttachment = msgs.find(
-      (m: any) => m.msg === '' && m.createdAt === audioEntry.createdAt,
+    const audioAttachment = entry(
+      msgs,
+      "the recording's file",
+      (m) => m.msg === '' && m.createdAt === audioEntry.createdAt,
     );
     assert.equal(
-      (await fetch(audioAttachment.attachment.fullPath)).headers.get('content-type'),
+      (await fetch(attachmentOf(audioAttachment).fullPath)).headers.get('content-type'),
       'audio/webm',
     );
   });
@@ -299,7 +376,7 @@ describe('sending messages', () => {
       ];
       const reply = await post(body());
       assert.equal(reply.status, status);
-      assert.equal(reply.body.error, code);
+      assert.equal(errorOf(reply), code);
       assert.deepEqual(
         [
           count(service, 'attendances'),
@@ -312,7 +389,7 @@ describe('sending messages', () => {
   }
 
   it('refuses a body that is not multipart', async () => {
-    const reply = await service.call('POST', '/api/v1/attendance', {
+    const reply = await service.call<unknown>('POST', '/api/v1/attendance', {
       token,
       query: { lang: 'pt' },
       body: JSON.parse(message()),
@@ -324,24 +401,28 @@ describe('sending messages', () => {
 describe('professional replies', () => {
   it('adds the reply to the thread and pushes it to the patient’s devices', async () => {
     const socket = new WebSocket(`${service.url.replace('http', 'ws')}/relay`);
-    const frames: any[] = [];
-    socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+    const frames: Infer<typeof pushFrame>[] = [];
+    socket.on('message', (data) => {
+      const frame = pushFrame(JSON.parse(String(data)));
+      if (frame.ok) frames.push(frame.value);
+    });
     await new Promise((resolve) => socket.once('open', resolve));
     socket.send(JSON.stringify({ op: 'subscribe', topic: String(HARDWARE), token }));
     await new Promise((resolve) => socket.once('message', resolve));
 
-    const reply = await service.call('POST', '/__test/reply', {
+    const reply = await service.call<unknown>('POST', '/__test/reply', {
       body: { idAttendance: 2, text: 'Como está a glicemia hoje?' },
     });
     assert.equal(reply.status, 200);
-    assert.equal(reply.body.delivered, 1);
+    assert.equal(decoded(object({ delivered: number }), reply).delivered, 1);
     const last = (await history(2)).msgs.at(-1);
+    assert.ok(last, 'the thread has messages');
     assert.equal(last.msg, 'Como está a glicemia hoje?');
     assert.equal(last.createdFromUserApp, false);
     assert.equal(last.createdFromUserName, 'Dr. Carlos Mendes');
     await new Promise((resolve) => setTimeout(resolve, 50));
     const push = frames.find((f) => f.type === 'notification');
-    assert.equal(push.notification.data.channelId, 'normalNotification');
+    assert.equal(push?.notification?.data.channelId, 'normalNotification');
     socket.close();
   });
 
