@@ -1,4 +1,14 @@
-import { expect, openApp, test } from './fixtures';
+import { DEMO, expect, openApp, service, test } from './fixtures';
+
+const KEPT = 'a medição foi salva neste telefone e será enviada quando a conexão voltar';
+const NOT_LOADED = 'Não foi possível carregar os dados.';
+
+function todayAt(time: string): string {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
+    new Date(),
+  );
+  return `${day}T${time}-03:00`;
+}
 
 test('once visited, the app opens from its service worker with the service unreachable, and is installable', async ({
   page,
@@ -47,4 +57,71 @@ test('once visited, the app opens from its service worker with the service unrea
   // A deep address opens the app too, not a browser error page.
   await page.goto('/Menu');
   await expect(page.getByText('ENTRAR', { exact: true })).toBeVisible();
+});
+
+test('a remembered patient opens the app offline on the menu, takes a pressure from the last known list into the outbox, and it is sent once when the network returns', async ({
+  page,
+  context,
+}) => {
+  await service.reset(todayAt('09:00:00'));
+  await openApp(page);
+  await page.getByTestId('login-user').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByText('ENTRAR', { exact: true }).click();
+  await page.getByRole('button', { name: 'SIM' }).click();
+  await page.getByText('Texto', { exact: true }).click();
+  await expect(page.getByText('Como você deseja receber suas notificações?')).toBeHidden();
+  // The menu's list of windows is stored on the phone; the worker holds the app.
+  // The card stores the windows it shows (in "@medicoes") once they are drawn.
+  await expect(page.getByTestId('measurement-page-0')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => /medicoes/.test(key))))
+    .toBe(true);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('patient-bar')).toBeVisible();
+  await expect(page.getByText(NOT_LOADED)).toBeVisible();
+  await expect(page.getByText('Deseja permanecer logado(a) ?')).toBeHidden();
+  await expect(page.getByText('Usuário não identificado ou senha incorreta')).toBeHidden();
+
+  await page.getByText('MEDIÇÂO', { exact: true }).click();
+  await expect(page.getByText('Última lista conhecida')).toBeVisible();
+  // The menu's own notice stays under the list's screen.
+  await expect(page.getByText(NOT_LOADED).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tentar novamente' }).last()).toBeVisible();
+  const pressedAt = Date.now();
+  await page.getByRole('button', { name: 'Pressão Arterial' }).first().click();
+  await page.getByRole('button', { name: 'Tirar Foto' }).click();
+  await expect(page.locator('video')).toBeVisible();
+  await page.getByRole('button', { name: 'Tirar Foto' }).click();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Inserir o valor Pressão Arterial:')).toBeVisible();
+  await page.getByLabel('Sistólica').fill('124');
+  await page.getByLabel('Diastólica').fill('82');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await expect(page.getByText(KEPT)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('outbox-waiting')).toHaveText('1 medição aguardando envio');
+  expect(await service.measurements()).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('outbox-waiting')).toBeHidden({ timeout: 15_000 });
+  const saved = (await service.measurements()) as {
+    idSensorType: number;
+    value: string;
+    createdAt: string;
+    photo: { isJpeg: boolean } | null;
+  }[];
+  expect(saved).toHaveLength(1);
+  expect(saved[0]).toMatchObject({ idSensorType: 12, value: '124082', photo: { isJpeg: true } });
+  expect(new Date(saved[0].createdAt).getTime()).toBeGreaterThanOrEqual(pressedAt - 1000);
+  // The stored token still opens the service: the patient stays signed in.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+  await expect(page.getByText(NOT_LOADED)).toBeHidden();
 });
