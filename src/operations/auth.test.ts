@@ -136,7 +136,8 @@ describe('login', () => {
   );
 
   describe('service not reached', () => {
-    const SIGNED_IN_BEFORE = { '@token': 'tok-0', '@configUser': JSON.stringify(CONFIG) };
+    const RECORD = JSON.stringify(CONFIG);
+    const SIGNED_IN_BEFORE = { '@token': 'tok-0', '@configUser': RECORD, '@rememberedSignIn': '1' };
 
     it.each<[string, FakeReply, FakeReply]>([
       ['token request', 'network-error', { json: CONFIG }],
@@ -178,9 +179,14 @@ describe('login', () => {
 
     it.each<[string, Record<string, string>]>([
       ['nothing stored', {}],
-      ['no token', { '@configUser': JSON.stringify(CONFIG) }],
-      ['no patient record', { '@token': 'tok-0' }],
-      ['a patient record of the wrong shape', { '@token': 'tok-0', '@configUser': '{"x":1' }],
+      ['no token', { '@configUser': RECORD, '@rememberedSignIn': '1' }],
+      ['no patient record', { '@token': 'tok-0', '@rememberedSignIn': '1' }],
+      [
+        'a patient record of the wrong shape',
+        { '@token': 'tok-0', '@configUser': '{"x":1', '@rememberedSignIn': '1' },
+      ],
+      // A sign-in of other credentials came last: its record is not this patient's.
+      ['the token and record of another sign-in', { '@token': 'tok-0', '@configUser': RECORD }],
     ])('automatic with %s: stays signed out with the error line', async (_case, stored) => {
       const { store, platform } = signInSetup('network-error', { json: CONFIG }, stored);
       await expect(
@@ -188,6 +194,17 @@ describe('login', () => {
       ).resolves.toBe(false);
       expect(store.getState().auth).toMatchObject({ erroMessage: SIGN_IN_ERROR, loginInfo: '' });
       expect(platform.storage.snapshot()['@user']).toBe('maria@x.test');
+    });
+
+    it.each([
+      ['a typed sign-in unmarks', false, undefined],
+      ['an automatic sign-in marks', true, '1'],
+    ])('%s the stored sign-in as the remembered one', async (_case, automatic, mark) => {
+      const { store, platform } = signInSetup(undefined, undefined, SIGNED_IN_BEFORE);
+      await expect(
+        store.dispatch(login('maria@x.test', 'segredo', busyScreen(), automatic)),
+      ).resolves.toBe(true);
+      expect(platform.storage.snapshot()['@rememberedSignIn']).toBe(mark);
     });
 
     it('automatic, but refused: the stored sign-in does not stand in', async () => {

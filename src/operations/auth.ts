@@ -34,16 +34,26 @@ export interface RecoveryScreen extends BusyScreen {
  * unreachable service also remove "@user" and "@pwd".
  *
  * With `automatic` (the start's sign-in from remembered credentials), an unreachable service
- * while "@token" and a readable "@configUser" are stored signs the patient in on them instead:
- * `login_true` true, no error line. Resolves to whether the patient is signed in.
+ * while "@token" and a readable "@configUser" of these credentials are stored signs the patient
+ * in on them instead: `login_true` true, no error line. Resolves to whether the patient is signed in.
  */
-/** Whether a sign-in was completed on this device: its token and patient record are stored. */
+/**
+ * "1" while the stored token and patient record are those of the remembered credentials: set
+ * when they are remembered or sign in automatically, removed by any other completed sign-in.
+ * Without it, one patient's remembered credentials could open another's record offline.
+ */
+export const REMEMBERED_SIGN_IN = '@rememberedSignIn';
+
+/** Whether the remembered credentials completed a sign-in whose token and record are stored. */
 async function signedInBefore(storage: KeyValueStore): Promise<boolean> {
   try {
-    const token = await storage.get(StorageKeys.token);
-    if (!token) return false;
+    const [token, remembered] = [
+      await storage.get(StorageKeys.token),
+      await storage.get(REMEMBERED_SIGN_IN),
+    ];
+    if (!token || remembered !== '1') return false;
   } catch (error) {
-    log.warn('token not read', error);
+    log.warn('sign-in marks not read', error);
     return false;
   }
   const record = await readConfigUser(storage);
@@ -110,10 +120,17 @@ export function login(
       await push.subscribeTopic(topic).catch((error: unknown) => {
         log.warn('push topic not joined', error);
       });
+      if (!automatic) await storage.remove(REMEMBERED_SIGN_IN);
       await storage.set(StorageKeys.configUser, JSON.stringify(config.value));
     } catch (error) {
       log.warn('sign-in not completed', error);
       return fail();
+    }
+    if (automatic) {
+      // Only the next offline start needs it; the sign-in stands without it.
+      await storage.set(REMEMBERED_SIGN_IN, '1').catch((error: unknown) => {
+        log.warn('remembered sign-in not marked', error);
+      });
     }
     dispatch(login_true(true));
     return true;

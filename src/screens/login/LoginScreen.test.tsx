@@ -151,7 +151,12 @@ describe('automatic sign-in from remembered credentials', () => {
 
     it('the patient of the last sign-in goes on to the menu, with no question and no error', async () => {
       const { platform } = renderLogin(
-        { ...REMEMBERED, '@token': 'tok-0', '@configUser': JSON.stringify(CONFIG) },
+        {
+          ...REMEMBERED,
+          '@token': 'tok-0',
+          '@configUser': JSON.stringify(CONFIG),
+          '@rememberedSignIn': '1',
+        },
         OFFLINE,
       );
       await act(async () => jest.advanceTimersByTime(750));
@@ -209,6 +214,7 @@ describe('manual sign-in', () => {
       expect(platform.storage.snapshot()).toMatchObject({
         '@user': '123.456.789-09',
         '@pwd': 'segredo',
+        '@rememberedSignIn': '1',
       }),
     );
   });

@@ -24,7 +24,7 @@ import { loadSignedInScreens } from '../../core/signedInPiece';
 import { modificaSenha, modificaUsuario } from '../../core/store/auth';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { pick, tr, useLanguage } from '../../i18n';
-import { login } from '../../operations/auth';
+import { login, REMEMBERED_SIGN_IN } from '../../operations/auth';
 import { changeLanguage } from '../../operations/language';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { KeyValueStore } from '../../platform/storage/types';
@@ -159,6 +159,7 @@ export default function LoginScreen() {
       platform.storage
         .set(StorageKeys.user, usuario)
         .then(() => platform.storage.set(StorageKeys.pwd, senha))
+        .then(() => platform.storage.set(REMEMBERED_SIGN_IN, '1'))
         .catch((error: unknown) => log.warn('credentials not remembered', error));
     }
     navigation.navigate('Menu');
