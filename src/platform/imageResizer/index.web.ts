@@ -1,5 +1,5 @@
 import { fitSize } from './fit';
-import { ImageResizeError, UPLOAD_PICTURE, type ImageResizer } from './types';
+import { ImageResizeError, UPLOAD_PICTURE, type FitOptions, type ImageResizer } from './types';
 
 export * from './types';
 
@@ -9,36 +9,44 @@ interface Size {
 }
 
 // Plain script text: the worker is made from a blob: address, so it must not depend on the
-// bundle. Encoding a JPEG is the slow part; the page keeps drawing meanwhile.
+// bundle (the fit is handed over as its own source; it uses nothing but Math). The worker reads,
+// decodes, draws and encodes by itself: each step the page took part in waited for the page's
+// own drawing, which right after the preview closes is most of the time.
 const WORKER_SOURCE = `
+var fitSize = ${fitSize.toString()};
 self.onmessage = function (event) {
   var job = event.data;
   function fail(error) { self.postMessage({ id: job.id, error: String(error) }); }
-  try {
-    var canvas = new OffscreenCanvas(job.width, job.height);
-    var context = canvas.getContext('2d');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, job.width, job.height);
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(job.bitmap, 0, 0, job.width, job.height);
-    job.bitmap.close();
-    canvas.convertToBlob({ type: 'image/jpeg', quality: job.quality }).then(function (blob) {
-      self.postMessage({ id: job.id, blob: blob });
-    }, fail);
-  } catch (error) {
-    fail(error);
-  }
+  fetch(job.uri)
+    .then(function (response) { return response.blob(); })
+    .then(function (source) { return createImageBitmap(source, { imageOrientation: 'from-image' }); })
+    .then(function (bitmap) {
+      var size = fitSize(bitmap.width, bitmap.height, job.box);
+      var canvas = new OffscreenCanvas(size.width, size.height);
+      var context = canvas.getContext('2d');
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, size.width, size.height);
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(bitmap, 0, 0, size.width, size.height);
+      bitmap.close();
+      return canvas.convertToBlob({ type: 'image/jpeg', quality: job.box.quality }).then(function (blob) {
+        self.postMessage({ id: job.id, blob: blob, width: size.width, height: size.height });
+      });
+    })
+    .catch(fail);
 };
 `;
 
-type Reply = { id: number; blob: Blob } | { id: number; error: string };
+interface Fitted extends Size {
+  blob: Blob;
+}
+
+type Reply = ({ id: number } & Fitted) | { id: number; error: string };
 
 /** undefined: not tried yet; null: this browser (or its policy) gives no worker. */
 let worker: Worker | null | undefined;
 let lastJob = 0;
-const pending = new Map<number, { resolve(blob: Blob): void; reject(error: Error): void }>();
-
-class NoWorker extends Error {}
+const pending = new Map<number, { resolve(done: Fitted): void; reject(error: Error): void }>();
 
 function encoder(): Worker | null {
   if (worker !== undefined) return worker;
@@ -51,7 +59,7 @@ function encoder(): Worker | null {
       const job = pending.get(data.id);
       pending.delete(data.id);
       if (!job) return;
-      if ('blob' in data) job.resolve(data.blob);
+      if ('blob' in data) job.resolve(data);
       else job.reject(new Error(data.error));
     };
     // A worker that cannot start hands its jobs back, to be done on the page.
@@ -59,7 +67,7 @@ function encoder(): Worker | null {
       event.preventDefault();
       worker = null;
       created.terminate();
-      for (const job of pending.values()) job.reject(new NoWorker());
+      for (const job of pending.values()) job.reject(new Error('no worker'));
       pending.clear();
     };
     worker = created;
@@ -69,16 +77,11 @@ function encoder(): Worker | null {
   return worker;
 }
 
-function encodeInWorker(
-  target: Worker,
-  bitmap: ImageBitmap,
-  size: Size,
-  quality: number,
-): Promise<Blob> {
+function fitInWorker(target: Worker, uri: string, box: FitOptions): Promise<Fitted> {
   return new Promise((resolve, reject) => {
     lastJob += 1;
     pending.set(lastJob, { resolve, reject });
-    target.postMessage({ id: lastJob, bitmap, quality, ...size }, [bitmap]);
+    target.postMessage({ id: lastJob, uri, box });
   });
 }
 
@@ -111,33 +114,31 @@ async function encodeOnPage(bitmap: ImageBitmap, size: Size, quality: number): P
 
 const decode = (source: Blob) => createImageBitmap(source, { imageOrientation: 'from-image' });
 
+async function fitOnPage(uri: string, options: FitOptions): Promise<Fitted> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await decode(await (await fetch(uri)).blob());
+  } catch (error) {
+    throw new ImageResizeError('unreadable', { cause: error });
+  }
+  const size = fitSize(bitmap.width, bitmap.height, options);
+  try {
+    return { blob: await encodeOnPage(bitmap, size, options.quality), ...size };
+  } catch (error) {
+    throw new ImageResizeError('unavailable', { cause: error });
+  }
+}
+
 export const imageResizer: ImageResizer = {
   async fitJpeg(uri, options = UPLOAD_PICTURE) {
-    let source: Blob;
-    let bitmap: ImageBitmap;
-    try {
-      source = await (await fetch(uri)).blob();
-      bitmap = await decode(source);
-    } catch (error) {
-      throw new ImageResizeError('unreadable', { cause: error });
+    const target = encoder();
+    let fitted: Fitted | null = null;
+    if (target) {
+      // Whatever fails there (no worker after all, an address the worker cannot read) is
+      // tried again on the page, which also tells an unreadable picture from the rest.
+      fitted = await fitInWorker(target, uri, options).catch(() => null);
     }
-    const size = fitSize(bitmap.width, bitmap.height, options);
-    let jpeg: Blob;
-    try {
-      const target = encoder();
-      if (!target) jpeg = await encodeOnPage(bitmap, size, options.quality);
-      else {
-        try {
-          jpeg = await encodeInWorker(target, bitmap, size, options.quality);
-        } catch (error) {
-          if (!(error instanceof NoWorker)) throw error;
-          // The bitmap went to the worker that failed: decode it again for the page.
-          jpeg = await encodeOnPage(await decode(source), size, options.quality);
-        }
-      }
-    } catch (error) {
-      throw new ImageResizeError('unavailable', { cause: error });
-    }
-    return { uri: URL.createObjectURL(jpeg), ...size };
+    fitted ??= await fitOnPage(uri, options);
+    return { uri: URL.createObjectURL(fitted.blob), width: fitted.width, height: fitted.height };
   },
 };
