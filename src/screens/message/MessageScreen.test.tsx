@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { CONFIG_USER } from '../../api/measurements.fixtures';
 import { navigationRef } from '../../core/navigation';
@@ -186,6 +187,18 @@ describe('an existing attendance', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
     expect(platform.soundPlayer.pauses).toBe(1);
     expect(await screen.findByRole('button', { name: 'Reproduzir' })).toBeTruthy();
+  });
+
+  it('plays a voice message from its row, and "Responder" takes the patient to the input', async () => {
+    const platform = createFakePlatform();
+    openThread({ id: 5 }, [], { platform });
+    fireEvent.press(await screen.findByRole('button', { name: 'Toque para reproduzir' }));
+    expect(platform.soundPlayer.plays).toEqual(['http://api.test/files/a.webm']);
+    const [reply] = screen.getAllByRole('button', { name: 'Responder' });
+    const field = screen.UNSAFE_getByType(TextInput).instance as { focus: () => void };
+    const focus = jest.spyOn(field, 'focus');
+    fireEvent.press(reply);
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 });
 
