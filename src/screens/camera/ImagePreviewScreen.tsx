@@ -56,6 +56,15 @@ export default function ImagePreviewScreen() {
         <Text style={styles.error}>
           {tr(language, 'photo.Preview.error', 'Não foi possível carregar a imagem.')}
         </Text>
+        {/* Nothing to save or repeat, but the patient still needs a way back. */}
+        <View style={styles.errorExit}>
+          <Button
+            name="large-close"
+            noBackground
+            label={tr(language, 'photo.Preview.cancel', 'Cancelar')}
+            handleClick={returnToOrigin}
+          />
+        </View>
       </View>
     );
   }
@@ -90,6 +99,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.black },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: Colors.white, textAlign: 'center' },
+  errorExit: { marginTop: 40 },
   picture: { flex: 1, width: '100%', height: '100%' },
   row: { position: 'absolute', left: 0, right: 0, bottom: 40, flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },

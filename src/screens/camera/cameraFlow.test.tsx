@@ -98,7 +98,7 @@ describe('measurement photo flow', () => {
     },
   );
 
-  it('shows the preview error once the photo was cleared while it was covered', async () => {
+  it('shows the preview error once the photo was cleared while it was covered, with a way back', async () => {
     const { store } = await toCamera();
     fireEvent.press(shutter());
     fireEvent.press(await screen.findByRole('button', { name: 'Salvar' }));
@@ -108,6 +108,8 @@ describe('measurement photo flow', () => {
     });
     await act(() => navigationRef.goBack());
     expect(await screen.findByText('Não foi possível carregar a imagem.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(stack()).toEqual(['Measurement']));
   });
 
   it('stays on the camera when a capture gives no address', async () => {

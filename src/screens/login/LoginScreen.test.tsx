@@ -219,13 +219,20 @@ describe('manual sign-in', () => {
     );
   });
 
-  it('a double press starts one sign-in per press and ends with one dialog and one menu', async () => {
+  it('a second press while the sign-in runs sends nothing; one after it ends signs in again', async () => {
     const { fetch } = await signIn();
     fireEvent.press(screen.getByText('ENTRAR'));
-    await waitFor(() => expect(fetch.to('/api/v1/config')).toHaveLength(2));
-    expect(fetch.to('/api/oauth/token')).toHaveLength(2);
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await waitFor(() => expect(fetch.to('/api/v1/config')).toHaveLength(1));
+    expect(fetch.to('/api/oauth/token')).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(700));
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getAllByText('Deseja permanecer logado(a) ?')).toHaveLength(1);
+    // Once the sign-in has led on, the screen takes a new one.
+    fireEvent.press(screen.getByText('ENTRAR'));
+    await waitFor(() => expect(fetch.to('/api/oauth/token')).toHaveLength(2));
+    await waitFor(() => expect(fetch.to('/api/v1/config')).toHaveLength(2));
+    await act(async () => jest.advanceTimersByTime(700));
     expect(screen.getAllByText('Deseja permanecer logado(a) ?')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByText('NÃO')));
     await act(async () => jest.advanceTimersByTime(1000));
@@ -244,7 +251,7 @@ describe('manual sign-in', () => {
 
   it('a refused sign-in shows the error line (in English the table text) and stays', async () => {
     const platform = createFakePlatform({ storage: createFakeStorage({ '@language': 'US' }) });
-    renderScreen('Login', {
+    const { fetch } = renderScreen('Login', {
       platform,
       fetchRoutes: [{ method: 'POST', path: '/api/oauth/token', reply: 'network-error' }],
     });
@@ -256,5 +263,8 @@ describe('manual sign-in', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(stackNames()).toEqual(['Login']);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    // A failed sign-in does not hold the next press.
+    fireEvent.press(screen.getByText('Login'));
+    await waitFor(() => expect(fetch.to('/api/oauth/token')).toHaveLength(2));
   });
 });

@@ -76,6 +76,10 @@ export default function LoginScreen() {
   const [modalVisible, setModalVisible] = useState(false);
   const firstLogin = useRef(false);
   const isBackspace = useRef(false);
+  // Set from the press itself: the overlay that covers the button is drawn a frame later, too
+  // late for the second tap of a double tap. Held until the sign-in fails or leads on, so a
+  // quick answer does not open a second sign-in in the 700 ms before the screen moves.
+  const signingIn = useRef(false);
   const mounted = useMounted();
 
   const stack = useNavigation();
@@ -117,11 +121,20 @@ export default function LoginScreen() {
     clearTimeout(reaction.current);
     reaction.current = setTimeout(() => {
       if (!mounted.current || !stack.isFocused()) return;
+      signingIn.current = false;
       if (firstLogin.current) setModalVisible(true);
       else navigation.navigate('Menu');
     }, SIGNED_IN_REACTION_MS);
   }, [usuario, senha, erroMessage, loginInfo, language, mounted, navigation, stack]);
   useEffect(() => () => clearTimeout(reaction.current), []);
+  // Back on this screen (after a sign-out) a new sign-in is welcome.
+  useEffect(
+    () =>
+      stack.addListener('focus', () => {
+        signingIn.current = false;
+      }),
+    [stack],
+  );
 
   const onUserKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     isBackspace.current = event.nativeEvent.key === 'Backspace';
@@ -132,6 +145,7 @@ export default function LoginScreen() {
   };
 
   const onSignIn = () => {
+    if (signingIn.current) return;
     if (usuario === '' || senha === '') {
       platform.dialogs.alert(
         'Corvanta',
@@ -148,7 +162,13 @@ export default function LoginScreen() {
     busy.set(true);
     preloadSignedIn();
     firstLogin.current = true;
-    void dispatch(login(usuario, senha, screen));
+    signingIn.current = true;
+    const release = () => {
+      signingIn.current = false;
+    };
+    void dispatch(login(usuario, senha, screen)).then((signedIn) => {
+      if (!signedIn) release();
+    }, release);
     if (loginInfo === true) setModalVisible(true);
   };
 

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { FilledValue } from '../../api/measurements';
@@ -91,6 +92,17 @@ export default function MeasurementFormScreen() {
   // Read in the change handler that follows the key press, before any re-render.
   const isBackspace = useRef(false);
   const sending = useRef(false);
+  // The overlay holds the system back; this holds the browser's back (and any other removal)
+  // too, so the patient is still on the form when the answer comes.
+  const holdBack = useRef(false);
+  const stack = useNavigation();
+  useEffect(
+    () =>
+      stack.addListener('beforeRemove', (event) => {
+        if (holdBack.current) event.preventDefault();
+      }),
+    [stack],
+  );
 
   // Creation: the position.
   useOnceWhenCreated(() => {
@@ -125,6 +137,7 @@ export default function MeasurementFormScreen() {
   const confirm = async () => {
     if (sending.current || !filled) return;
     sending.current = true;
+    holdBack.current = true;
     setApproved(true);
     busy.set(true);
     const sent = await dispatch(
@@ -138,6 +151,7 @@ export default function MeasurementFormScreen() {
     );
     if (sent.kind === 'kept') {
       // The outbox has it, photo included: the form is done with this measurement.
+      holdBack.current = false;
       busy.set(false);
       setApproved(false);
       dispatch(setPhoto(''));
@@ -147,6 +161,7 @@ export default function MeasurementFormScreen() {
       return;
     }
     if (sent.kind !== 'sent') {
+      holdBack.current = false;
       busy.set(false);
       setApproved(false);
       setReady(false);
@@ -164,6 +179,7 @@ export default function MeasurementFormScreen() {
       setRemainingType(String(earliest.remainingType ?? ''));
     }
     setApproved(false);
+    holdBack.current = false;
     busy.set(false);
     setFeedbackOpen(true);
     dispatch(setPhoto(''));
