@@ -16,6 +16,19 @@ const WORKER_SOURCE = `
 var fitSize = ${fitSize.toString()};
 self.onmessage = function (event) {
   var job = event.data;
+  // A first canvas, bitmap and encoder cost more than any later one: paid here, unseen.
+  if (job.warm) {
+    var small = new OffscreenCanvas(16, 16);
+    var pen = small.getContext('2d');
+    pen.fillRect(0, 0, 16, 16);
+    createImageBitmap(small).then(function (bitmap) {
+      pen.imageSmoothingQuality = 'high';
+      pen.drawImage(bitmap, 0, 0, 8, 8);
+      bitmap.close();
+      return small.convertToBlob({ type: 'image/jpeg', quality: 0.6 });
+    }).catch(function () {});
+    return;
+  }
   function fail(error) { self.postMessage({ id: job.id, error: String(error) }); }
   fetch(job.uri)
     .then(function (response) { return response.blob(); })
@@ -140,5 +153,8 @@ export const imageResizer: ImageResizer = {
     }
     fitted ??= await fitOnPage(uri, options);
     return { uri: URL.createObjectURL(fitted.blob), width: fitted.width, height: fitted.height };
+  },
+  prepare() {
+    encoder()?.postMessage({ warm: true });
   },
 };

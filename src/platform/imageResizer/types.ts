@@ -36,4 +36,9 @@ export interface ImageResizer {
    * Rejects with an ImageResizeError only.
    */
   fitJpeg(uri: string, options?: FitOptions): Promise<ResizedImage>;
+  /**
+   * Starts ahead what the first fit would otherwise start (the browser's worker), for a screen
+   * that may send a picture soon. Optional; never fails.
+   */
+  prepare?(): void;
 }

@@ -153,6 +153,7 @@ export default function MessageScreen() {
   );
 
   useOnceWhenCreated(() => {
+    platform.imageResizer.prepare?.();
     dispatch(setApprovedPhoto(false));
     dispatch(setPhotoOrigin('Message'));
     void readConfigUser(platform.storage).then((config) => {
