@@ -105,11 +105,26 @@ export async function openApp(page: Page): Promise<void> {
 
 /** What the login screen and the first menu read, per language picked on the login screen. */
 export const SIGN_IN_TEXTS = {
-  BR: { flag: undefined, login: 'ENTRAR', no: 'NÃO', text: 'Texto', textAndAudio: 'Texto + Áudio' },
-  US: { flag: 'English', login: 'Login', no: 'Not', text: 'Text', textAndAudio: 'Text + Audio' },
+  BR: {
+    flag: undefined,
+    login: 'ENTRAR',
+    yes: 'SIM',
+    no: 'NÃO',
+    text: 'Texto',
+    textAndAudio: 'Texto + Áudio',
+  },
+  US: {
+    flag: 'English',
+    login: 'Login',
+    yes: 'Yes',
+    no: 'Not',
+    text: 'Text',
+    textAndAudio: 'Text + Audio',
+  },
   ES: {
     flag: 'Español',
     login: 'Iniciar sesión',
+    yes: 'Si',
     no: 'No',
     text: 'Texto',
     textAndAudio: 'Texto + Audio',
@@ -123,15 +138,17 @@ export interface SignInOptions {
   style?: 'text' | 'textAndAudio';
   /** False when the login screen is already open (the flow did something there first). */
   open?: boolean;
+  /** The answer to "stay signed in?": true keeps the credentials on the device. */
+  remember?: boolean;
 }
 
 /**
- * The one browser sign-in: the demo patient by e-mail, credentials not remembered, the
- * notification style answered. Resolves once the menu is up with the style question gone.
+ * The one browser sign-in: the demo patient by e-mail, credentials remembered only when asked,
+ * the notification style answered. Resolves once the menu is up with the style question gone.
  */
 export async function signIn(
   page: Page,
-  { language = 'BR', style = 'text', open = true }: SignInOptions = {},
+  { language = 'BR', style = 'text', open = true, remember = false }: SignInOptions = {},
 ): Promise<void> {
   const t = SIGN_IN_TEXTS[language];
   if (open) await openApp(page);
@@ -139,7 +156,7 @@ export async function signIn(
   await page.getByTestId('login-user').fill(DEMO.email);
   await page.getByTestId('login-password').fill(DEMO.password);
   await page.getByRole('button', { name: t.login, exact: true }).click();
-  await page.getByRole('button', { name: t.no, exact: true }).click();
+  await page.getByRole('button', { name: remember ? t.yes : t.no, exact: true }).click();
   const answer = page.getByRole('button', { name: t[style], exact: true });
   await answer.click();
   await expect(answer).toBeHidden();

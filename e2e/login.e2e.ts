@@ -55,6 +55,32 @@ test('a new patient signs in with the CPF, is remembered, and is signed in again
   await expect(page.getByText('Como você deseja receber suas notificações?')).toHaveCount(0);
 });
 
+for (const gapMs of [0, 100, 250]) {
+  test(`two taps on "ENTRAR" ${gapMs} ms apart send one sign-in`, async ({ page }) => {
+    const tokenRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/api/oauth/token')) {
+        tokenRequests.push(request.url());
+      }
+    });
+    await openApp(page);
+    await page.getByLabel('E-mail ou CPF').fill(DEMO.email);
+    await page.getByLabel('Senha').fill(DEMO.password);
+    // Raw taps at the button's place: a locator click would wait for the overlay to go.
+    const box = await page.getByRole('button', { name: 'ENTRAR' }).boundingBox();
+    if (!box) throw new Error('"ENTRAR" has no box');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await new Promise((resolve) => setTimeout(resolve, gapMs)); // the tap spacing, not a wait
+    await page.mouse.click(x, y);
+
+    await expect(page.getByText('Deseja permanecer logado(a) ?')).toBeVisible();
+    await expect(page.getByText('Deseja permanecer logado(a) ?')).toHaveCount(1);
+    expect(tokenRequests).toHaveLength(1);
+  });
+}
+
 test('a wrong password shows the error line and stays on the login screen', async ({ page }) => {
   await openApp(page);
   await page.getByLabel('E-mail ou CPF').fill(DEMO.email);

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, service, test } from './fixtures';
+import { expect, service, signIn, test } from './fixtures';
 
 const NOW = '2024-03-05T08:30:00-03:00';
 const MEDICINES = '/api/v1/medicines';
@@ -9,10 +9,6 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 const LANGUAGES = {
   BR: {
-    flag: undefined,
-    login: 'ENTRAR',
-    no: 'NÃO',
-    text: 'Texto',
     tile: 'FARMACO',
     title: 'PLANO FARMACOTERAPÊUTICO',
     first: [
@@ -25,10 +21,6 @@ const LANGUAGES = {
     dateOnly: 'Data de início: 06/12/2023',
   },
   US: {
-    flag: 'English',
-    login: 'Login',
-    no: 'Not',
-    text: 'Text',
     tile: 'MEDICINES',
     title: 'MEDICINES',
     first: [
@@ -41,10 +33,6 @@ const LANGUAGES = {
     dateOnly: 'Start Date: 06/12/2023',
   },
   ES: {
-    flag: 'Español',
-    login: 'Iniciar sesión',
-    no: 'No',
-    text: 'Texto',
     tile: 'MEDICAMENTOS',
     title: 'MEDICAMENTOS',
     first: [
@@ -57,25 +45,20 @@ const LANGUAGES = {
     dateOnly: 'Fecha de inicio: 06/12/2023',
   },
 };
-type Texts = (typeof LANGUAGES)['BR' | 'US' | 'ES'];
+type Code = keyof typeof LANGUAGES;
+type Texts = (typeof LANGUAGES)[Code];
 
-async function signIn(page: Page, t: Texts): Promise<void> {
+async function signInAt(page: Page, code: Code): Promise<void> {
   await page.clock.setFixedTime(new Date(NOW));
   await service.reset(NOW);
-  await openApp(page);
-  if (t.flag) await page.getByRole('button', { name: t.flag }).click();
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByText(t.login, { exact: true }).click();
-  await page.getByRole('button', { name: t.no, exact: true }).click();
-  await page.getByText(t.text, { exact: true }).click();
+  await signIn(page, { language: code });
 }
 
 const cards = (page: Page) => page.locator('[data-testid^="medicine-card-"]');
 
-for (const [code, t] of Object.entries(LANGUAGES)) {
+for (const [code, t] of Object.entries(LANGUAGES) as [Code, Texts][]) {
   test(`${code}: one card per medicine, dates as day/month/year`, async ({ page }) => {
-    await signIn(page, t);
+    await signInAt(page, code);
     await page.getByRole('button', { name: t.tile }).click();
     await expect(page.getByText(t.title, { exact: true })).toBeVisible();
     await expect(cards(page)).toHaveCount(6);
@@ -94,7 +77,7 @@ test('a failed fetch says so above the plan of the earlier visit; the retry brin
   page,
 }) => {
   const t = LANGUAGES.BR;
-  await signIn(page, t);
+  await signInAt(page, 'BR');
   await page.getByRole('button', { name: t.tile }).click();
   await expect(cards(page)).toHaveCount(6);
   await page.getByRole('button', { name: 'PLANO FARMACOTERAPÊUTICO' }).click();

@@ -1,4 +1,4 @@
-import { DEMO, expect, openApp, service, test } from './fixtures';
+import { expect, openApp, service, signIn, test } from './fixtures';
 
 const KEPT = 'a medição foi salva neste telefone e será enviada quando a conexão voltar';
 const NOT_LOADED = 'Não foi possível carregar os dados.';
@@ -64,13 +64,7 @@ test('a remembered patient opens the app offline on the menu, takes a pressure f
   context,
 }) => {
   await service.reset(todayAt('09:00:00'));
-  await openApp(page);
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByText('ENTRAR', { exact: true }).click();
-  await page.getByRole('button', { name: 'SIM' }).click();
-  await page.getByText('Texto', { exact: true }).click();
-  await expect(page.getByText('Como você deseja receber suas notificações?')).toBeHidden();
+  await signIn(page, { remember: true });
   // The menu's list of windows is stored on the phone; the worker holds the app.
   // The card stores the windows it shows (in "@medicoes") once they are drawn.
   await expect(page.getByTestId('measurement-page-0')).toBeVisible();

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, service, test } from './fixtures';
+import { expect, service, signIn, test } from './fixtures';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const MEASUREMENT_ROUTES = '**/rest/dispositivo/v2/**';
@@ -26,17 +26,6 @@ function todayAt(time: string): string {
 }
 
 /** Signs in, remembered, so that a reload goes straight back to the menu. */
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByText('ENTRAR', { exact: true }).click();
-  await page.getByRole('button', { name: 'SIM' }).click();
-  await expect(page.getByText('Como você deseja receber suas notificações?')).toBeVisible();
-  await page.getByText('Texto', { exact: true }).click();
-  await expect(page.getByText('Como você deseja receber suas notificações?')).toBeHidden();
-}
-
 /** From the menu to the confirmation question of a photographed pressure of `high` / `low`. */
 async function typePressure(page: Page, high: string, low: string): Promise<void> {
   await page.getByText('MEDIÇÂO', { exact: true }).click();
@@ -59,7 +48,7 @@ test('taken with the network cut, a pressure with its photo waits on the phone, 
   context,
 }) => {
   await service.reset(todayAt('09:00:00'));
-  await signIn(page);
+  await signIn(page, { remember: true });
   await typePressure(page, '120', '80');
   await expect(page.getByText('Você confirma o envio das informações abaixo?')).toBeVisible();
 
@@ -119,7 +108,7 @@ test('a save whose answer is lost is kept, and the retry leaves exactly one reco
   page,
 }) => {
   await service.reset(todayAt('09:00:00'));
-  await signIn(page);
+  await signIn(page, { remember: true });
   await typePressure(page, '130', '85');
   // The service stores the first save; its answer never reaches the app.
   await page.route(
@@ -147,7 +136,7 @@ test('80 / 120 asks for a check before the confirmation; corrected, it goes as u
   page,
 }) => {
   await service.reset(todayAt('09:00:00'));
-  await signIn(page);
+  await signIn(page, { remember: true });
   await typePressure(page, '80', '120');
   await expect(page.getByText('Confira os valores', { exact: true })).toBeVisible();
   await expect(page.getByText(/os valores podem estar trocados/)).toBeVisible();
@@ -169,7 +158,7 @@ test('with two tabs open, a waiting measurement is sent by one of them, once', a
   context,
 }) => {
   await service.reset(todayAt('09:00:00'));
-  await signIn(page);
+  await signIn(page, { remember: true });
   await context.route(MEASUREMENT_ROUTES, (route) => route.abort('internetdisconnected'));
   await typePressure(page, '125', '82');
   await page.getByRole('button', { name: 'Sim' }).click();

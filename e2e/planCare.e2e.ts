@@ -1,17 +1,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, service, test } from './fixtures';
+import { expect, service, signIn, test } from './fixtures';
 
 const NOW = '2024-03-05T08:30:00-03:00';
 const PLAN = '/api/v1/plan_care';
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 interface Texts {
-  flag?: string;
-  login: string;
-  no: string;
-  text: string;
   tile: string;
   listTitle: string;
   noData: string;
@@ -19,11 +15,10 @@ interface Texts {
   upcoming: string;
 }
 
-const LANGUAGES: Record<'BR' | 'US' | 'ES', Texts> = {
+type Code = 'BR' | 'US' | 'ES';
+
+const LANGUAGES: Record<Code, Texts> = {
   BR: {
-    login: 'ENTRAR',
-    no: 'NÃO',
-    text: 'Texto',
     tile: 'PLANO DE CUIDADO',
     listTitle: 'PLANO DE CUIDADO DIA:',
     noData: 'Não há registros nesta data.',
@@ -31,10 +26,6 @@ const LANGUAGES: Record<'BR' | 'US' | 'ES', Texts> = {
     upcoming: 'A realizar',
   },
   US: {
-    flag: 'English',
-    login: 'Login',
-    no: 'Not',
-    text: 'Text',
     tile: 'PLAN OF CARE',
     listTitle: 'PLAN OF CARE DAY:',
     noData: 'There are no records on this date.',
@@ -48,10 +39,6 @@ const LANGUAGES: Record<'BR' | 'US' | 'ES', Texts> = {
     upcoming: 'To come',
   },
   ES: {
-    flag: 'Español',
-    login: 'Iniciar sesión',
-    no: 'No',
-    text: 'Texto',
     tile: 'PLAN DE CUIDADO',
     listTitle: 'PLAN DE CUIDADO DÍA:',
     noData: 'No hay registros en esta fecha.',
@@ -77,22 +64,28 @@ const BADGE_COLOUR_PAIRS: Record<string, string> = {
 };
 
 /** The browser and the service agree on the day: Tuesday 5 March 2024, 08:30 in São Paulo. */
-async function signIn(page: Page, t: Texts): Promise<void> {
+async function signInAt(page: Page, code: Code): Promise<void> {
   await page.clock.setFixedTime(new Date(NOW));
   await service.reset(NOW);
-  await openApp(page);
-  if (t.flag) await page.getByRole('button', { name: t.flag }).click();
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByText(t.login, { exact: true }).click();
-  await page.getByRole('button', { name: t.no, exact: true }).click();
-  await page.getByText(t.text, { exact: true }).click();
+  await signIn(page, { language: code });
 }
 
 async function openCalendar(page: Page, t: Texts): Promise<void> {
   await page.getByRole('button', { name: t.tile }).click();
   await expect(page.getByTestId('plan-calendar.header.title')).toHaveText('03 2024');
 }
+
+/**
+ * Resolves once the page has drawn twice: whatever the answers it already holds would change on
+ * screen has been drawn by then.
+ */
+const nextPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 
 const dayButton = (page: Page, day: string) => page.getByTestId(`plan-calendar.day_${day}`);
 
@@ -125,11 +118,11 @@ const RGB: Record<string, string> = {
   '#FFFFFF': 'rgb(255, 255, 255)',
 };
 
-for (const [code, t] of Object.entries(LANGUAGES)) {
+for (const [code, t] of Object.entries(LANGUAGES) as [Code, Texts][]) {
   test(`${code}: the month, a day with every outcome, a day without records, the legend`, async ({
     page,
   }) => {
-    await signIn(page, t);
+    await signInAt(page, code);
     await openCalendar(page, t);
     const names = page.locator('[data-testid^="plan-calendar.header.dayName_"]');
     await expect(names).toHaveText(['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb', 'Dom']);
@@ -202,7 +195,7 @@ async function axeViolations(page: Page): Promise<string[]> {
 
 test('a slow answer for the first day never fills the second day', async ({ page }) => {
   const t = LANGUAGES.BR;
-  await signIn(page, t);
+  await signInAt(page, 'BR');
   await openCalendar(page, t);
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -220,8 +213,8 @@ test('a slow answer for the first day never fills the second day', async ({ page
   const fifth = await page.locator('[data-testid^="plan-row-"]').allTextContents();
   const late = page.waitForResponse((r) => r.url().includes('day=2024-03-04'));
   release();
-  await late;
-  await page.waitForTimeout(300);
+  await (await late).finished();
+  await nextPaint(page);
   expect(await page.locator('[data-testid^="plan-row-"]').allTextContents()).toEqual(fifth);
   // The 4th's own entries (timed in words) never reach the 5th.
   await expect(page.getByText(/Em jejum|Na consulta/)).toHaveCount(0);
@@ -231,7 +224,7 @@ test('a failed day shows no rows of the day before, and the retry brings its own
   page,
 }) => {
   const t = LANGUAGES.BR;
-  await signIn(page, t);
+  await signInAt(page, 'BR');
   await openCalendar(page, t);
   await dayButton(page, '2024-03-04').click();
   await expect(page.getByText('Em jejum')).toBeVisible();
@@ -251,7 +244,7 @@ test('a failed day shows no rows of the day before, and the retry brings its own
 
 test('a double press on a day opens one list and asks for the day once', async ({ page }) => {
   const t = LANGUAGES.BR;
-  await signIn(page, t);
+  await signInAt(page, 'BR');
   await openCalendar(page, t);
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -259,7 +252,7 @@ test('a double press on a day opens one list and asks for the day once', async (
   });
   await dayButton(page, '2024-03-04').dblclick();
   await expect(page.getByText('Em jejum')).toBeVisible();
-  await page.waitForTimeout(500);
+  await nextPaint(page);
   expect(asked).toHaveLength(1);
   await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
   await expect(page.getByTestId('plan-calendar.header.title').filter({ visible: true })).toHaveText(

@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { makeJpeg } from '../server/lib/media';
-import { DEMO, expect, openApp, service, test } from './fixtures';
+import { DEMO, expect, service, signIn, test } from './fixtures';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -38,18 +38,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByLabel('E-mail ou CPF').fill(DEMO.email);
-  await page.getByLabel('Senha').fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByRole('button', { name: 'NÃO' }).click();
-  const style = page.getByRole('button', { name: 'Texto + Áudio' });
-  // The style question comes once per device.
-  if (await style.isVisible({ timeout: 3000 }).catch(() => false)) await style.click();
-  await expect(page.getByRole('button', { name: 'MEUS DADOS' })).toBeVisible();
-}
-
 async function openEditData(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'MEUS DADOS' }).click();
   await page.getByRole('button', { name: 'Alterar Dados' }).click();
@@ -79,7 +67,7 @@ const axeViolations = async (page: Page) =>
 test('the form shows the seeded data, masks a typed mobile number and saves a new picture', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, { style: 'textAndAudio' });
   await page.getByRole('button', { name: 'MEUS DADOS' }).click();
   await expect(page.getByRole('button', { name: 'Alterar Dados' })).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
@@ -134,7 +122,7 @@ test('the form shows the seeded data, masks a typed mobile number and saves a ne
   await expect(barPicture(page)).toHaveAttribute('src', /^blob:/);
 
   await page.reload();
-  await signIn(page);
+  await signIn(page, { style: 'textAndAudio' });
   await openEditData(page);
   await expect(field(page, 'profile-cel')).toHaveValue('(21) 99887-7665');
   const url = await barPicture(page).getAttribute('src');
@@ -149,7 +137,7 @@ test('the form shows the seeded data, masks a typed mobile number and saves a ne
 test('a save answered 500 shows the failure text and keeps the values and the previous picture', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, { style: 'textAndAudio' });
   await openEditData(page);
   const before = await barPicture(page).getAttribute('src');
   expect(before).toMatch(/^http:/);
@@ -174,7 +162,7 @@ test('a save answered 500 shows the failure text and keeps the values and the pr
 });
 
 test('a cancelled pick leaves the form and its picture as they were', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, { style: 'textAndAudio' });
   await openEditData(page);
   const avatar = page.getByTestId('profile-avatar-picture').locator('img');
   const before = await avatar.getAttribute('src');
@@ -192,7 +180,7 @@ test('a cancelled pick leaves the form and its picture as they were', async ({ p
 test('a profile that cannot be fetched covers nothing with stale data and can be retried', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, { style: 'textAndAudio' });
   await page.getByRole('button', { name: 'MEUS DADOS' }).click();
   await service.failNext('/api/v1/profile', 500);
   await page.getByRole('button', { name: 'Alterar Dados' }).click();
@@ -203,7 +191,7 @@ test('a profile that cannot be fetched covers nothing with stale data and can be
 });
 
 test('"Sair" lands on a fresh login screen with nothing under it', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, { style: 'textAndAudio' });
   await page.getByRole('button', { name: 'MEUS DADOS' }).click();
   await page.getByTestId('profile-sign-out').click();
   await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();

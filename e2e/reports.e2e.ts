@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { E2E_API } from './settings';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -16,12 +16,7 @@ function dayOfThisMonth(day: number): string {
 }
 
 async function openReports(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByTestId('login-user').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByText('ENTRAR', { exact: true }).click();
-  await page.getByRole('button', { name: 'NÃO' }).click();
-  await page.getByText('Texto', { exact: true }).click();
+  await signIn(page);
   await page.getByRole('button', { name: 'RELATÓRIO' }).click();
   await expect(page.getByText('Pesquisar Por Data')).toBeVisible();
 }
