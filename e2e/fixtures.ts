@@ -134,8 +134,8 @@ export const SIGN_IN_TEXTS = {
 export interface SignInOptions {
   /** The language flag pressed on the login screen first. */
   language?: keyof typeof SIGN_IN_TEXTS;
-  /** The answer to the notification-style question. */
-  style?: 'text' | 'textAndAudio';
+  /** The answer to the notification-style question; 'answered' when this device gave it before. */
+  style?: 'text' | 'textAndAudio' | 'answered';
   /** False when the login screen is already open (the flow did something there first). */
   open?: boolean;
   /** The answer to "stay signed in?": true keeps the credentials on the device. */
@@ -157,8 +157,10 @@ export async function signIn(
   await page.getByTestId('login-password').fill(DEMO.password);
   await page.getByRole('button', { name: t.login, exact: true }).click();
   await page.getByRole('button', { name: remember ? t.yes : t.no, exact: true }).click();
-  const answer = page.getByRole('button', { name: t[style], exact: true });
-  await answer.click();
-  await expect(answer).toBeHidden();
+  if (style !== 'answered') {
+    const answer = page.getByRole('button', { name: t[style], exact: true });
+    await answer.click();
+    await expect(answer).toBeHidden();
+  }
   await expect(page.getByTestId('patient-bar')).toBeVisible();
 }

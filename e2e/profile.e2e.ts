@@ -122,7 +122,7 @@ test('the form shows the seeded data, masks a typed mobile number and saves a ne
   await expect(barPicture(page)).toHaveAttribute('src', /^blob:/);
 
   await page.reload();
-  await signIn(page, { style: 'textAndAudio' });
+  await signIn(page, { style: 'answered' });
   await openEditData(page);
   await expect(field(page, 'profile-cel')).toHaveValue('(21) 99887-7665');
   const url = await barPicture(page).getAttribute('src');

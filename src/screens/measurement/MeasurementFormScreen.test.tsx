@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -281,6 +282,26 @@ describe('MeasurementFormScreen send', () => {
     // Opened alone here, the form has no list below it to return to: the list comes on top.
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Measurement'));
     expect(screen.queryByText('Medição registrada com sucesso!')).toBeNull();
+  });
+
+  it('stays on the form while the send runs, whatever asks to leave it, and lets go once it ends', async () => {
+    const { fetch } = openForm();
+    await typePressureAndConfirm();
+    answer('Sim');
+    await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
+    // What a browser's back asks of the stack: the form removed.
+    act(() => navigationRef.dispatch(StackActions.replace('Measurement', { extra: false })));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MeasurementForm');
+    await act(async () => {
+      jest.advanceTimersByTime(4000);
+    });
+    expect(await screen.findByText('Medição registrada com sucesso!')).toBeTruthy();
+    await act(async () => {
+      navigationRef.dispatch(StackActions.replace('Measurement', { extra: false }));
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Measurement');
+    // The list's own load, so nothing of it is left running after the test.
+    await waitFor(() => expect(fetch.to(NEXT_MEASUREMENTS).length).toBeGreaterThan(0));
   });
 
   it('"Sim" takes no tap of the double tap that showed it, nor a press begun before it settled', async () => {
