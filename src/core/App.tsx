@@ -4,14 +4,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createApiClient } from '../api/ApiClient';
 import { config } from '../config';
+import { log } from '../lib/log';
 import { createPlatform } from '../platform';
 import { DialogHost } from '../platform/dialogs';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import type { AppPlatform } from '../platform/types';
 import { AppNavigator } from './AppNavigator';
-import { startOutboxSender } from '../operations/outbox';
 import { setUpPush } from './pushSetup';
+import { signedInPiece } from './signedInPiece';
 import { StatusBarArea } from './StatusBarArea';
 import { createAppStore } from './store';
 
@@ -39,11 +40,37 @@ export default function App() {
     return () => push.cancel();
   }, [app]);
 
-  // Measurements kept on the device go out at start, on reconnect and after their backoff.
+  // Measurements kept on the device go out once signed in, on reconnect and after their backoff.
+  // The sender comes with the signed-in screens' piece, so neither it nor what it brings is part
+  // of the start-up script (a piece of its own would pull what it shares with them into it).
   useEffect(() => {
     registerServiceWorker();
-    const stop = app.store.dispatch(startOutboxSender());
-    return () => void stop.then((stopSending) => stopSending());
+    let state: 'waiting' | 'starting' | 'running' | 'ended' = 'waiting';
+    let stopSending = () => {};
+    const ended = () => state === 'ended';
+    const start = () => {
+      if (state !== 'waiting' || app.store.getState().auth.loginInfo !== true) return;
+      state = 'starting';
+      signedInPiece
+        .load()
+        .then(async ({ startOutboxSender }) => {
+          if (ended()) return;
+          const stop = await app.store.dispatch(startOutboxSender());
+          if (ended()) stop();
+          else [state, stopSending] = ['running', stop];
+        })
+        .catch((error: unknown) => {
+          log.warn('outbox sender not started', error);
+          if (state === 'starting') state = 'waiting';
+        });
+    };
+    const unsubscribe = app.store.subscribe(start);
+    start();
+    return () => {
+      unsubscribe();
+      state = 'ended';
+      stopSending();
+    };
   }, [app]);
 
   return (

@@ -21,7 +21,7 @@ export interface ScreenEntry {
 const noHeader: NativeStackNavigationOptions = { headerShown: false };
 
 type SignedInPiece = Awaited<ReturnType<typeof signedInPiece.load>>;
-type SignedInScreen = Exclude<keyof SignedInPiece, 'PatientBarHeader'>;
+type SignedInScreen = Exclude<keyof SignedInPiece, 'PatientBarHeader' | 'startOutboxSender'>;
 
 const recoveryPiece = createPiece(() => import('../screens/login/EsqueciSenhaScreen'));
 

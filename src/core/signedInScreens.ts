@@ -9,6 +9,7 @@
 import '../api/signedInEndpoints';
 
 export { PatientBarHeader } from '../components/PatientBar';
+export { startOutboxSender } from '../operations/outbox';
 export { default as AttendanceScreen } from '../screens/attendance/AttendanceScreen';
 export { default as CameraScreen } from '../screens/camera/CameraScreen';
 export { default as ImagePreviewScreen } from '../screens/camera/ImagePreviewScreen';
