@@ -71,7 +71,7 @@ class FakeAudio {
   load() {}
 }
 
-function load(file: './index' | './index.web' = './index.web'): SoundPlayer {
+function load(file: './index' | './web' = './web'): SoundPlayer {
   let player!: SoundPlayer;
   jest.isolateModules(() => {
     player = (jest.requireActual(file) as { soundPlayer: SoundPlayer }).soundPlayer;
@@ -178,6 +178,33 @@ describe('browser sound player', () => {
     const probing = load().probe('http://x/slow.webm');
     jest.advanceTimersByTime(5000);
     await expect(probing).resolves.toBeNull();
+  });
+});
+
+describe('browser sound player fetched on first use', () => {
+  const loadLazy = () => {
+    let player!: SoundPlayer;
+    jest.isolateModules(() => {
+      player = (jest.requireActual('./index.web') as { soundPlayer: SoundPlayer }).soundPlayer;
+    });
+    return player;
+  };
+
+  it('plays what was asked before it arrived, in order, to the listeners still there', async () => {
+    const player = loadLazy();
+    const kept: SoundStatus[] = [];
+    const dropped: SoundStatus[] = [];
+    player.subscribe((status) => kept.push(status));
+    player.subscribe((status) => dropped.push(status))();
+    player.play('http://x/a.wav');
+    player.pause();
+    expect(FakeAudio.made).toHaveLength(0);
+    await settle();
+    const [audio] = FakeAudio.made;
+    expect(audio.src).toBe('http://x/a.wav');
+    expect(audio.paused).toBe(true);
+    expect(kept.at(-1)).toMatchObject({ uri: 'http://x/a.wav', playing: false });
+    expect(dropped).toEqual([]);
   });
 });
 
