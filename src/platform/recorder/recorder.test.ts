@@ -74,7 +74,7 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-function load(file: './index' | './index.web'): Recorder {
+function load(file: './index' | './web' | './index.web'): Recorder {
   let recorder!: Recorder;
   jest.isolateModules(() => {
     recorder = (jest.requireActual(file) as { recorder: Recorder }).recorder;
@@ -214,7 +214,7 @@ describe('browser recorder', () => {
 
   it('records WebM/Opus and hands back a blob address with that type, the microphone closed', async () => {
     const media = browser(async () => undefined);
-    const recorder = load('./index.web');
+    const recorder = load('./web');
     await recorder.start(() => undefined);
     expect(media.recorders[0].mimeType).toBe('audio/webm;codecs=opus');
     const recording = await recorder.stop();
@@ -234,7 +234,7 @@ describe('browser recorder', () => {
     browser(async () => {
       throw Object.assign(new Error(name), { name });
     });
-    const recorder = load('./index.web');
+    const recorder = load('./web');
     await expect(recorder.start(() => undefined)).rejects.toEqual(
       new RecorderError(reason as 'denied'),
     );
@@ -244,7 +244,7 @@ describe('browser recorder', () => {
   it('closes a microphone that opens after the recording was discarded', async () => {
     let open!: () => void;
     const media = browser(() => new Promise<void>((go) => (open = go)));
-    const recorder = load('./index.web');
+    const recorder = load('./web');
     const starting = recorder.start(() => undefined);
     await recorder.discard();
     open();
@@ -255,11 +255,27 @@ describe('browser recorder', () => {
 
   it('drops what was recorded when discarded, creating no file', async () => {
     const media = browser(async () => undefined);
-    const recorder = load('./index.web');
+    const recorder = load('./web');
     await recorder.start(() => undefined);
     await recorder.discard();
     expect(media.tracks[0].stop).toHaveBeenCalled();
     expect(media.created).toHaveLength(0);
     await expect(recorder.stop()).resolves.toBeNull();
+  });
+
+  // The browser's code is fetched on the first start: meanwhile the recording already counts.
+  it('is busy, then cancelled by a stop, while its code is still being fetched', async () => {
+    const media = browser(async () => undefined);
+    const recorder = load('./index.web');
+    const starting = recorder.start(() => undefined);
+    expect(recorder.active).toBe(true);
+    await expect(recorder.start(() => undefined)).rejects.toEqual(new RecorderError('busy'));
+    await expect(recorder.stop()).resolves.toBeNull();
+    await expect(starting).rejects.toEqual(new RecorderError('cancelled'));
+    expect(recorder.active).toBe(false);
+    expect(media.recorders).toHaveLength(0);
+    await recorder.start(() => undefined);
+    expect(media.recorders).toHaveLength(1);
+    await expect(recorder.stop()).resolves.toMatchObject({ mimeType: 'audio/webm;codecs=opus' });
   });
 });
