@@ -70,13 +70,7 @@ export function createFakePlatform(
   };
 }
 
-export {
-  createFakeDevice,
-  createFakeDialer,
-  createFakeDialogs,
-  createFakePush,
-  createFakeStorage,
-};
+export { createFakeDevice, createFakeDialer, createFakeDialogs, createFakePush, createFakeStorage };
 export type {
   FakeCamera,
   FakeDevice,
