@@ -7,13 +7,15 @@
  *   preview until its upload starts (the resize is most of it), and the bytes sent.
  * Figures only; nothing here passes or fails. `--skip-export` reuses the last export.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
 import { FAKE_CAMERA_CLIP, chromiumPath } from '../e2e/settings';
 import { makeJpeg } from '../server/lib/media';
+
+import { startService, stop } from './bench-screens';
 
 const ROOT = resolve(__dirname, '..');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4160);
@@ -32,41 +34,6 @@ function exportApp(): void {
       stdio: 'inherit',
     },
   );
-}
-
-function stop(child: ChildProcess): void {
-  if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-}
-
-async function startService(): Promise<ChildProcess> {
-  const child = spawn(
-    'npx',
-    [
-      'tsx',
-      'server/main.ts',
-      '--test-hooks',
-      '--memory',
-      '--quiet',
-      '--port',
-      String(API_PORT),
-      '--push-type-port',
-      String(PUSH_PORT),
-      '--static',
-      DIST,
-    ],
-    // Its own process group, so that the service under npx and tsx ends with it.
-    { cwd: ROOT, stdio: 'ignore', detached: true },
-  );
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${API}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((go) => setTimeout(go, 500));
-  }
-  stop(child);
-  throw new Error('the demo service did not start');
 }
 
 /** A history of `count` texts, the patient and a professional taking turns. */
@@ -228,7 +195,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--skip-export')) exportApp();
-  const service = await startService();
+  const service = await startService(DIST, API_PORT, PUSH_PORT);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

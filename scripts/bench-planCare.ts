@@ -5,7 +5,7 @@
  * by file and gzip size; and whether the calendar's own piece is fetched only in that last
  * step. Figures only; nothing here passes or fails. `--skip-export` reuses the last export.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,6 +13,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/settings';
+
+import { startService, stop } from './bench-screens';
 
 const ROOT = resolve(__dirname, '..');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4170);
@@ -29,43 +31,6 @@ function exportApp(): void {
     [resolve(ROOT, 'scripts/export-web.sh'), DIST, String(API_PORT), String(PUSH_PORT)],
     { cwd: ROOT, stdio: 'inherit' },
   );
-}
-
-function stop(child: ChildProcess): void {
-  if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-}
-
-async function startService(): Promise<ChildProcess> {
-  const child = spawn(
-    'npx',
-    [
-      'tsx',
-      'server/main.ts',
-      '--test-hooks',
-      '--memory',
-      '--quiet',
-      '--now',
-      NOW,
-      '--port',
-      String(API_PORT),
-      '--push-type-port',
-      String(PUSH_PORT),
-      '--static',
-      DIST,
-    ],
-    // Its own process group, so that the service under npx and tsx ends with it.
-    { cwd: ROOT, stdio: 'ignore', detached: true },
-  );
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${API}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((go) => setTimeout(go, 500));
-  }
-  stop(child);
-  throw new Error('the demo service did not start');
 }
 
 type Step = 'start' | 'signed in' | 'calendar';
@@ -108,7 +73,7 @@ async function main(): Promise<void> {
   const dir = resolve(ROOT, DIST, '_expo/static/js/web');
   const gzip = (name: string) => gzipSync(readFileSync(resolve(dir, name))).length;
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  const service = await startService();
+  const service = await startService(DIST, API_PORT, PUSH_PORT, ['--now', NOW]);
   let seen: Map<string, Step>;
   try {
     seen = await fetchedByStep();

@@ -5,13 +5,15 @@
  * the chart libraries are fetched (only by the chart frames, never with the app's own code).
  * Figures only; nothing here passes or fails. `--skip-export` reuses the last export.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/settings';
+
+import { startService, stop } from './bench-screens';
 
 const ROOT = resolve(__dirname, '..');
 // 4190 is a port browsers refuse (it is on the fetch standard's list of bad ports).
@@ -29,43 +31,6 @@ function exportApp(): void {
     [resolve(ROOT, 'scripts/export-web.sh'), DIST, String(API_PORT), String(PUSH_PORT)],
     { cwd: ROOT, stdio: 'inherit' },
   );
-}
-
-function stop(child: ChildProcess): void {
-  if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-}
-
-async function startService(): Promise<ChildProcess> {
-  const child = spawn(
-    'npx',
-    [
-      'tsx',
-      'server/main.ts',
-      '--test-hooks',
-      '--memory',
-      '--quiet',
-      '--now',
-      NOW,
-      '--port',
-      String(API_PORT),
-      '--push-type-port',
-      String(PUSH_PORT),
-      '--static',
-      DIST,
-    ],
-    // Its own process group, so that the service under npx and tsx ends with it.
-    { cwd: ROOT, stdio: 'ignore', detached: true },
-  );
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${API}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((go) => setTimeout(go, 500));
-  }
-  stop(child);
-  throw new Error('the demo service did not start');
 }
 
 /** The service's own pressure chart of the first days of March, repeated `count` times. */
@@ -151,7 +116,7 @@ async function main(): Promise<void> {
       name.endsWith('.js') &&
       /Highcharts JS v|jQuery v2/.test(readFileSync(resolve(dir, name), 'utf8')),
   );
-  const service = await startService();
+  const service = await startService(DIST, API_PORT, PUSH_PORT, ['--now', NOW]);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-quic', '--disable-site-isolation-trials'],

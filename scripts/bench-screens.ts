@@ -49,8 +49,16 @@ export function stop(child: ChildProcess): void {
   }
 }
 
-/** The demo service serving `dist`, in its own process group so it ends with `stop`. */
-export async function startService(dist: string, port: number, pushPort: number) {
+/**
+ * The demo service serving `dist`, in its own process group so it ends with `stop`; `extra`
+ * goes on its command line (e.g. `--now` for a fixed clock).
+ */
+export async function startService(
+  dist: string,
+  port: number,
+  pushPort: number,
+  extra: readonly string[] = [],
+) {
   const child = spawn(
     'npx',
     [
@@ -59,6 +67,7 @@ export async function startService(dist: string, port: number, pushPort: number)
       '--test-hooks',
       '--memory',
       '--quiet',
+      ...extra,
       '--port',
       String(port),
       '--push-type-port',
