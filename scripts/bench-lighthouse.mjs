@@ -23,8 +23,9 @@ function chromiumPath() {
 }
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const API_PORT = 4120;
-const PUSH_TYPE_PORT = 4124;
+const API_PORT = Number(process.env.LH_API_PORT ?? 4120);
+const PUSH_TYPE_PORT = Number(process.env.LH_PUSH_TYPE_PORT ?? 4124);
+const DIST = process.env.LH_DIST ?? 'dist-lighthouse';
 const BASE = `http://127.0.0.1:${API_PORT}/`;
 const RUNS = 3;
 const DEMO = { cpf: '123.456.789-09', password: 'corvanta123' };
@@ -56,7 +57,7 @@ function startService() {
       '--push-type-port',
       String(PUSH_TYPE_PORT),
       '--static',
-      'dist-lighthouse',
+      DIST,
     ],
     { cwd: ROOT, stdio: 'ignore' },
   );
@@ -148,13 +149,13 @@ function print(name, f) {
 async function main() {
   execFileSync(
     'bash',
-    [
-      join(ROOT, 'scripts/export-web.sh'),
-      'dist-lighthouse',
-      String(API_PORT),
-      String(PUSH_TYPE_PORT),
-    ],
-    { cwd: ROOT, stdio: 'inherit' },
+    [join(ROOT, 'scripts/export-web.sh'), DIST, String(API_PORT), String(PUSH_TYPE_PORT)],
+    // Its own bundler cache: other exports of the tree may be running.
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, METRO_CACHE_DIR: `.metro-cache-${DIST}` },
+    },
   );
   const service = startService();
   const loginProfile = mkdtempSync(join(tmpdir(), 'corvanta-lh-login-'));

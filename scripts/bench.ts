@@ -28,6 +28,11 @@ const RUNS = 3;
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4180);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_TYPE_PORT ?? 4184);
 const API = `http://127.0.0.1:${API_PORT}`;
+// BENCH_TAG keeps two benchmark runs of one tree in separate export folders.
+const TAG = process.env.BENCH_TAG ? `-${process.env.BENCH_TAG}` : '';
+const DIST = `dist-bench${TAG}`;
+const PEER = `dist-bench-peer${TAG}`;
+const FLOOR = `dist-floor${TAG}`;
 const SKIP_EXPORT = process.argv.includes('--skip-export');
 const env = {
   ...process.env,
@@ -62,7 +67,7 @@ function exportFloor(): void {
       '--platform',
       'web',
       '--output-dir',
-      join(ROOT, 'dist-floor'),
+      join(ROOT, FLOOR),
       '--clear',
       '--source-maps',
     ],
@@ -186,8 +191,8 @@ function printPieces(dir: string, atStart: readonly string[]): void {
 
 /** The start-up gap to the floor, by package or app folder (minified bytes, from source maps). */
 function printGap(appFiles: readonly string[], floorFiles: readonly string[]): void {
-  const app = composition(join(ROOT, 'dist-bench'), appFiles);
-  const floor = composition(join(ROOT, 'dist-floor'), floorFiles);
+  const app = composition(join(ROOT, DIST), appFiles);
+  const floor = composition(join(ROOT, FLOOR), floorFiles);
   const owners = new Set([...app.keys(), ...floor.keys()]);
   const rows = [...owners]
     .map((owner) => ({ owner, gap: (app.get(owner) ?? 0) - (floor.get(owner) ?? 0) }))
@@ -211,14 +216,14 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   if (!SKIP_EXPORT) {
-    exportApp('dist-bench');
-    exportApp('dist-bench-peer', { BENCH_EAGER_PEER: '1' });
+    exportApp(DIST);
+    exportApp(PEER, { BENCH_EAGER_PEER: '1' });
     exportFloor();
   }
-  const app = await run('dist-bench', 'text=ENTRAR');
-  const peer = await run('dist-bench-peer', 'text=ENTRAR');
-  const floor = await run('dist-floor', '[data-testid="floor"]');
-  printPieces('dist-bench', app.files);
+  const app = await run(DIST, 'text=ENTRAR');
+  const peer = await run(PEER, 'text=ENTRAR');
+  const floor = await run(FLOOR, '[data-testid="floor"]');
+  printPieces(DIST, app.files);
 
   console.log('\nstart-up until the first screen shows (median of %d, 4x CPU slowdown)', RUNS);
   console.log(`  app   : JS ${kb(app.jsGzip)} gzip, ${app.ms.toFixed(0)} ms`);
@@ -232,8 +237,8 @@ async function main(): Promise<void> {
 
   const figures: Record<string, Awaited<ReturnType<typeof transitions>>> = {};
   for (const [name, dir] of [
-    ['app', 'dist-bench'],
-    ['peer', 'dist-bench-peer'],
+    ['app', DIST],
+    ['peer', PEER],
   ] as const) {
     const service = await startService(dir, API_PORT, PUSH_PORT);
     try {
@@ -251,7 +256,7 @@ async function main(): Promise<void> {
     );
   }
 
-  const service = await startService('dist-bench', API_PORT, PUSH_PORT);
+  const service = await startService(DIST, API_PORT, PUSH_PORT);
   try {
     const rows = await growth(API, [10, 100, 500], RUNS);
     console.log('\npending entries: menu card and list (median of %d, 4x CPU slowdown)', RUNS);
