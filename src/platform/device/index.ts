@@ -9,4 +9,5 @@ export const device: Device = {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
+  holdPageOpen: () => () => {},
 };

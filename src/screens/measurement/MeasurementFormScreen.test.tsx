@@ -284,11 +284,13 @@ describe('MeasurementFormScreen send', () => {
     expect(screen.queryByText('Medição registrada com sucesso!')).toBeNull();
   });
 
-  it('stays on the form while the send runs, whatever asks to leave it, and lets go once it ends', async () => {
-    const { fetch } = openForm();
+  it('stays on the form (and on the web, the page) while the send runs, whatever asks to leave it, and lets go once it ends', async () => {
+    const { fetch, platform } = openForm();
     await typePressureAndConfirm();
+    expect(platform.device.heldOpen()).toBe(0);
     answer('Sim');
     await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
+    expect(platform.device.heldOpen()).toBe(1);
     // What a browser's back asks of the stack: the form removed.
     act(() => navigationRef.dispatch(StackActions.replace('Measurement', { extra: false })));
     expect(navigationRef.getCurrentRoute()?.name).toBe('MeasurementForm');
@@ -296,6 +298,7 @@ describe('MeasurementFormScreen send', () => {
       jest.advanceTimersByTime(4000);
     });
     expect(await screen.findByText('Medição registrada com sucesso!')).toBeTruthy();
+    expect(platform.device.heldOpen()).toBe(0);
     await act(async () => {
       navigationRef.dispatch(StackActions.replace('Measurement', { extra: false }));
     });
@@ -445,6 +448,7 @@ describe('MeasurementFormScreen send', () => {
     });
     expect(platform.dialogs.current?.message).toMatch(/não conseguiu guardar a medição/);
     expect(input('sistolica').props.value).toBe('120');
+    expect(platform.device.heldOpen()).toBe(0);
   });
 
   it('asks to check 80 / 120 before the confirmation; "Corrigir" stays, "Enviar assim mesmo" goes on', async () => {

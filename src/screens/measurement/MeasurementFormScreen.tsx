@@ -92,17 +92,23 @@ export default function MeasurementFormScreen() {
   // Read in the change handler that follows the key press, before any re-render.
   const isBackspace = useRef(false);
   const sending = useRef(false);
-  // The overlay holds the system back; this holds the browser's back (and any other removal)
-  // too, so the patient is still on the form when the answer comes.
-  const holdBack = useRef(false);
+  // The overlay holds the system back; this holds any other removal from the stack, and on the
+  // web the page itself, so the patient is still on the form when the answer comes.
+  const holdBack = useRef<(() => void) | null>(null);
+  const letGo = () => {
+    holdBack.current?.();
+    holdBack.current = null;
+  };
   const stack = useNavigation();
-  useEffect(
-    () =>
-      stack.addListener('beforeRemove', (event) => {
-        if (holdBack.current) event.preventDefault();
-      }),
-    [stack],
-  );
+  useEffect(() => {
+    const unsubscribe = stack.addListener('beforeRemove', (event) => {
+      if (holdBack.current) event.preventDefault();
+    });
+    return () => {
+      unsubscribe();
+      letGo();
+    };
+  }, [stack]);
 
   // Creation: the position.
   useOnceWhenCreated(() => {
@@ -137,7 +143,7 @@ export default function MeasurementFormScreen() {
   const confirm = async () => {
     if (sending.current || !filled) return;
     sending.current = true;
-    holdBack.current = true;
+    holdBack.current = platform.device.holdPageOpen();
     setApproved(true);
     busy.set(true);
     const sent = await dispatch(
@@ -151,7 +157,7 @@ export default function MeasurementFormScreen() {
     );
     if (sent.kind === 'kept') {
       // The outbox has it, photo included: the form is done with this measurement.
-      holdBack.current = false;
+      letGo();
       busy.set(false);
       setApproved(false);
       dispatch(setPhoto(''));
@@ -161,7 +167,7 @@ export default function MeasurementFormScreen() {
       return;
     }
     if (sent.kind !== 'sent') {
-      holdBack.current = false;
+      letGo();
       busy.set(false);
       setApproved(false);
       setReady(false);
@@ -179,7 +185,7 @@ export default function MeasurementFormScreen() {
       setRemainingType(String(earliest.remainingType ?? ''));
     }
     setApproved(false);
-    holdBack.current = false;
+    letGo();
     busy.set(false);
     setFeedbackOpen(true);
     dispatch(setPhoto(''));

@@ -224,15 +224,17 @@ describe('sending', () => {
     expect(screen.getByText('Minha pressão s…')).toBeTruthy();
   });
 
-  it('sends once when send is pressed twice', async () => {
-    const { fetch } = openThread({ id: 5 }, [sentOk]);
+  it('sends once when send is pressed twice, holding the page open only while it runs', async () => {
+    const { fetch, platform } = openThread({ id: 5 }, [sentOk]);
     await screen.findByText('Meça de novo amanhã');
     fireEvent.changeText(input(), 'Oi');
     fireEvent.press(sendButton());
     fireEvent.press(sendButton());
+    expect(platform.device.heldOpen()).toBe(1);
     await waitFor(() => expect(posted(fetch)).toHaveLength(1));
     await act(() => new Promise((go) => setTimeout(go, 50)));
     expect(posted(fetch)).toHaveLength(1);
+    expect(platform.device.heldOpen()).toBe(0);
   });
 
   it.each([
@@ -252,13 +254,14 @@ describe('sending', () => {
       'Não foi possível enviar este arquivo: é grande demais ou de um tipo que o serviço não aceita.',
     ],
   ])('puts the text back and says so when the send is %s', async (_name, reply, notice) => {
-    const { fetch } = openThread({ id: 5 }, [{ method: 'POST', path: THREAD, reply }]);
+    const { fetch, platform } = openThread({ id: 5 }, [{ method: 'POST', path: THREAD, reply }]);
     await screen.findByText('Meça de novo amanhã');
     const loads = fetch.to(THREAD).length;
     fireEvent.changeText(input(), 'Está tudo bem?');
     fireEvent.press(sendButton());
     expect(await screen.findByText(notice)).toBeTruthy();
     expect(input().props.value).toBe('Está tudo bem?');
+    expect(platform.device.heldOpen()).toBe(0);
     // The history is not fetched again after a failed send.
     expect(fetch.to(THREAD)).toHaveLength(loads + 1);
   });

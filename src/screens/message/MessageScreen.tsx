@@ -211,6 +211,8 @@ export default function MessageScreen() {
     const to = addressees(state.attendance.professionalsChecked, history === '' ? {} : history);
     dispatch(setAttendance({ id: attendanceId === 0 ? '' : attendanceId }));
     sendingRef.current = false;
+    // Leaving the page now would cut the upload off, and the text with it.
+    const letGo = platform.device.holdPageOpen();
     const outcome = await dispatch(
       send(
         {
@@ -224,6 +226,7 @@ export default function MessageScreen() {
         busy.screen,
       ),
     );
+    letGo();
     if (!outcome.ok) {
       if (!mounted.current) return;
       // Nothing the patient made is lost: it goes back into the input bar.
