@@ -209,3 +209,91 @@ test('while the send runs the overlay covers the top bar; the success dialog fol
   await expect(page.getByText('MEDIÇÕES', { exact: true })).toBeVisible();
   expect(await service.measurements()).toHaveLength(1);
 });
+
+/** Holds every save until the answer is called for; a save the page gave up on is dropped. */
+async function holdSaves(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === SAVE,
+    async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return release;
+}
+
+/** The browser's own back, as a patient's back button or gesture gives it, and the question it raises. */
+async function browserBack(page: Page, leave: boolean): Promise<string> {
+  const asked = page.waitForEvent('dialog', { timeout: 5_000 });
+  await page.evaluate(() => history.back());
+  const dialog = await asked;
+  await (leave ? dialog.accept() : dialog.dismiss());
+  return dialog.type();
+}
+
+test.describe('the browser’s back during a send', () => {
+  test.beforeEach(async ({ page }) => {
+    await service.reset(todayAt('09:00:00'));
+    // A page before the app, so that the browser has somewhere to go back to.
+    await page.goto('data:text/html,<title>before</title>');
+    await signIn(page, { remember: true });
+    await page.getByText('MEDIÇÂO', { exact: true }).click();
+    await fillBloodPressure(page);
+  });
+
+  test('asks first; staying ends on the success dialog with the measurement saved', async ({
+    page,
+  }) => {
+    const release = await holdSaves(page);
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+
+    expect(await browserBack(page, false)).toBe('beforeunload');
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    release();
+    await expect(page.getByText('Medição registrada com sucesso!')).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(await service.measurements()).toHaveLength(1);
+    // Once the send is over the page no longer holds the patient back.
+    await page.getByRole('button', { name: 'Ok' }).click();
+    const askedAfter: string[] = [];
+    page.on('dialog', (dialog) => {
+      askedAfter.push(dialog.type());
+      void dialog.accept();
+    });
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.url()).toMatch(/^data:/);
+    expect(askedAfter).toEqual([]);
+  });
+
+  test('leaving anyway loses nothing: the next start sends the measurement once', async ({
+    page,
+  }) => {
+    const release = await holdSaves(page);
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+
+    expect(await browserBack(page, true)).toBe('beforeunload');
+    await expect.poll(() => page.url()).toMatch(/^data:/);
+    release();
+    expect(await service.measurements()).toHaveLength(0);
+
+    // The hold is over, so the saves of this start go through.
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+    await expect
+      .poll(async () => ((await service.measurements()) as SavedRow[]).length, {
+        timeout: 15_000,
+      })
+      .toBe(1);
+    const [row] = (await service.measurements()) as SavedRow[];
+    expect(row).toMatchObject({ idSensorType: 12, value: '120080', photo: { isJpeg: true } });
+  });
+});

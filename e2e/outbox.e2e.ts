@@ -25,7 +25,6 @@ function todayAt(time: string): string {
   return `${day}T${time}-03:00`;
 }
 
-/** Signs in, remembered, so that a reload goes straight back to the menu. */
 /** From the menu to the confirmation question of a photographed pressure of `high` / `low`. */
 async function typePressure(page: Page, high: string, low: string): Promise<void> {
   await page.getByText('MEDIÇÂO', { exact: true }).click();
