@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { auth, imageProfile } from '../core/store/auth';
+import { StoreProvider } from '../core/store/hooks';
 import { createFakePlatform, createFakeStorage } from '../platform/fake';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createTestStore } from '../testing/renderScreen';
@@ -20,13 +20,13 @@ it('reads the name once per sign-in, forgets it at sign-out, and takes the pictu
   const storage = createFakeStorage({ '@configUser': config('Maria da Silva') });
   const { store, platform } = createTestStore({ platform: createFakePlatform({ storage }) });
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <PlatformProvider platform={platform}>
         <PatientProvider>
           <Bar />
         </PatientProvider>
       </PlatformProvider>
-    </Provider>,
+    </StoreProvider>,
   );
   expect(screen.getByTestId('bar')).toHaveTextContent('(reading) | (placeholder)');
   await act(async () => undefined);

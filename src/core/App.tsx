@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createApiClient } from '../api/ApiClient';
@@ -15,6 +14,7 @@ import { setUpPush } from './pushSetup';
 import { signedInPiece } from './signedInPiece';
 import { StatusBarArea } from './StatusBarArea';
 import { createAppStore } from './store';
+import { StoreProvider } from './store/hooks';
 
 function createApp(platform: AppPlatform) {
   const api = createApiClient({
@@ -74,7 +74,7 @@ export default function App() {
   }, [app]);
 
   return (
-    <Provider store={app.store}>
+    <StoreProvider store={app.store}>
       <PlatformProvider platform={app.platform}>
         <SafeAreaProvider>
           <AppNavigator />
@@ -82,6 +82,6 @@ export default function App() {
           <StatusBarArea />
         </SafeAreaProvider>
       </PlatformProvider>
-    </Provider>
+    </StoreProvider>
   );
 }

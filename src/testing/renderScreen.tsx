@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { createApiClient } from '../api/ApiClient';
 import { AppNavigator } from '../core/AppNavigator';
 import type { RouteName, ScreenParams } from '../core/routes';
 import { createAppStore, type AppAction } from '../core/store';
+import { StoreProvider } from '../core/store/hooks';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeFetch, type FakeRoute } from './fakeFetch';
@@ -24,11 +24,11 @@ export function renderScreen(route: RouteName, options: RenderScreenOptions = {}
   const { store, platform, fetch, api } = createTestStore(options);
   options.actions?.forEach((action) => store.dispatch(action));
   const result = render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <PlatformProvider platform={platform}>
         <AppNavigator initialRouteName={route} initialParams={options.params} />
       </PlatformProvider>
-    </Provider>,
+    </StoreProvider>,
   );
   return { ...result, store, platform, fetch, api };
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
@@ -16,7 +15,7 @@ import { log } from '../../lib/log';
 import { useAppNavigation, type Navigate } from '../../core/navigation';
 import type { RootState } from '../../core/store';
 import { imageProfile } from '../../core/store/auth';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useStore } from '../../core/store/hooks';
 import { pick, tr, useLanguage, type LangKey } from '../../i18n';
 import { getMeasurments, storeShownPending } from '../../operations/measurements';
 import { getProfile } from '../../operations/profile';

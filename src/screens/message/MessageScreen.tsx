@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 import {
   FlatList,
   Image,
@@ -27,7 +26,7 @@ import { useAppNavigation } from '../../core/navigation';
 import type { RootState } from '../../core/store';
 import { changeProfessionals, setAttendance } from '../../core/store/attendance';
 import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../core/store/camera';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useStore } from '../../core/store/hooks';
 import { setAttendanceHistory } from '../../core/store/message';
 import { useLanguage } from '../../i18n';
 import {

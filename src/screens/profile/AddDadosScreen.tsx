@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { useStore } from 'react-redux';
 import {
   Image,
   KeyboardAvoidingView,
@@ -29,7 +28,7 @@ import { useAppNavigation } from '../../core/navigation';
 import type { AppAction, RootState } from '../../core/store';
 import { modificaSenha } from '../../core/store/auth';
 import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../core/store/camera';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useStore } from '../../core/store/hooks';
 import {
   modal,
   modificaApelido,
