@@ -22,7 +22,10 @@ const API_PORT = Number(process.env.BENCH_API_PORT ?? 4160);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_TYPE_PORT ?? 4164);
 const API = `http://127.0.0.1:${API_PORT}`;
 const DIST = process.env.BENCH_DIST ?? 'dist-bench-attendance';
-const RUNS = 3;
+// One run per figure is at the mercy of a collection or of another process: the mounts are
+// taken in turns (so a busy minute falls on both sizes alike) and their median is printed.
+const MOUNT_RUNS = 9;
+const RESIZE_RUNS = 5;
 const SIZES = [1000, 5000];
 
 function exportApp(): void {
@@ -221,16 +224,22 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await signIn(page);
 
-    console.log('\nmessage thread mount, press to newest message shown (median of %d)', RUNS);
+    console.log(
+      '\nmessage thread mount, press to newest message shown (median of %d, sizes in turns)',
+      MOUNT_RUNS,
+    );
+    const runs: Record<number, Mount[]> = { 1000: [], 5000: [] };
+    for (let i = 0; i < MOUNT_RUNS; i++) {
+      for (const count of SIZES) runs[count].push(await mountThread(page, count));
+    }
     const mounts: Record<number, number> = {};
     const after: Record<number, number> = {};
     for (const count of SIZES) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await mountThread(page, count));
-      mounts[count] = median(runs.map((r) => r.ms));
-      after[count] = median(runs.map((r) => r.afterReply));
+      const ms = runs[count].map((r) => r.ms);
+      mounts[count] = median(ms);
+      after[count] = median(runs[count].map((r) => r.afterReply));
       console.log(
-        `  ${String(count).padStart(5)} messages: ${mounts[count].toFixed(0)} ms (${after[count].toFixed(0)} ms after the reply arrived), ${Math.max(...runs.map((r) => r.rows))} message rows in the page`,
+        `  ${String(count).padStart(5)} messages: ${mounts[count].toFixed(0)} ms (runs ${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)}; ${after[count].toFixed(0)} ms after the reply arrived), ${Math.max(...runs[count].map((r) => r.rows))} message rows in the page`,
       );
     }
     console.log(
@@ -241,13 +250,14 @@ async function main(): Promise<void> {
     await page.getByTestId('message-input').waitFor();
     const photo = cameraPhoto();
     console.log(
-      `\nphoto ${4000} × ${3000} (${(photo.length / 1024).toFixed(0)} KB, with Exif), 4x CPU slowdown: "Salvar" to upload start (median of ${RUNS})`,
+      `\nphoto ${4000} × ${3000} (${(photo.length / 1024).toFixed(0)} KB, with Exif), 4x CPU slowdown: "Salvar" to upload start (median of ${RESIZE_RUNS})`,
     );
     const resizes = [];
-    for (let i = 0; i < RUNS; i++) resizes.push(await resizeOnce(page, photo));
+    for (let i = 0; i < RESIZE_RUNS; i++) resizes.push(await resizeOnce(page, photo));
     const last = resizes[resizes.length - 1];
+    const ms = resizes.map((r) => r.ms);
     console.log(
-      `  ${median(resizes.map((r) => r.ms)).toFixed(0)} ms; sent ${last.size}, ${(last.bytes / 1024).toFixed(1)} KB, Exif ${last.exif ? 'present' : 'none'}`,
+      `  ${median(ms).toFixed(0)} ms (runs ${Math.min(...ms)}–${Math.max(...ms)}); sent ${last.size}, ${(Math.max(...resizes.map((r) => r.bytes)) / 1024).toFixed(1)} KB at most, Exif ${resizes.some((r) => r.exif) ? 'present' : 'none'}`,
     );
   } finally {
     await browser.close();

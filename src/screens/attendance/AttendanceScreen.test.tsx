@@ -53,6 +53,29 @@ describe('the attendance list', () => {
     });
   });
 
+  it('opens a thread on the one history request its press started, or retries a failed one', async () => {
+    const message = {
+      id: 1,
+      msg: 'Traga os exames',
+      createdAt: '2024-01-02T10:00:00-03:00',
+      createdFromIdUser: 77,
+      createdFromUserApp: false,
+      createdFromUserName: 'Dra. Ana',
+      professionalsTo: [{ id: 3, name: 'Dra. Ana' }],
+      file: '',
+    };
+    const { fetch } = openList([
+      { path: THREAD, reply: { status: 503 }, times: 1 },
+      { path: THREAD, reply: { json: { msgs: [message] } } },
+    ]);
+    fireEvent.press(await screen.findByText('AJUSTE DA INSULINA'));
+    expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
+    expect(fetch.to(THREAD)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('load-notice-retry'));
+    expect(await screen.findByText('Traga os exames')).toBeTruthy();
+    expect(fetch.to(THREAD).map((r) => r.url.searchParams.get('idAttendance'))).toEqual(['2', '2']);
+  });
+
   it('shows the could-not-load notice instead of an empty list, and retries', async () => {
     openList([{ path: LIST, reply: { status: 503 }, times: 1 }]);
     expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();

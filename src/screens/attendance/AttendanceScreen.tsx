@@ -18,6 +18,7 @@ import { setAttendanceHistory } from '../../core/store/message';
 import { useLanguage } from '../../i18n';
 import { getAttendances, getProfessionals } from '../../operations/attendance';
 import { Colors, Dimensions } from '../../theme';
+import { dropHistoryAhead, fetchHistoryAhead } from '../message/historyAhead';
 import { toggleSelection } from '../message/threadItems';
 import { threadTexts } from '../message/threadTexts';
 import { AttendanceRow } from './AttendanceRow';
@@ -62,6 +63,7 @@ export default function AttendanceScreen() {
   });
 
   useOnFocus(() => {
+    dropHistoryAhead(dispatch);
     if (load.state === 'loaded') void dispatch(getAttendances(0));
     else load.run(() => dispatch(getAttendances(0)));
   });
@@ -70,6 +72,8 @@ export default function AttendanceScreen() {
     dispatch(
       setAttendance({ id: record.id, title: record.description, createdAt: record.createdAt }),
     );
+    // The thread asks for this history as it opens: asked now, it is on its way meanwhile.
+    if (record.id > 0) fetchHistoryAhead(dispatch, record.id);
     navigation.navigate('Message');
   };
 

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { AttendanceHistory } from '../../api/attendance';
+import type { AttendanceHistory, MessageEntry } from '../../api/attendance';
 import { readConfigUser } from '../../api/auth';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { Button } from '../../components/Button';
@@ -44,13 +44,14 @@ import {
 import { Colors, Dimensions } from '../../theme';
 import { AttendanceCard } from './AttendanceCard';
 import { AudioBar } from './AudioBar';
+import { takeHistoryAhead } from './historyAhead';
 import { MessageItem } from './MessageItem';
 import {
   addressees,
   clockText,
   newAttendanceTitle,
-  threadItems,
-  type ThreadItem,
+  threadItemMaker,
+  threadRows,
 } from './threadItems';
 import { threadTexts } from './threadTexts';
 
@@ -58,6 +59,8 @@ const MAX_RECORDING_MS = 3_600_000;
 const INPUT_MAX = 80;
 const SOUND_BUSY_MS = 3000;
 const EMPTY_HISTORY: AttendanceHistory = {};
+const NO_ENTRIES: readonly MessageEntry[] = [];
+const entryKey = (entry: MessageEntry) => entry.id;
 
 interface RecorderState {
   open: boolean;
@@ -124,13 +127,11 @@ export default function MessageScreen() {
   const sendingRef = useRef(false);
   const micBusy = useRef(false);
   const inputRef = useRef<TextInput>(null);
-  const listRef = useRef<FlatList<ThreadItem>>(null);
+  const listRef = useRef<FlatList<MessageEntry>>(null);
   const soundTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const items = useMemo(
-    () => threadItems(history, personName ?? '').reverse(),
-    [history, personName],
-  );
+  const rows = useMemo(() => threadRows(history), [history]);
+  const itemOf = useMemo(() => threadItemMaker(rows, personName ?? ''), [rows, personName]);
 
   // The list is drawn from its end: its first row is the newest message.
   const scrollToEnd = useCallback(() => {
@@ -138,8 +139,8 @@ export default function MessageScreen() {
   }, []);
 
   const loadHistory = useCallback(
-    async (attendanceId: number) => {
-      const got = await dispatch(getAttendanceHistory(attendanceId));
+    async (attendanceId: number, ahead: Promise<boolean> | null = null) => {
+      const got = await (ahead ?? dispatch(getAttendanceHistory(attendanceId)));
       const state = store.getState();
       const loaded = state.message.attendanceHistoryList;
       const first = loaded === '' ? undefined : loaded.msgs?.[0];
@@ -161,14 +162,15 @@ export default function MessageScreen() {
     });
     busy.set(true);
     if (id > 0) {
+      // The messages are shown once the history is in; the professionals follow it.
       load.run(async () => {
         try {
-          const got = await loadHistory(id);
-          await dispatch(getProfessionals());
-          scrollToEnd();
-          return got;
+          return await loadHistory(id, takeHistoryAhead(dispatch, id));
         } finally {
-          busy.set(false);
+          void dispatch(getProfessionals()).finally(() => {
+            scrollToEnd();
+            busy.set(false);
+          });
         }
       });
     } else {
@@ -383,10 +385,10 @@ export default function MessageScreen() {
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: ThreadItem }) => (
-      <MessageItem item={item} texts={texts} onReply={focusInput} onPlayRow={playRow} />
+    ({ item }: { item: MessageEntry }) => (
+      <MessageItem item={itemOf(item)} texts={texts} onReply={focusInput} onPlayRow={playRow} />
     ),
-    [texts, focusInput, playRow],
+    [itemOf, texts, focusInput, playRow],
   );
 
   const canSend = text !== '' || pending !== null || recorder.ready;
@@ -426,9 +428,9 @@ export default function MessageScreen() {
         ref={listRef}
         style={styles.list}
         // Until this attendance's history is in, the Store may still hold another one's.
-        data={load.state === 'loaded' ? items : []}
+        data={load.state === 'loaded' ? rows.entries : NO_ENTRIES}
         inverted
-        keyExtractor={(item) => item.key}
+        keyExtractor={entryKey}
         renderItem={renderItem}
         // Drawn from its end, the card is the list's footer: above the oldest message.
         ListFooterComponent={head}

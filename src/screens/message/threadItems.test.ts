@@ -57,6 +57,7 @@ describe('thread items', () => {
           entry({ id: 'a', msg: '[image]', createdAt: 'T1' }),
           entry({ id: 'b', msg: '', createdAt: 'T1', fullPath: 'http://x/p.jpg' }),
           entry({ id: 'c', msg: '   ' }),
+          entry({ id: 'b2', msg: '', createdAt: 'T1', fullPath: 'http://x/later.jpg' }),
           entry({ id: 'd', msg: undefined, createdAt: 'T2', fullPath: 'http://x/s.wav' }),
           entry({ id: 'e', msg: 'sem anexo', createdAt: 'T3' }),
         ],

@@ -25,28 +25,75 @@ function isAttachmentEntry(entry: MessageEntry): boolean {
   return entry.msg === undefined || entry.msg === '';
 }
 
-/** The items of a history, in its order; a message takes the attachment sharing its time. */
-export function threadItems(history: AttendanceHistory, patientName: string): ThreadItem[] {
+/** What the thread's list holds: the shown entries, newest first, and the attachments by time. */
+export interface ThreadRows {
+  entries: readonly MessageEntry[];
+  /** The address of the first attachment entry of each creation time. */
+  attachments: ReadonlyMap<string, string>;
+}
+
+/**
+ * One pass over the history and nothing per message beyond it: the items are made as their
+ * rows are drawn (`threadItem`), so a long history costs little more to open than a short one.
+ */
+export function threadRows(history: AttendanceHistory): ThreadRows {
   const msgs = history.msgs ?? [];
   const attachments = new Map<string, string>();
-  for (const entry of msgs) {
-    if (isAttachmentEntry(entry) && entry.fullPath !== '' && !attachments.has(entry.createdAt)) {
+  const entries: MessageEntry[] = [];
+  // From the end, so the list comes newest first without a copy to turn round; an earlier
+  // attachment of the same time is met later and takes the place of a later one.
+  for (let i = msgs.length - 1; i >= 0; i -= 1) {
+    const entry = msgs[i];
+    if (isShownEntry(entry)) entries.push(entry);
+    else if (isAttachmentEntry(entry) && entry.fullPath !== '') {
       attachments.set(entry.createdAt, entry.fullPath);
     }
   }
-  return msgs.filter(isShownEntry).map((entry) => {
-    const own = entry.createdFromUserApp;
-    return {
-      key: entry.id,
-      own,
-      fromName: own ? patientName : entry.createdFromUserName,
-      toName: own ? (entry.professionalsTo[0]?.name ?? '') : patientName,
-      message: entry.msg ?? '',
-      createdAt: entry.createdAt,
-      image: attachments.get(entry.createdAt) ?? '',
-      hasAudio: entry.file !== '',
-    };
-  });
+  return { entries, attachments };
+}
+
+/** What the item of one shown entry draws. */
+export function threadItem(
+  entry: MessageEntry,
+  attachments: ThreadRows['attachments'],
+  patientName: string,
+): ThreadItem {
+  const own = entry.createdFromUserApp;
+  return {
+    key: entry.id,
+    own,
+    fromName: own ? patientName : entry.createdFromUserName,
+    toName: own ? (entry.professionalsTo[0]?.name ?? '') : patientName,
+    message: entry.msg ?? '',
+    createdAt: entry.createdAt,
+    image: attachments.get(entry.createdAt) ?? '',
+    hasAudio: entry.file !== '',
+  };
+}
+
+/**
+ * `threadItem` for the rows of `rows`, each made when its row is first drawn and then kept, so
+ * that a row drawn again gets the same item (and its memo holds).
+ */
+export function threadItemMaker(
+  rows: ThreadRows,
+  patientName: string,
+): (entry: MessageEntry) => ThreadItem {
+  const made = new WeakMap<MessageEntry, ThreadItem>();
+  return (entry) => {
+    let item = made.get(entry);
+    if (!item) {
+      item = threadItem(entry, rows.attachments, patientName);
+      made.set(entry, item);
+    }
+    return item;
+  };
+}
+
+/** The items of a history, in its order; a message takes the attachment sharing its time. */
+export function threadItems(history: AttendanceHistory, patientName: string): ThreadItem[] {
+  const { entries, attachments } = threadRows(history);
+  return entries.map((entry) => threadItem(entry, attachments, patientName)).reverse();
 }
 
 /** The part of the text between its first and second full stop, or null without one. */
