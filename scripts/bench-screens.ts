@@ -89,7 +89,7 @@ export async function startService(
   throw new Error('the demo service did not start');
 }
 
-async function reset(api: string): Promise<void> {
+export async function reset(api: string): Promise<void> {
   // 09:00: the pressure window is open, so the measurement road can be walked to the form.
   const response = await fetch(`${api}/__test/reset`, {
     method: 'POST',
@@ -131,7 +131,7 @@ async function timed(page: Page, ready: Ready, press: () => Promise<void>): Prom
   return page.evaluate(() => (window as unknown as { __bench: Promise<number> }).__bench);
 }
 
-async function newPage(api: string) {
+export async function newPage(api: string) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -160,7 +160,7 @@ async function newPage(api: string) {
 }
 
 /** Signs in; `beforeMenu` runs just before the last answer that opens the menu. */
-async function signIn(page: Page, beforeMenu?: () => Promise<void>): Promise<void> {
+export async function signIn(page: Page, beforeMenu?: () => Promise<void>): Promise<void> {
   await page.goto('/');
   await page.getByTestId('login-user').fill(DEMO.email);
   await page.getByTestId('login-password').fill(DEMO.password);
@@ -217,7 +217,7 @@ export async function transitions(api: string, runs: number): Promise<Record<Tra
 }
 
 /** The service's pending reply stretched to `entries` records, each its own window. */
-async function stretchPending(page: Page, entries: number): Promise<void> {
+export async function stretchPending(page: Page, entries: number): Promise<void> {
   await page.route(
     (url) => url.pathname === PENDING,
     async (route) => {
@@ -301,4 +301,17 @@ export async function growth(
     });
   }
   return rows;
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+export function printGrowth(rows: readonly GrowthRow[], runs: number): void {
+  console.log('\npending entries: menu card and list (median of %d, 4x CPU slowdown)', runs);
+  console.log('  entries     swipe   longest task   list open   open / 10-entry open');
+  for (const row of rows) {
+    console.log(
+      `  ${String(row.entries).padStart(7)} ${ms(row.swipeMs).padStart(9)} ${ms(row.longestTaskMs).padStart(14)} ${ms(row.listOpenMs).padStart(11)}   ${(row.listOpenMs / rows[0].listOpenMs).toFixed(2)}`,
+    );
+  }
+  console.log('  goal at 500: swipe < 50 ms, no task over 100 ms, open within 1.2x of 10 entries');
 }

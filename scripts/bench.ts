@@ -20,7 +20,7 @@ import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/settings';
 import { composition } from './bench-composition';
-import { growth, startService, stop, transitions, TRANSITIONS } from './bench-screens';
+import { growth, printGrowth, startService, stop, transitions, TRANSITIONS } from './bench-screens';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = 3;
@@ -258,17 +258,7 @@ async function main(): Promise<void> {
 
   const service = await startService(DIST, API_PORT, PUSH_PORT);
   try {
-    const rows = await growth(API, [10, 100, 500], RUNS);
-    console.log('\npending entries: menu card and list (median of %d, 4x CPU slowdown)', RUNS);
-    console.log('  entries     swipe   longest task   list open   open / 10-entry open');
-    for (const row of rows) {
-      console.log(
-        `  ${String(row.entries).padStart(7)} ${ms(row.swipeMs).padStart(9)} ${ms(row.longestTaskMs).padStart(14)} ${ms(row.listOpenMs).padStart(11)}   ${(row.listOpenMs / rows[0].listOpenMs).toFixed(2)}`,
-      );
-    }
-    console.log(
-      '  goal at 500: swipe < 50 ms, no task over 100 ms, open within 1.2x of 10 entries',
-    );
+    printGrowth(await growth(API, [10, 100, 500], RUNS), RUNS);
   } finally {
     stop(service);
   }

@@ -102,7 +102,7 @@ const Page = memo(function Page({ entry, index }: { entry: PendingMeasurement; i
   );
 });
 
-/** The page in view, outside React state: a swipe redraws the two dots it changes, no more. */
+/** The page in view, outside React state: a swipe redraws the dots, not the pages. */
 function createCurrentPage() {
   let current = 0;
   const listeners = new Set<() => void>();
@@ -121,10 +121,34 @@ function createCurrentPage() {
 }
 type CurrentPage = ReturnType<typeof createCurrentPage>;
 
-const Dot = memo(function Dot({ index, current }: { index: number; current: CurrentPage }) {
-  const active = useSyncExternalStore(current.subscribe, () => current.get() === index);
+// A dot is 8 points wide with 3 either side.
+const DOT_SPAN = 14;
+/** As many dots as fit under the pager. */
+export const MAX_DOTS = Math.floor(PAGE_WIDTH / DOT_SPAN);
+
+/**
+ * The pages whose dots are drawn, [first, end): all of them when they fit under the pager,
+ * otherwise the run of MAX_DOTS around the page in view, so its dot is always among them.
+ */
+export function dotWindow(count: number, page: number): [number, number] {
+  if (count <= MAX_DOTS) return [0, count];
+  const first = Math.min(Math.max(0, page - Math.floor(MAX_DOTS / 2)), count - MAX_DOTS);
+  return [first, first + MAX_DOTS];
+}
+
+const Dot = memo(function Dot({ active }: { active: boolean }) {
   return <View style={active ? styles.dotActive : styles.dot} testID="measurement-dot" />;
 });
+
+function Dots({ count, current }: { count: number; current: CurrentPage }) {
+  const page = useSyncExternalStore(current.subscribe, current.get);
+  const [first, end] = dotWindow(count, page);
+  const dots: ReactNode[] = [];
+  for (let index = first; index < end; index += 1) {
+    dots.push(<Dot key={index} active={index === page} />);
+  }
+  return dots;
+}
 
 const pageKey = (entry: PendingMeasurement, index: number) =>
   `${String(entry.nextDate)}|${String(entry.idSensorType)}|${index}`;
@@ -215,11 +239,7 @@ export function MeasurementCard({
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
-        {notice
-          ? null
-          : pages.map((entry, index) => (
-              <Dot key={pageKey(entry, index)} index={index} current={current} />
-            ))}
+        {notice ? null : <Dots count={pages.length} current={current} />}
       </View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
@@ -149,19 +149,18 @@ export default function MenuScreen() {
     };
   }, []);
 
-  const showAndStore = async (list: PendingMeasurement[]) => {
-    const sorted = sortByCalendarDate(list);
-    setMedicoes(sorted);
-    await dispatch(storeShownPending(sorted));
-  };
-
   /** Shows the list on the card 1200 ms after it arrived; the card reads as loading till then. */
   const showLater = (list: PendingMeasurement[]) => {
     setWaitingToShow(true);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      setWaitingToShow(false);
-      void showAndStore(list);
+      const sorted = sortByCalendarDate(list);
+      // Drawn in slices between frames: a long list must not hold the page in one long task.
+      startTransition(() => {
+        setWaitingToShow(false);
+        setMedicoes(sorted);
+      });
+      void dispatch(storeShownPending(sorted));
     }, LIST_DISPLAY_DELAY_MS);
     timers.current.add(timer);
   };
