@@ -281,6 +281,9 @@ describe('tiles and the bar', () => {
     renderMenu();
     const target = await screen.findByLabelText(label);
     await act(async () => fireEvent.press(target));
+    // The press is handled in one task, the next screen drawn in the following one.
+    expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Menu');
+    await act(async () => jest.advanceTimersByTime(0));
     const top = navigationRef.getRootState()?.routes.at(-1);
     expect(top?.name).toBe(route);
     expect(top?.params ?? {}).toMatchObject(params ?? {});
@@ -302,6 +305,7 @@ describe('tiles and the bar', () => {
     });
     await waitFor(() => expect(fetch.to('/api/v1/profile')).toHaveLength(1));
     await act(async () => fireEvent.press(screen.getByLabelText('ATENDIMENTO')));
+    await act(async () => jest.advanceTimersByTime(0));
     act(() => {
       store.dispatch({ type: 'image_profile', payload: 'http://127.0.0.1:4000/files/new.jpg' });
     });

@@ -149,11 +149,19 @@ export default function MenuScreen() {
     };
   }, []);
 
+  /** Runs `step` after `ms` unless the menu has gone by then. */
+  const later = (step: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      step();
+    }, ms);
+    timers.current.add(timer);
+  };
+
   /** Shows the list on the card 1200 ms after it arrived; the card reads as loading till then. */
   const showLater = (list: PendingMeasurement[]) => {
     setWaitingToShow(true);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
+    later(() => {
       const sorted = sortByCalendarDate(list);
       // Drawn in slices between frames: a long list must not hold the page in one long task.
       startTransition(() => {
@@ -162,8 +170,11 @@ export default function MenuScreen() {
       });
       void dispatch(storeShownPending(sorted));
     }, LIST_DISPLAY_DELAY_MS);
-    timers.current.add(timer);
   };
+
+  // The next screen is drawn in a task of its own, after the one that handles the press, so
+  // neither holds the page for long.
+  const open = (tile: Tile) => later(() => tile.open(navigation.navigate), 0);
 
   const loadProfile = async () => {
     await dispatch(getProfile());
@@ -234,7 +245,7 @@ export default function MenuScreen() {
                 key={tile.route}
                 tile={tile}
                 label={tr(language, tile.key, tile.pt)}
-                onPress={() => tile.open(navigation.navigate)}
+                onPress={() => open(tile)}
               />
             ))}
           </View>
