@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { makePendingMeasurement } from '../../api/measurements.fixtures';
 import { Colors } from '../../theme';
-import { MeasurementCard, ProgressRing } from './MeasurementCard';
+import { MAX_DOTS, MeasurementCard, ProgressRing } from './MeasurementCard';
 
 const turn = (side: 'left' | 'right') =>
   StyleSheet.flatten(screen.getByTestId(`progress-${side}`).props.style).transform;
@@ -59,4 +59,43 @@ it('the dot of the page swiped to is the active one, the last page stays the las
   expect(activeDot()).toEqual([false, true, false]);
   swipeTo(5000);
   expect(activeDot()).toEqual([false, false, true]);
+});
+
+it('with more pages than dots fit under the pager, draws the run around the page in view', () => {
+  const medicoes = Array.from({ length: 40 }, (_, i) =>
+    makePendingMeasurement({ idSensorType: 12, idSensorMeasurement: i + 1 }),
+  );
+  render(
+    <MeasurementCard
+      medicoes={medicoes}
+      load="loaded"
+      onRetry={jest.fn()}
+      language="BR"
+      onRefresh={jest.fn()}
+      refreshLabel="Atualizar"
+    />,
+  );
+  // Where the active dot sits among the dots drawn, and how many are drawn.
+  const dots = () => {
+    const drawn = screen
+      .getAllByTestId('measurement-dot', { includeHiddenElements: true })
+      .map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor === Colors.primary);
+    return { drawn: drawn.length, active: drawn.indexOf(true) };
+  };
+  const swipeTo = (page: number) =>
+    act(() =>
+      fireEvent.scroll(screen.getByTestId('measurement-pager'), {
+        nativeEvent: {
+          contentOffset: { x: page * 250, y: 0 },
+          layoutMeasurement: { width: 250, height: 180 },
+          contentSize: { width: 40 * 250, height: 180 },
+        },
+      }),
+    );
+  const half = Math.floor(MAX_DOTS / 2);
+  expect(dots()).toEqual({ drawn: MAX_DOTS, active: 0 });
+  swipeTo(20);
+  expect(dots()).toEqual({ drawn: MAX_DOTS, active: half });
+  swipeTo(39);
+  expect(dots()).toEqual({ drawn: MAX_DOTS, active: MAX_DOTS - 1 });
 });
