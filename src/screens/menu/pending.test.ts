@@ -69,3 +69,23 @@ describe('sortByCalendarDate', () => {
     expect(list[0].idSensorMeasurement).toBe('bad');
   });
 });
+
+it('sorts a text that rolls over into the next day or month by the day it reads as', () => {
+  // 30 February reads as 1 March and 24:00 as the next midnight, as the date library has them.
+  const list = [
+    makePending({ idSensorMeasurement: 'march-1', nextDate: '2024-03-01 09:00:00' }),
+    makePending({ idSensorMeasurement: 'feb-30', nextDate: '2024-02-30 10:00:00' }),
+    makePending({ idSensorMeasurement: 'feb-29', nextDate: '2024-02-29 23:00:00' }),
+    makePending({ idSensorMeasurement: 'may-10', nextDate: '2024-05-10 06:00:00' }),
+    makePending({ idSensorMeasurement: 'may-9-24h', nextDate: '2024-05-09 24:00:00' }),
+    makePending({ idSensorMeasurement: 'may-9', nextDate: '2024-05-09' }),
+  ];
+  expect(sortByCalendarDate(list).map((e) => e.idSensorMeasurement)).toEqual([
+    'feb-29',
+    'march-1',
+    'feb-30',
+    'may-9',
+    'may-10',
+    'may-9-24h',
+  ]);
+});

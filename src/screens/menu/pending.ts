@@ -20,7 +20,36 @@ export function leadingNumber(remaining: unknown): string {
   return (text.startsWith(' ') ? pieces[1] : pieces[0]) ?? '';
 }
 
+// A date, maybe with a time of day, and no zone: read as local time, as the date library does.
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
+
+/**
+ * The calendar day of the usual "YYYY-MM-DD HH:mm:ss" text without the date library (a long
+ * list is sorted in one go): its first ten characters, when no part is out of range and so
+ * nothing rolls over into the next day or month.
+ */
+function plainCalendarDay(text: string): string | null {
+  const parts = LOCAL_DATE_TIME.exec(text);
+  if (parts === null) return null;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));
+  const daysInMonth = new Date(year, month, 0).getDate();
+  const inRange =
+    year >= 1000 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60;
+  return inRange ? text.slice(0, 10) : null;
+}
+
 function calendarDay(entry: PendingMeasurement): string | null {
+  if (typeof entry.nextDate === 'string') {
+    const plain = plainCalendarDay(entry.nextDate);
+    if (plain !== null) return plain;
+  }
   const date = dayjs(entry.nextDate);
   return date.isValid() ? date.format('YYYY-MM-DD') : null;
 }
