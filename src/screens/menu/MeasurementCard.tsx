@@ -174,8 +174,11 @@ export interface MeasurementCardProps {
   refreshLabel: string;
 }
 
-/** The upcoming measurements of the kinds the card shows, one page each, with a dot per page. */
-export function MeasurementCard({
+/**
+ * The upcoming measurements of the kinds the card shows, one page each, with a dot per page.
+ * Drawn again only when its own props change, not with every change of the menu's state.
+ */
+export const MeasurementCard = memo(function MeasurementCard({
   medicoes,
   load,
   onRetry,
@@ -243,7 +246,7 @@ export function MeasurementCard({
       </View>
     </View>
   );
-}
+});
 
 // The ring's line runs along the circle of radius RING_RADIUS - RING_WIDTH / 2.
 const ringCircle = circle(RING_RADIUS, RING_RADIUS, RING_RADIUS - RING_WIDTH / 2, {

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
@@ -97,7 +97,17 @@ const TILE_ROWS: Tile[][] = [
 
 const REFRESH_LABEL = { BR: 'Atualizar', US: 'Refresh', ES: 'Actualizar' };
 
-function TileView({ tile, label, onPress }: { tile: Tile; label: string; onPress: () => void }) {
+// Drawn again only when the language changes, not with every change of the menu's state.
+const TileView = memo(function TileView({
+  tile,
+  label,
+  onOpen,
+}: {
+  tile: Tile;
+  label: string;
+  onOpen: (tile: Tile) => void;
+}) {
+  const onPress = () => onOpen(tile);
   const image = <Image source={tile.image} style={styles.tileImage} resizeMode="contain" />;
   const caption = <Text style={styles.tileLabel}>{label}</Text>;
   if (tile.wholeTile) {
@@ -122,7 +132,7 @@ function TileView({ tile, label, onPress }: { tile: Tile; label: string; onPress
       {caption}
     </View>
   );
-}
+});
 
 export default function MenuScreen() {
   const dispatch = useAppDispatch();
@@ -213,6 +223,14 @@ export default function MenuScreen() {
     load.run(() => loadCard(false));
   };
 
+  // The tiles and the card keep one handler each, which always runs the latest step.
+  const latest = useRef({ open, onRefresh });
+  useEffect(() => {
+    latest.current = { open, onRefresh };
+  });
+  const onOpen = useCallback((tile: Tile) => latest.current.open(tile), []);
+  const onRefreshCard = useCallback(() => latest.current.onRefresh(), []);
+
   const chooseStyle = async (style: NotificationStyle) => {
     setModalVisible(false);
     busy.set(true);
@@ -245,7 +263,7 @@ export default function MenuScreen() {
                 key={tile.route}
                 tile={tile}
                 label={tr(language, tile.key, tile.pt)}
-                onPress={() => open(tile)}
+                onOpen={onOpen}
               />
             ))}
           </View>
@@ -256,7 +274,7 @@ export default function MenuScreen() {
           load={load.state === 'loaded' && waitingToShow ? 'loading' : load.state}
           onRetry={load.retry}
           language={language}
-          onRefresh={onRefresh}
+          onRefresh={onRefreshCard}
           refreshLabel={pick(language, REFRESH_LABEL)}
         />
       </ScrollView>
