@@ -6,6 +6,7 @@ import * as screens from '../../src/core/signedInScreens';
 export const signedInPiece: Piece<typeof screens> = {
   load: () => Promise.resolve(screens),
   use: () => screens,
+  useIfLoaded: () => screens,
 };
 
 export const loadSignedInScreens = () => signedInPiece.load();

@@ -1,6 +1,5 @@
 import { configUser, forgotReply, tokenReply } from './auth';
 import { decodeJson, type Decoder } from '../lib/decode';
-import { pendingListReply, uploadReply } from './measurements';
 import { success, unreadable, type Result } from './result';
 import type { signedInEndpoints } from './signedInEndpoints';
 
@@ -56,8 +55,8 @@ export function endpoint<R, const Q extends readonly string[] = []>(
 }
 
 /**
- * The rows the start-up uses: the sign-in, its recovery and the measurement outbox, which
- * sends at start. Every other row and its decoders come with the signed-in screens.
+ * The rows the start-up uses: the sign-in and its recovery. Every other row and its decoders
+ * (the measurement outbox's too: its sender comes with them) come with the signed-in screens.
  */
 export const startEndpoints = {
   token: endpoint('POST', '/api/oauth/token', false, json(tokenReply)),
@@ -71,21 +70,6 @@ export const startEndpoints = {
     'full',
   ),
   revokeToken: endpoint('DELETE', '/api/v1/oauth/token', true, ignored),
-  nextMeasurements: endpoint(
-    'GET',
-    '/api/v1/next_measurements',
-    true,
-    json(pendingListReply),
-    [],
-    'enOrPt',
-  ),
-  saveMeasurement: endpoint('POST', '/rest/dispositivo/v2/save_measurement', false, ignored),
-  uploadPhotoMeasurement: endpoint(
-    'POST',
-    '/rest/dispositivo/v2/upload_photo_measurement',
-    false,
-    jsonOr(uploadReply, {}),
-  ),
 } as const satisfies Record<string, Endpoint>;
 
 /** The service's API, on the ApiClient's base address: one table, loaded in two parts. */

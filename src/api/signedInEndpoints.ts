@@ -17,6 +17,7 @@ import {
   type Endpoint,
 } from './endpoints';
 import { medicinesReply } from './medicines';
+import { pendingListReply, uploadReply } from './measurements';
 import { planCareDay } from './planCare';
 import { profileRecord } from './profile';
 
@@ -56,6 +57,21 @@ export const signedInEndpoints = {
     json(chartsReply),
     ['startDate', 'endDate'],
     'full',
+  ),
+  nextMeasurements: endpoint(
+    'GET',
+    '/api/v1/next_measurements',
+    true,
+    json(pendingListReply),
+    [],
+    'enOrPt',
+  ),
+  saveMeasurement: endpoint('POST', '/rest/dispositivo/v2/save_measurement', false, ignored),
+  uploadPhotoMeasurement: endpoint(
+    'POST',
+    '/rest/dispositivo/v2/upload_photo_measurement',
+    false,
+    jsonOr(uploadReply, {}),
   ),
 } as const satisfies Record<string, Endpoint>;
 

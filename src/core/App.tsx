@@ -7,10 +7,11 @@ import { log } from '../lib/log';
 import { createPlatform } from '../platform';
 import { DialogHost } from '../platform/dialogs';
 import { PlatformProvider } from '../platform/PlatformContext';
+import { whenIdle } from '../platform/idle';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import type { AppPlatform } from '../platform/types';
 import { AppNavigator } from './AppNavigator';
-import { setUpPush } from './pushSetup';
+import type { PushSetup } from './pushSetup';
 import { signedInPiece } from './signedInPiece';
 import { StatusBarArea } from './StatusBarArea';
 import { createAppStore } from './store';
@@ -24,20 +25,39 @@ function createApp(platform: AppPlatform) {
     storage: platform.storage,
     files: platform.files,
   });
-  return { platform, store: createAppStore({ api, platform }) };
+  let drawn = () => {};
+  const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+  return { platform, store: createAppStore({ api, platform }), firstScreen, drawn };
 }
 
 export default function App() {
   // Created once, on the first drawing, and kept for the app's life.
   const [app] = useState(() => createApp(createPlatform()));
 
+  // Once the first screen is painted: the dialogs' drawing is fetched ahead, and the push
+  // set-up (with the phones' channel table) is fetched and run.
   useEffect(() => {
-    const push = setUpPush({
-      storage: app.platform.storage,
-      push: app.platform.push,
-      os: app.platform.device.os,
-    });
-    return () => push.cancel();
+    let push: PushSetup | null = null;
+    let ended = false;
+    app.firstScreen
+      .then(whenIdle)
+      .then(() => {
+        app.platform.dialogs.prepare?.();
+        return import('./pushSetup');
+      })
+      .then(({ setUpPush }) => {
+        if (ended) return;
+        push = setUpPush({
+          storage: app.platform.storage,
+          push: app.platform.push,
+          os: app.platform.device.os,
+        });
+      })
+      .catch((error: unknown) => log.warn('push set-up not loaded', error));
+    return () => {
+      ended = true;
+      push?.cancel();
+    };
   }, [app]);
 
   // Measurements kept on the device go out once signed in, on reconnect and after their backoff.
@@ -77,7 +97,7 @@ export default function App() {
     <StoreProvider store={app.store}>
       <PlatformProvider platform={app.platform}>
         <SafeAreaProvider>
-          <AppNavigator />
+          <AppNavigator onReady={app.drawn} />
           <DialogHost />
           <StatusBarArea />
         </SafeAreaProvider>

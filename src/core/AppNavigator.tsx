@@ -19,15 +19,22 @@ export interface AppNavigatorProps {
   /** Tests open the stack at another route. */
   initialRouteName?: RouteName;
   initialParams?: ScreenParams;
+  /** Called once the first screen has been drawn. */
+  onReady?: () => void;
 }
 
 export function AppNavigator({
   initialRouteName = INITIAL_ROUTE,
   initialParams,
+  onReady,
 }: AppNavigatorProps) {
   return (
     <PatientProvider>
-      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Corvanta' }}>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ formatter: () => 'Corvanta' }}
+        onReady={onReady}
+      >
         <Stack.Navigator
           initialRouteName={initialRouteName}
           screenOptions={{

@@ -7,6 +7,8 @@ export interface Piece<M> {
   load(): Promise<M>;
   /** The piece once it is there, null before; the first caller starts the fetch. */
   use(): M | null;
+  /** The piece once it is there, null before; fetches nothing. */
+  useIfLoaded(): M | null;
 }
 
 /**
@@ -37,13 +39,15 @@ export function createPiece<M>(fetchPiece: () => Promise<M>): Piece<M> {
     return pending;
   };
 
+  const useIfLoaded = () => useSyncExternalStore(subscribe, () => loaded);
+
   const use = () => {
-    const current = useSyncExternalStore(subscribe, () => loaded);
+    const current = useIfLoaded();
     useEffect(() => {
       if (current === null) load().catch((error: unknown) => log.warn('piece not loaded', error));
     }, [current]);
     return current;
   };
 
-  return { load, use };
+  return { load, use, useIfLoaded };
 }

@@ -21,7 +21,10 @@ export interface ScreenEntry {
 const noHeader: NativeStackNavigationOptions = { headerShown: false };
 
 type SignedInPiece = Awaited<ReturnType<typeof signedInPiece.load>>;
-type SignedInScreen = Exclude<keyof SignedInPiece, 'PatientBarHeader' | 'startOutboxSender'>;
+type SignedInScreen = Exclude<
+  keyof SignedInPiece,
+  'MessageDialog' | 'PatientBarHeader' | 'startOutboxSender'
+>;
 
 const recoveryPiece = createPiece(() => import('../screens/login/EsqueciSenhaScreen'));
 

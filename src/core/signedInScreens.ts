@@ -7,7 +7,10 @@
 // to be there by the time the sign-in's 700 ms wait ends.
 // The endpoint rows of the signed-in areas, with their decoders, register as the piece loads.
 import '../api/signedInEndpoints';
+// So do the browser's services that only these screens use.
+import '../platform/signedInServices';
 
+export { MessageDialog } from '../components/MessageDialog';
 export { PatientBarHeader } from '../components/PatientBar';
 export { startOutboxSender } from '../operations/outbox';
 export { default as AttendanceScreen } from '../screens/attendance/AttendanceScreen';

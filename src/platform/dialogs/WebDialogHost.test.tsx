@@ -64,10 +64,11 @@ describe('web dialog host', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('gives an alert without buttons the single "OK"', () => {
+  it('gives an alert without buttons the single "OK", the host fetched with the first alert', async () => {
     render(<DialogHost />);
 
     act(() => dialogs.alert('Corvanta', 'Por favor, preencha todas as informações corretamente.'));
+    await act(async () => undefined);
 
     expect(screen.getByText('Por favor, preencha todas as informações corretamente.')).toBeTruthy();
     settle();

@@ -20,4 +20,6 @@ export interface Dialogs {
    * prompt closes (before its turn, it just leaves the line).
    */
   takeTurn(onTurn: () => void): () => void;
+  /** Fetches what drawing a dialog needs ahead of the first one, where that is fetched at all. */
+  prepare?(): void;
 }

@@ -1,4 +1,4 @@
-import { createWebPushClient, RELAY_TOKEN, type NotificationApi } from './index.web';
+import { createWebPushClient, RELAY_TOKEN, type NotificationApi } from './web';
 import type { RelayClient } from './relay';
 import { soundUrl } from './sounds';
 

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createKeyValueStore } from './createKeyValueStore';
 import type { KeyValueStore, PlainStorage, SecureStorage } from './types';
 import {
@@ -9,11 +7,17 @@ import {
   createWebSecureStorage,
 } from './webSecureStorage';
 
-// AsyncStorage is localStorage on web.
+/** A call of the browser's storage as a promise: a throw (no storage, full) rejects it. */
+function later<T>(call: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(call()));
+}
+
+// localStorage under the same keys the phones' AsyncStorage library uses on the web, without
+// that library's merge helpers, which nothing here calls.
 export const plainStorage: PlainStorage = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
+  getItem: (key) => later(() => browserTextStorage.getItem(key)),
+  setItem: (key, value) => later(() => browserTextStorage.setItem(key, value)),
+  removeItem: (key) => later(() => browserTextStorage.removeItem(key)),
 };
 
 const webCrypto: Crypto | undefined = globalThis.crypto;

@@ -1,19 +1,21 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { useBusy, useMounted } from '../../components/hooks/useBusy';
 import { IconButton } from '../../components/IconButton';
-import { MessageDialog } from '../../components/MessageDialog';
 import { useAppNavigation } from '../../core/navigation';
+import { loadSignedInScreens } from '../../core/signedInPiece';
 import { modificaUsuario } from '../../core/store/auth';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { lang, pick, tr, useLanguage } from '../../i18n';
+import { log } from '../../lib/log';
 import { forgotPassword, type RecoveryScreen } from '../../operations/auth';
 import { Colors, Dimensions } from '../../theme';
 import { maskCpf } from './cpfMask';
 import { IconField } from './IconField';
+import { PieceDialog } from './PieceDialog';
 
 const BACK_LABEL = { BR: 'VOLTAR', US: 'Back', ES: 'Para Volver' };
 
@@ -47,6 +49,13 @@ export default function EsqueciSenhaScreen() {
     [busy.screen, mounted],
   );
 
+  // The answer's dialog comes with the signed-in piece, which the sign-in after this needs too.
+  useEffect(() => {
+    loadSignedInScreens().catch((error: unknown) =>
+      log.warn('signed-in screens not loaded', error),
+    );
+  }, []);
+
   // `auth.forgotErro` is never cleared, so the line keeps the last error for the app's run.
   const message = forgotErro === '' ? '' : recoveryErrorLine(language, forgotErro);
 
@@ -64,7 +73,7 @@ export default function EsqueciSenhaScreen() {
 
   return (
     <View style={styles.root}>
-      <MessageDialog
+      <PieceDialog
         visible={modalVisible}
         message={forgotMessage}
         messageTestID="recovery-message"

@@ -17,7 +17,6 @@ import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { useBusy, useMounted } from '../../components/hooks/useBusy';
 import { IconButton } from '../../components/IconButton';
-import { MessageDialog } from '../../components/MessageDialog';
 import { log } from '../../lib/log';
 import { useAppNavigation } from '../../core/navigation';
 import { loadSignedInScreens } from '../../core/signedInPiece';
@@ -31,6 +30,7 @@ import type { KeyValueStore } from '../../platform/storage/types';
 import { Colors, Dimensions } from '../../theme';
 import { maskCpf } from './cpfMask';
 import { IconField } from './IconField';
+import { PieceDialog } from './PieceDialog';
 
 /** A stored user text this long or shorter is shown but never used to sign in by itself. */
 const AUTO_SIGN_IN_MIN_LENGTH = 11;
@@ -199,7 +199,7 @@ export default function LoginScreen() {
 
   return (
     <View style={styles.root}>
-      <MessageDialog
+      <PieceDialog
         visible={modalVisible}
         message={tr(language, 'login.remember', 'Deseja permanecer logado(a) ?')}
         buttons={[

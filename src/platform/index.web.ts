@@ -1,0 +1,34 @@
+import { CameraSurface } from './camera/surface';
+import { device } from './device';
+import { dialogs } from './dialogs';
+import { files } from './files';
+import { laterService } from './laterServices';
+import { pushClient } from './push';
+import { keyValueStore } from './storage';
+import { WebView } from './webview';
+import type { AppPlatform } from './types';
+
+// The browser's list (src/platform/index.ts is the phones'): what the login screen and the
+// automatic sign-in use is here; the services only signed-in screens use come with their
+// piece (src/platform/signedInServices.web.ts) and stand in until then.
+
+/** The real implementations; each is one instance for the app's life. */
+export function createPlatform(): AppPlatform {
+  return {
+    storage: keyValueStore,
+    push: pushClient,
+    dialogs,
+    files,
+    device,
+    camera: laterService('camera'),
+    location: laterService('location'),
+    gallery: laterService('gallery'),
+    imageResizer: laterService('imageResizer'),
+    recorder: laterService('recorder'),
+    soundPlayer: laterService('soundPlayer'),
+    outbox: laterService('outbox'),
+    sharer: laterService('sharer'),
+    dialer: laterService('dialer'),
+    components: { CameraSurface, WebView },
+  };
+}

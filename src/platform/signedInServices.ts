@@ -1,0 +1,18 @@
+import type { AppPlatform } from './types';
+
+/** The services only signed-in screens (and the outbox sender among them) use. */
+export type SignedInServices = Pick<
+  AppPlatform,
+  | 'camera'
+  | 'location'
+  | 'gallery'
+  | 'imageResizer'
+  | 'recorder'
+  | 'soundPlayer'
+  | 'outbox'
+  | 'sharer'
+  | 'dialer'
+>;
+
+// Phones have every service from the start (src/platform/index.ts); the browser's arrive with
+// the signed-in piece (signedInServices.web.ts).
