@@ -1,3 +1,4 @@
+import { withAhead } from './ahead';
 import { fitSize } from './fit';
 import {
   ImageResizeError,
@@ -22,7 +23,10 @@ export interface FakeImageResizer extends ImageResizer {
   resolve(): void;
 }
 
-/** Answers `file:///resized/<n>.jpg` with the fitted size of the source size it was given. */
+/**
+ * Answers `file:///resized/<n>.jpg` with the fitted size of the source size it was given;
+ * fits ahead as the real ones do (`calls` holds the fits made, ahead or not).
+ */
 export function createFakeImageResizer(): FakeImageResizer {
   let source = { width: 1000, height: 750 };
   let failure: ImageResizeFailure | null = null;
@@ -30,7 +34,7 @@ export function createFakeImageResizer(): FakeImageResizer {
   const waiting: (() => void)[] = [];
   const calls: { uri: string; options: FitOptions }[] = [];
 
-  return {
+  return withAhead({
     calls,
     setSourceSize(width, height) {
       source = { width, height };
@@ -56,5 +60,5 @@ export function createFakeImageResizer(): FakeImageResizer {
       if (failure) throw new ImageResizeError(failure);
       return { uri: `file:///resized/${n}.jpg`, ...fitSize(source.width, source.height, options) };
     },
-  };
+  });
 }

@@ -1,3 +1,4 @@
+import { withAhead } from './ahead';
 import { fitSize } from './fit';
 import { ImageResizeError, UPLOAD_PICTURE, type ImageResizer } from './types';
 
@@ -6,7 +7,7 @@ export * from './types';
 // Loaded with the first picture that is resized, not with the screens.
 const manipulator = () => import('expo-image-manipulator');
 
-export const imageResizer: ImageResizer = {
+export const imageResizer: ImageResizer = withAhead({
   async fitJpeg(uri, options = UPLOAD_PICTURE) {
     let module: typeof import('expo-image-manipulator');
     try {
@@ -34,4 +35,4 @@ export const imageResizer: ImageResizer = {
       throw new ImageResizeError('unavailable', { cause: error });
     }
   },
-};
+});

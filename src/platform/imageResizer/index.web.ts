@@ -1,4 +1,5 @@
-import { fitSize } from './fit';
+import { withAhead } from './ahead';
+import { fitSize, jpegSize, reducedDecodeSize } from './fit';
 import { ImageResizeError, UPLOAD_PICTURE, type FitOptions, type ImageResizer } from './types';
 
 export * from './types';
@@ -9,14 +10,64 @@ interface Size {
 }
 
 // Plain script text: the worker is made from a blob: address, so it must not depend on the
-// bundle (the fit is handed over as its own source; it uses nothing but Math). The worker reads,
-// decodes, draws and encodes by itself: each step the page took part in waited for the page's
-// own drawing, which right after the preview closes is most of the time.
+// bundle (the size helpers are handed over as their own source; they use nothing but Math). The
+// worker reads, decodes, draws and encodes by itself: each step the page took part in waited
+// for the page's own drawing, which right after the preview closes is most of the time.
+// A JPEG is decoded straight at a reduced size where the browser's decoder offers it (n/8 of
+// each side, from the file's own blocks): for a phone photo about a sixth of a full decode.
 const WORKER_SOURCE = `
 var fitSize = ${fitSize.toString()};
+var jpegSize = ${jpegSize.toString()};
+var reducedDecodeSize = ${reducedDecodeSize.toString()};
+// Only a decoder that reports the picture's turn is known to apply it.
+var reducedDecoding = typeof ImageDecoder !== 'undefined' && typeof VideoFrame !== 'undefined' &&
+  'rotation' in VideoFrame.prototype;
+function encode(image, size, quality) {
+  var canvas = new OffscreenCanvas(size.width, size.height);
+  var context = canvas.getContext('2d');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, size.width, size.height);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, size.width, size.height);
+  image.close();
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: quality }).then(function (blob) {
+    return { blob: blob, width: size.width, height: size.height };
+  });
+}
+// null: not a JPEG, no smaller size to decode at, or a decoder that gave less than asked.
+function reduced(source, box) {
+  if (!reducedDecoding) return Promise.resolve(null);
+  return source.arrayBuffer().then(function (buffer) {
+    var size = jpegSize(new Uint8Array(buffer));
+    var hint = size && reducedDecodeSize(size.width, size.height, box);
+    if (!hint) return null;
+    var decoder = new ImageDecoder({
+      data: buffer, type: 'image/jpeg', desiredWidth: hint.width, desiredHeight: hint.height
+    });
+    return decoder.decode().then(function (result) {
+      decoder.close();
+      var frame = result.image;
+      var turned = frame.rotation === 90 || frame.rotation === 270;
+      var fitted = turned ? fitSize(size.height, size.width, box) : fitSize(size.width, size.height, box);
+      if (frame.displayWidth < fitted.width || frame.displayHeight < fitted.height) {
+        frame.close();
+        return null;
+      }
+      return encode(frame, fitted, box.quality);
+    }, function () {
+      decoder.close();
+      return null;
+    });
+  });
+}
+function full(source, box) {
+  return createImageBitmap(source, { imageOrientation: 'from-image' }).then(function (bitmap) {
+    return encode(bitmap, fitSize(bitmap.width, bitmap.height, box), box.quality);
+  });
+}
 self.onmessage = function (event) {
   var job = event.data;
-  // A first canvas, bitmap and encoder cost more than any later one: paid here, unseen.
+  // A first canvas, bitmap, encoder and decoder cost more than any later one: paid here, unseen.
   if (job.warm) {
     var small = new OffscreenCanvas(16, 16);
     var pen = small.getContext('2d');
@@ -26,27 +77,29 @@ self.onmessage = function (event) {
       pen.drawImage(bitmap, 0, 0, 8, 8);
       bitmap.close();
       return small.convertToBlob({ type: 'image/jpeg', quality: 0.6 });
+    }).then(function (blob) {
+      if (!reducedDecoding) return;
+      return blob.arrayBuffer().then(function (buffer) {
+        var decoder = new ImageDecoder({ data: buffer, type: 'image/jpeg' });
+        return decoder.decode().then(function (result) {
+          result.image.close();
+          decoder.close();
+        });
+      });
     }).catch(function () {});
     return;
   }
-  function fail(error) { self.postMessage({ id: job.id, error: String(error) }); }
   fetch(job.uri)
     .then(function (response) { return response.blob(); })
-    .then(function (source) { return createImageBitmap(source, { imageOrientation: 'from-image' }); })
-    .then(function (bitmap) {
-      var size = fitSize(bitmap.width, bitmap.height, job.box);
-      var canvas = new OffscreenCanvas(size.width, size.height);
-      var context = canvas.getContext('2d');
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, size.width, size.height);
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(bitmap, 0, 0, size.width, size.height);
-      bitmap.close();
-      return canvas.convertToBlob({ type: 'image/jpeg', quality: job.box.quality }).then(function (blob) {
-        self.postMessage({ id: job.id, blob: blob, width: size.width, height: size.height });
-      });
+    .then(function (source) {
+      return reduced(source, job.box)
+        .catch(function () { return null; })
+        .then(function (done) { return done || full(source, job.box); });
     })
-    .catch(fail);
+    .then(function (done) {
+      self.postMessage({ id: job.id, blob: done.blob, width: done.width, height: done.height });
+    })
+    .catch(function (error) { self.postMessage({ id: job.id, error: String(error) }); });
 };
 `;
 
@@ -142,19 +195,23 @@ async function fitOnPage(uri: string, options: FitOptions): Promise<Fitted> {
   }
 }
 
-export const imageResizer: ImageResizer = {
-  async fitJpeg(uri, options = UPLOAD_PICTURE) {
-    const target = encoder();
-    let fitted: Fitted | null = null;
-    if (target) {
-      // Whatever fails there (no worker after all, an address the worker cannot read) is
-      // tried again on the page, which also tells an unreadable picture from the rest.
-      fitted = await fitInWorker(target, uri, options).catch(() => null);
-    }
-    fitted ??= await fitOnPage(uri, options);
-    return { uri: URL.createObjectURL(fitted.blob), width: fitted.width, height: fitted.height };
+// A result fitted ahead and never sent holds its bytes until its address is revoked.
+export const imageResizer: ImageResizer = withAhead(
+  {
+    async fitJpeg(uri, options = UPLOAD_PICTURE) {
+      const target = encoder();
+      let fitted: Fitted | null = null;
+      if (target) {
+        // Whatever fails there (no worker after all, an address the worker cannot read) is
+        // tried again on the page, which also tells an unreadable picture from the rest.
+        fitted = await fitInWorker(target, uri, options).catch(() => null);
+      }
+      fitted ??= await fitOnPage(uri, options);
+      return { uri: URL.createObjectURL(fitted.blob), width: fitted.width, height: fitted.height };
+    },
+    prepare() {
+      encoder()?.postMessage({ warm: true });
+    },
   },
-  prepare() {
-    encoder()?.postMessage({ warm: true });
-  },
-};
+  (image) => URL.revokeObjectURL(image.uri),
+);

@@ -41,4 +41,12 @@ export interface ImageResizer {
    * that may send a picture soon. Optional; never fails.
    */
   prepare?(): void;
+  /**
+   * Starts fitting `uri` before it is asked for (a picture shown for approval): the next
+   * `fitJpeg` of the same address and options takes that work. One picture at a time: another
+   * address, or `dropAhead()`, discards it. Optional; never fails.
+   */
+  fitAhead?(uri: string, options?: FitOptions): void;
+  /** Discards the picture fitted ahead, if nobody took it. */
+  dropAhead?(): void;
 }

@@ -358,6 +358,27 @@ describe('photos', () => {
     expect(input().props.value).toBe('');
   });
 
+  it('fits a picked photo while the preview shows it; after a retake it sends the new one’s, fitted once', async () => {
+    const { platform, fetch } = openThread({ id: 5 }, [sentOk]);
+    await screen.findByText('Meça de novo amanhã');
+    const fits = () => platform.imageResizer.calls.map((c) => c.uri);
+    platform.gallery.setNextPick('file:///data/gallery/a.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Escolher uma imagem' }));
+    await screen.findByRole('button', { name: 'Salvar' });
+    expect(fits()).toEqual(['file:///data/gallery/a.jpg']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Repetir' }));
+    await waitFor(() => expect(stack()).toEqual(['Message']));
+    platform.gallery.setNextPick('file:///data/gallery/b.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Escolher uma imagem' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(posted(fetch)).toHaveLength(1));
+    expect(formEntries(posted(fetch)[0].body)[1][1]).toMatchObject({
+      uri: 'file:///resized/2.jpg',
+    });
+    expect(fits()).toEqual(['file:///data/gallery/a.jpg', 'file:///data/gallery/b.jpg']);
+  });
+
   it('keeps a photo whose send failed in the input bar, and sends it again from there', async () => {
     const { platform, fetch } = openThread({ id: 5 }, [
       { method: 'POST', path: THREAD, reply: 'network-error', times: 1 },
@@ -398,4 +419,5 @@ it('does not send a photo approved before the thread was opened', async () => {
   });
   await screen.findByText('Meça de novo amanhã');
   expect(posted(fetch)).toHaveLength(0);
+  expect(platform.imageResizer.calls).toEqual([]);
 });

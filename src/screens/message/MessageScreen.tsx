@@ -99,6 +99,7 @@ export default function MessageScreen() {
   const cameraPhoto = useAppSelector((state) => state.camera.photo);
   const approvedPhoto = useAppSelector((state) => state.camera.approvedPhoto);
   const photoOrigin = useAppSelector((state) => state.camera.photoOrigin);
+  const imgProfile = useAppSelector((state) => state.auth.imgProfile);
 
   const history = stored === '' ? EMPTY_HISTORY : stored;
   const id = typeof info.id === 'number' ? info.id : 0;
@@ -256,16 +257,32 @@ export default function MessageScreen() {
   // A photo approved in the preview for this screen is sent as it arrives; one approved before
   // the thread opened was cleared by its creation step and is not sent.
   const opened = useRef(false);
+  // Not to be fitted ahead: the photo found when the thread opened (another screen's), or the
+  // one handed to a send.
+  const settledPhoto = useRef(cameraPhoto);
   useEffect(() => {
     if (!opened.current) {
       opened.current = true;
       return;
     }
     if (cameraPhoto !== '' && approvedPhoto && photoOrigin === 'Message') {
+      settledPhoto.current = cameraPhoto;
       dispatch(setApprovedPhoto(false));
       void latestSend.current({ kind: 'image', uri: cameraPhoto });
     }
   }, [cameraPhoto, approvedPhoto, photoOrigin, dispatch]);
+
+  // A photo for this thread waiting for approval in the preview is fitted while the patient
+  // looks at it, so that "Salvar" finds it ready. A cancel or a retake (the preview puts the
+  // profile picture back) discards it.
+  useEffect(() => {
+    const resizer = platform.imageResizer;
+    const waiting =
+      cameraPhoto !== '' && cameraPhoto !== imgProfile && cameraPhoto !== settledPhoto.current;
+    if (!waiting) resizer.dropAhead?.();
+    else if (photoOrigin === 'Message' && !approvedPhoto) resizer.fitAhead?.(cameraPhoto);
+  }, [platform.imageResizer, cameraPhoto, imgProfile, photoOrigin, approvedPhoto]);
+  useEffect(() => () => platform.imageResizer.dropAhead?.(), [platform.imageResizer]);
 
   const stopRecording = async () => {
     let recording: RecordedAudio | null = null;
