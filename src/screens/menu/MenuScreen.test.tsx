@@ -243,6 +243,7 @@ describe('notification style', () => {
     const { platform } = renderMenu({ stored: { '@notificationType': '' } });
     expect(await screen.findByText('Como você deseja receber suas notificações?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Texto + Áudio')));
+    await act(async () => jest.advanceTimersByTime(0));
     expect(platform.storage.snapshot()['@notificationType']).toBe('audio');
     const [request] = pushTypeFetch.to('/savePushType');
     expect(request.url.origin).toBe('http://127.0.0.1:4004');

@@ -231,10 +231,11 @@ export default function MenuScreen() {
   const onOpen = useCallback((tile: Tile) => latest.current.open(tile), []);
   const onRefreshCard = useCallback(() => latest.current.onRefresh(), []);
 
-  const chooseStyle = async (style: NotificationStyle) => {
+  const chooseStyle = (style: NotificationStyle) => {
     setModalVisible(false);
     busy.set(true);
-    await dispatch(saveNotificationStyle(style, screen));
+    // Stored and sent in the task after the one that closes the dialog.
+    later(() => void dispatch(saveNotificationStyle(style, screen)), 0);
   };
 
   return (
@@ -245,11 +246,11 @@ export default function MenuScreen() {
         buttons={[
           {
             label: tr(language, 'menu.PushTypeText', 'Texto'),
-            onPress: () => void chooseStyle('text'),
+            onPress: () => chooseStyle('text'),
           },
           {
             label: tr(language, 'menu.PushTypeAudio', 'Texto + Áudio'),
-            onPress: () => void chooseStyle('audio'),
+            onPress: () => chooseStyle('audio'),
           },
         ]}
         onRequestClose={() => setModalVisible(false)}
