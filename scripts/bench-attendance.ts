@@ -238,8 +238,11 @@ async function main(): Promise<void> {
       const ms = runs[count].map((r) => r.ms);
       mounts[count] = median(ms);
       after[count] = median(runs[count].map((r) => r.afterReply));
+      // The press to the reply's last byte is mostly the reply's size on its way (here through
+      // the browser's request interception), which the app does not choose.
+      const replyIn = median(runs[count].map((r) => r.ms - r.afterReply));
       console.log(
-        `  ${String(count).padStart(5)} messages: ${mounts[count].toFixed(0)} ms (runs ${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)}; ${after[count].toFixed(0)} ms after the reply arrived), ${Math.max(...runs[count].map((r) => r.rows))} message rows in the page`,
+        `  ${String(count).padStart(5)} messages: ${mounts[count].toFixed(0)} ms (runs ${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)}; reply in at ${replyIn.toFixed(0)} ms, ${after[count].toFixed(0)} ms after it), ${Math.max(...runs[count].map((r) => r.rows))} message rows in the page`,
       );
     }
     console.log(
