@@ -96,10 +96,10 @@ describe('MeasurementScreen', () => {
       expect(await screen.findByText('Última lista conocida')).toBeTruthy();
       fetch.on({ path: NEXT_MEASUREMENTS, reply: { json: [makePendingMeasurement()] } });
       fireEvent.press(screen.getByText('Reintentar'));
-      await waitFor(() => expect(screen.queryByTestId('load-notice-failed')).toBeNull());
+      expect(await screen.findAllByLabelText('Presión Arterial')).toHaveLength(1);
+      expect(screen.queryByTestId('load-notice-failed')).toBeNull();
       expect(screen.queryByText('Última lista conocida')).toBeNull();
       expect(screen.queryByLabelText('Balança')).toBeNull();
-      expect(screen.getAllByLabelText('Presión Arterial')).toHaveLength(1);
     });
 
     it('with nothing stored, the notice alone', async () => {

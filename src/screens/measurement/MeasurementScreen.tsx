@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
@@ -88,7 +88,8 @@ export default function MeasurementScreen() {
   const params = useRouteParams('Measurement');
   const language = useLanguage();
   const imgProfile = useAppSelector((state) => state.auth.imgProfile);
-  const [entries, setEntries] = useState<ListEntry[]>([]);
+  // null until the fetched list is drawn: the loading sign stays until then, never an empty list.
+  const [entries, setEntries] = useState<ListEntry[] | null>(null);
   // Shown beside the could-not-load notice: without a network a due measurement can still be
   // taken, and the form keeps it until it can be sent.
   const [lastKnown, setLastKnown] = useState<ListEntry[]>([]);
@@ -107,7 +108,8 @@ export default function MeasurementScreen() {
         setLastKnown(toEntries(stored ?? []));
         return false;
       }
-      setEntries(toEntries(list.value));
+      // Drawn in slices between frames: a long list must not hold the page in one long task.
+      startTransition(() => setEntries(toEntries(list.value)));
       setLastKnown([]);
       return true;
     });
@@ -154,19 +156,25 @@ export default function MeasurementScreen() {
         previousRoute="Menu"
         navigate={(route) => navigation.navigate(route)}
       />
-      {load.state === 'loaded' ? (
+      {load.state === 'loaded' && entries !== null ? (
         <FlatList
           data={entries}
           renderItem={renderEntry}
           keyExtractor={entryKey}
           contentContainerStyle={styles.list}
-          initialNumToRender={12}
+          // What a phone's screen holds first; the rest follows in small batches.
+          initialNumToRender={10}
+          maxToRenderPerBatch={5}
           windowSize={5}
           testID="measurement-list"
         />
       ) : (
         <>
-          <LoadNotice state={load.state} onRetry={load.retry} language={language} />
+          <LoadNotice
+            state={load.state === 'loaded' ? 'loading' : load.state}
+            onRetry={load.retry}
+            language={language}
+          />
           {lastKnown.length > 0 && (
             <FlatList
               data={lastKnown}
