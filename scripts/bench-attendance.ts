@@ -1,8 +1,8 @@
 /**
  * Message thread benchmark, in Chromium against the demo service and the web export:
  * - the thread's mount time with 1,000 and 5,000 messages (the history reply is made here),
- *   from the press on the attendance to its newest message on screen, and how many message
- *   rows the page then holds;
+ *   from the press on the attendance (its pointer going down) to its newest message on screen,
+ *   and how many message rows the page then holds;
  * - a 4000 × 3000 gallery photo (with an Exif block) at 4x CPU slowdown: from "Salvar" in the
  *   preview until its upload starts (the resize is most of it), and the bytes sent.
  * Figures only; nothing here passes or fails. `--skip-export` reuses the last export.
@@ -88,7 +88,17 @@ async function mountThread(page: Page, count: number): Promise<Mount> {
   );
   await page.evaluate(() => {
     performance.clearResourceTimings();
-    (window as unknown as { t0: number }).t0 = performance.now();
+    const w = window as unknown as { t0: number };
+    w.t0 = Number.NaN;
+    // From the pointer going down, as the screen benchmark counts a press: the driver's own
+    // work before it (finding the row, waiting for it to hold still) is not the app's.
+    addEventListener(
+      'pointerdown',
+      (event) => {
+        w.t0 = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
   });
   await page.getByText('ACOMPANHAMENTO DA PRESSÃO ARTERIAL').click();
   const newest = `Mensagem ${count} de ${count}: como está a pressão hoje?`;

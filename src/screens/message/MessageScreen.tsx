@@ -254,23 +254,23 @@ export default function MessageScreen() {
     latestSend.current = sendSequence;
   });
 
-  // A photo approved in the preview for this screen is sent as it arrives; one approved before
-  // the thread opened was cleared by its creation step and is not sent.
-  const opened = useRef(false);
   // Not to be fitted ahead: the photo found when the thread opened (another screen's), or the
   // one handed to a send.
   const settledPhoto = useRef(cameraPhoto);
-  useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
-    if (cameraPhoto !== '' && approvedPhoto && photoOrigin === 'Message') {
-      settledPhoto.current = cameraPhoto;
-      dispatch(setApprovedPhoto(false));
-      void latestSend.current({ kind: 'image', uri: cameraPhoto });
-    }
-  }, [cameraPhoto, approvedPhoto, photoOrigin, dispatch]);
+  // A photo approved in the preview for this screen is sent as the approval is stored, before
+  // the preview has even closed: its upload need not wait for the thread to be drawn again. One
+  // approved before the thread opened was cleared by its creation step and is not sent.
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        const { photo, approvedPhoto: approved, photoOrigin: origin } = store.getState().camera;
+        if (photo === '' || !approved || origin !== 'Message') return;
+        settledPhoto.current = photo;
+        dispatch(setApprovedPhoto(false));
+        void latestSend.current({ kind: 'image', uri: photo });
+      }),
+    [store, dispatch],
+  );
 
   // A photo for this thread waiting for approval in the preview is fitted while the patient
   // looks at it, so that "Salvar" finds it ready. A cancel or a retake (the preview puts the
