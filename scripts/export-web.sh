@@ -15,16 +15,27 @@ export EXPO_PUBLIC_PUSH_RELAY_URL=${EXPO_PUBLIC_PUSH_RELAY_URL:-ws://127.0.0.1:$
 export EXPO_PUBLIC_CHART_LIBS_URL=${EXPO_PUBLIC_CHART_LIBS_URL:-http://127.0.0.1:$api_port/libs}
 # EXPORT_SOURCE_MAPS=1 (the benchmark) adds the maps that say what each piece is made of.
 npx expo export --platform web --output-dir "$out" --clear ${EXPORT_SOURCE_MAPS:+--source-maps} >/dev/null
-# The logo is the largest thing the first screen draws: fetched with the code, not after it.
+# What the login screen draws (its images, the logo the largest, and its icon font) is fetched
+# with the code, not once the code has run and asked for it.
 node -e '
   const fs = require("fs"), path = require("path");
   const [out] = process.argv.slice(1);
-  const dir = path.join(out, "assets/src/assets/images");
-  const logo = fs.readdirSync(dir).find((f) => /^logo\.[0-9a-f]+\.png$/.test(f));
-  if (!logo) throw new Error("no logo in the export");
+  const find = (dir, pattern) => {
+    const name = fs.readdirSync(path.join(out, dir)).find((f) => pattern.test(f));
+    if (!name) throw new Error(`no ${pattern} in ${dir} of the export`);
+    return `/${dir}/${name}`;
+  };
+  const images = ["logo", "idiomas", "brasil", "usa", "espanha", "desenvolvedor"].map((name) =>
+    find("assets/src/assets/images", new RegExp(`^${name}\\.[0-9a-f]+\\.png$`)));
+  const fonts = fs.readdirSync(path.join(out, "assets"), { recursive: true })
+    .filter((f) => /(^|\/)FontAwesome\.[0-9a-f]+\.ttf$/.test(f)).map((f) => `/assets/${f}`);
+  if (fonts.length !== 1) throw new Error(`${fonts.length} FontAwesome fonts in the export`);
+  const links = [
+    ...images.map((href) => `<link rel="preload" as="image" href="${href}">`),
+    ...fonts.map((href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`),
+  ].join("");
   const page = path.join(out, "index.html");
-  const link = `<link rel="preload" as="image" href="/assets/src/assets/images/${logo}">`;
-  fs.writeFileSync(page, fs.readFileSync(page, "utf8").replace("</head>", `${link}</head>`));
+  fs.writeFileSync(page, fs.readFileSync(page, "utf8").replace("</head>", `${links}</head>`));
 ' "$out"
 # The policy travels with the build, made from the same EXPO_PUBLIC_* addresses the bundle has.
 # An inline script would need the policy loosened, so the build stops if the export ever has one.

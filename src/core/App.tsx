@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { createApiClient } from '../api/ApiClient';
 import { config } from '../config';
@@ -17,6 +18,16 @@ import { StatusBarArea } from './StatusBarArea';
 import { createAppStore } from './store';
 import { StoreProvider } from './store/hooks';
 
+/**
+ * The page's safe area as it starts: the page does not extend under a notch (no viewport-fit),
+ * so the insets are zero. Given up front, the provider draws the app in its first frame instead
+ * of after measuring them (it still measures, and draws again only if they differ).
+ */
+function webMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 function createApp(platform: AppPlatform) {
   const api = createApiClient({
     baseUrl: config.apiBaseUrl,
@@ -27,7 +38,8 @@ function createApp(platform: AppPlatform) {
   });
   let drawn = () => {};
   const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
-  return { platform, store: createAppStore({ api, platform }), firstScreen, drawn };
+  const metrics = Platform.OS === 'web' ? webMetrics() : undefined;
+  return { platform, store: createAppStore({ api, platform }), firstScreen, drawn, metrics };
 }
 
 export default function App() {
@@ -96,7 +108,7 @@ export default function App() {
   return (
     <StoreProvider store={app.store}>
       <PlatformProvider platform={app.platform}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={app.metrics}>
           <AppNavigator onReady={app.drawn} />
           <DialogHost />
           <StatusBarArea />

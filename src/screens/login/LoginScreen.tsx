@@ -211,8 +211,11 @@ export default function LoginScreen() {
       />
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* The largest thing on the screen: as its own stand-in it is drawn with the screen's
+            first frame, not once a load started after that frame has finished. */}
         <Image
           source={Images.logo}
+          defaultSource={Images.logo}
           style={[styles.logo, { marginTop: logoTop }]}
           accessibilityLabel="Corvanta"
           accessibilityRole="image"
