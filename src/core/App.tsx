@@ -8,7 +8,7 @@ import { log } from '../lib/log';
 import { createPlatform } from '../platform';
 import { DialogHost } from '../platform/dialogs';
 import { PlatformProvider } from '../platform/PlatformContext';
-import { whenIdle } from '../platform/idle';
+import { whenSettled } from '../platform/idle';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import type { AppPlatform } from '../platform/types';
 import { AppNavigator } from './AppNavigator';
@@ -46,13 +46,13 @@ export default function App() {
   // Created once, on the first drawing, and kept for the app's life.
   const [app] = useState(() => createApp(createPlatform()));
 
-  // Once the first screen is painted: the dialogs' drawing is fetched ahead, and the push
+  // A while after the first screen is drawn: the dialogs' drawing is fetched ahead, and the push
   // set-up (with the phones' channel table) is fetched and run.
   useEffect(() => {
     let push: PushSetup | null = null;
     let ended = false;
     app.firstScreen
-      .then(whenIdle)
+      .then(whenSettled)
       .then(() => {
         app.platform.dialogs.prepare?.();
         return import('./pushSetup');

@@ -1,10 +1,16 @@
-/** Resolves when the page (or the phone) is next idle: whatever was drawn has been painted. */
-export function whenIdle(): Promise<void> {
+// Work that can wait waits this long after the first screen, then for an idle moment: the
+// patient sees and can use that screen first.
+const SETTLE_MS = 1000;
+
+/** Resolves a while after the first screen was drawn, when the page (or the phone) is idle. */
+export function whenSettled(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 1000 });
-    } else {
-      setTimeout(resolve, 0);
-    }
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: SETTLE_MS });
+      } else {
+        resolve();
+      }
+    }, SETTLE_MS);
   });
 }

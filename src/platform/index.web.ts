@@ -1,11 +1,9 @@
-import { CameraSurface } from './camera/surface';
 import { device } from './device';
 import { dialogs } from './dialogs';
 import { files } from './files';
-import { laterService } from './laterServices';
+import { laterComponent, laterService } from './laterServices';
 import { pushClient } from './push';
 import { keyValueStore } from './storage';
-import { WebView } from './webview';
 import type { AppPlatform } from './types';
 
 // The browser's list (src/platform/index.ts is the phones'): what the login screen and the
@@ -29,6 +27,9 @@ export function createPlatform(): AppPlatform {
     outbox: laterService('outbox'),
     sharer: laterService('sharer'),
     dialer: laterService('dialer'),
-    components: { CameraSurface, WebView },
+    components: {
+      CameraSurface: laterComponent('CameraSurface'),
+      WebView: laterComponent('WebView'),
+    },
   };
 }

@@ -1,4 +1,7 @@
+import { createElement, type ComponentType } from 'react';
+
 import type { SignedInServices } from './signedInServices';
+import type { PlatformComponents } from './types';
 
 let services: SignedInServices | null = null;
 
@@ -12,11 +15,13 @@ export function registerSignedInServices(real: SignedInServices): void {
  * the real service at the moment of use. Only signed-in screens use these, and they come in
  * the same piece, so a use before it loaded is a fault of the caller and says so.
  */
+function registered<K extends keyof SignedInServices>(name: K): SignedInServices[K] {
+  if (!services) throw new Error(`platform.${name} used before the signed-in piece loaded`);
+  return services[name];
+}
+
 export function laterService<K extends keyof SignedInServices>(name: K): SignedInServices[K] {
-  const real = (): SignedInServices[K] => {
-    if (!services) throw new Error(`platform.${name} used before the signed-in piece loaded`);
-    return services[name];
-  };
+  const real = () => registered(name);
   return new Proxy({} as SignedInServices[K], {
     get(_, key) {
       const service = real();
@@ -25,4 +30,13 @@ export function laterService<K extends keyof SignedInServices>(name: K): SignedI
     },
     has: (_, key) => Reflect.has(real(), key),
   });
+}
+
+/** The same for a component: it draws the real one, handing on every prop (a ref too). */
+export function laterComponent<K extends keyof PlatformComponents>(name: K): PlatformComponents[K] {
+  function Later(props: object) {
+    return createElement(registered('components')[name] as ComponentType<object>, props);
+  }
+  Later.displayName = name;
+  return Later as unknown as PlatformComponents[K];
 }

@@ -12,6 +12,7 @@ export type SignedInServices = Pick<
   | 'outbox'
   | 'sharer'
   | 'dialer'
+  | 'components'
 >;
 
 // Phones have every service from the start (src/platform/index.ts); the browser's arrive with

@@ -1,6 +1,7 @@
 // Imported by the signed-in piece: the browser's implementations of the services only its
 // screens use come with it, not with the start-up script.
 import { camera } from './camera';
+import { CameraSurface } from './camera/surface';
 import { dialer } from './dialer';
 import { gallery } from './gallery';
 import { imageResizer } from './imageResizer';
@@ -10,6 +11,7 @@ import { outboxStore } from './outbox';
 import { recorder } from './recorder';
 import { sharer } from './share';
 import { soundPlayer } from './soundPlayer';
+import { WebView } from './webview';
 
 export type { SignedInServices } from './signedInServices';
 
@@ -23,4 +25,5 @@ registerSignedInServices({
   outbox: outboxStore,
   sharer,
   dialer,
+  components: { CameraSurface, WebView },
 });
