@@ -68,7 +68,9 @@ describe('the attendance list', () => {
       { path: THREAD, reply: { status: 503 }, times: 1 },
       { path: THREAD, reply: { json: { msgs: [message] } } },
     ]);
-    fireEvent.press(await screen.findByText('AJUSTE DA INSULINA'));
+    const row = await screen.findByText('AJUSTE DA INSULINA');
+    fireEvent.press(row);
+    fireEvent.press(row);
     expect(await screen.findByText('Não foi possível carregar os dados.')).toBeTruthy();
     expect(fetch.to(THREAD)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('load-notice-retry'));

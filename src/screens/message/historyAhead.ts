@@ -1,14 +1,33 @@
 import type { AppDispatch } from '../../core/store';
 import { getAttendanceHistory } from '../../operations/attendance';
 
-// One waiting request per Store: the press that opens a thread starts its history, and the
-// thread, created a moment later, waits for that request instead of starting its own. A long
-// history then travels while the screen is being drawn rather than after it.
-const waiting = new WeakMap<AppDispatch, { id: number; task: Promise<boolean> }>();
+interface Ahead {
+  id: number;
+  task: Promise<boolean>;
+  taken: boolean;
+  settled: boolean;
+}
+
+// One request per Store: the press that opens a thread starts its history, and the thread,
+// created a moment later, waits for that request instead of starting its own. A long history
+// then travels while the screen is being drawn rather than after it.
+const waiting = new WeakMap<AppDispatch, Ahead>();
 
 /** Starts the history of attendance `id` for the thread that is about to open. */
 export function fetchHistoryAhead(dispatch: AppDispatch, id: number): void {
-  waiting.set(dispatch, { id, task: dispatch(getAttendanceHistory(id)) });
+  // A second press while the first one's request is still on its way asks nothing more.
+  const current = waiting.get(dispatch);
+  if (current && current.id === id && !current.settled) return;
+  const ahead: Ahead = {
+    id,
+    task: dispatch(getAttendanceHistory(id)),
+    taken: false,
+    settled: false,
+  };
+  void ahead.task.finally(() => {
+    ahead.settled = true;
+  });
+  waiting.set(dispatch, ahead);
 }
 
 /**
@@ -17,11 +36,12 @@ export function fetchHistoryAhead(dispatch: AppDispatch, id: number): void {
  */
 export function takeHistoryAhead(dispatch: AppDispatch, id: number): Promise<boolean> | null {
   const ahead = waiting.get(dispatch);
-  waiting.delete(dispatch);
-  return ahead && ahead.id === id ? ahead.task : null;
+  if (!ahead || ahead.id !== id || ahead.taken) return null;
+  ahead.taken = true;
+  return ahead.task;
 }
 
-/** Forgets a request no thread took (the patient is back on the list). */
+/** Forgets the request started ahead (the patient is back on the list). */
 export function dropHistoryAhead(dispatch: AppDispatch): void {
   waiting.delete(dispatch);
 }
