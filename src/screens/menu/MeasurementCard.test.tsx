@@ -61,7 +61,7 @@ it('the dot of the page swiped to is the active one, the last page stays the las
   expect(activeDot()).toEqual([false, false, true]);
 });
 
-it('with more pages than dots fit under the pager, draws the run around the page in view', () => {
+it('with 40 pages, draws only the dots and the pages around the page in view', () => {
   const medicoes = Array.from({ length: 40 }, (_, i) =>
     makePendingMeasurement({ idSensorType: 12, idSensorMeasurement: i + 1 }),
   );
@@ -92,10 +92,17 @@ it('with more pages than dots fit under the pager, draws the run around the page
         },
       }),
     );
+  const pages = () =>
+    screen
+      .getAllByTestId(/^measurement-page-/)
+      .map((page) => Number(String(page.props.testID).split('-').pop()));
   const half = Math.floor(MAX_DOTS / 2);
   expect(dots()).toEqual({ drawn: MAX_DOTS, active: 0 });
+  expect(pages()).toEqual([0, 1, 2]);
   swipeTo(20);
   expect(dots()).toEqual({ drawn: MAX_DOTS, active: half });
+  expect(pages()).toEqual([18, 19, 20, 21, 22]);
   swipeTo(39);
   expect(dots()).toEqual({ drawn: MAX_DOTS, active: MAX_DOTS - 1 });
+  expect(pages()).toEqual([37, 38, 39]);
 });

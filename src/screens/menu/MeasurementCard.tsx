@@ -1,11 +1,19 @@
-import { memo, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  FlatList,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
   ImageBackground,
+  ScrollView,
   StyleSheet,
   Text,
   View,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -115,7 +123,9 @@ function createCurrentPage() {
     },
     subscribe(listener: () => void) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
   };
 }
@@ -153,15 +163,40 @@ function Dots({ count, current }: { count: number; current: CurrentPage }) {
 const pageKey = (entry: PendingMeasurement, index: number) =>
   `${String(entry.nextDate)}|${String(entry.idSensorType)}|${index}`;
 
-const pageLayout = (_: unknown, index: number) => ({
-  length: PAGE_WIDTH,
-  offset: PAGE_WIDTH * index,
-  index,
-});
+/** Pages drawn either side of the one in view; the others wait until the patient swipes near. */
+const PAGES_AROUND = 2;
 
-const renderPage: ListRenderItem<PendingMeasurement> = ({ item, index }) => (
-  <Page entry={item} index={index} />
-);
+// Each page's place on the strip, made once per index rather than at every drawing.
+const slots: { position: 'absolute'; left: number; top: 0 }[] = [];
+function slot(index: number) {
+  slots[index] ??= { position: 'absolute', left: index * PAGE_WIDTH, top: 0 };
+  return slots[index];
+}
+
+/**
+ * The strip the pager scrolls: as wide as all pages, with only those near the page in view
+ * drawn. A change of page redraws them between frames, not in the scroll event's own task.
+ */
+function Pages({ pages, current }: { pages: readonly PendingMeasurement[]; current: CurrentPage }) {
+  const [page, setPage] = useState(current.get);
+  useEffect(
+    () => current.subscribe(() => startTransition(() => setPage(current.get()))),
+    [current],
+  );
+  // A refreshed list may have fewer pages than the one last in view.
+  const shown = Math.min(page, Math.max(0, pages.length - 1));
+  const first = Math.max(0, shown - PAGES_AROUND);
+  const end = Math.min(pages.length, shown + PAGES_AROUND + 1);
+  const drawn: ReactNode[] = [];
+  for (let index = first; index < end; index += 1) {
+    drawn.push(
+      <View key={pageKey(pages[index], index)} style={slot(index)}>
+        <Page entry={pages[index]} index={index} />
+      </View>,
+    );
+  }
+  return <View style={[styles.strip, { width: pages.length * PAGE_WIDTH }]}>{drawn}</View>;
+}
 
 export interface MeasurementCardProps {
   medicoes: readonly PendingMeasurement[];
@@ -216,25 +251,19 @@ export const MeasurementCard = memo(function MeasurementCard({
           <LoadNotice state={load} onRetry={onRetry} language={language} />
         </View>
       ) : (
-        <FlatList
-          data={pages}
-          renderItem={renderPage}
-          keyExtractor={pageKey}
-          getItemLayout={pageLayout}
+        <ScrollView
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           style={styles.pager}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          // A few pages either side are drawn; the rest wait until the patient swipes near.
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={5}
           // Lets keyboard users scroll the pages on the web.
           focusable
           testID="measurement-pager"
-        />
+        >
+          <Pages pages={pages} current={current} />
+        </ScrollView>
       )}
       <View
         style={styles.dots}
@@ -266,6 +295,7 @@ const styles = StyleSheet.create({
   },
   refresh: { alignSelf: 'flex-start', marginLeft: Dimensions.second, padding: Dimensions.minimum },
   pager: { width: PAGE_WIDTH, height: PAGE_HEIGHT, flexGrow: 0 },
+  strip: { height: PAGE_HEIGHT },
   page: { width: PAGE_WIDTH, height: PAGE_HEIGHT, alignItems: 'center' },
   clock: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
   ring: { width: RING_RADIUS * 2, height: RING_RADIUS * 2 },
