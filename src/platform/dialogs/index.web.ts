@@ -1,19 +1,44 @@
-import { createElement, lazy, Suspense, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useSyncExternalStore } from 'react';
 
 import { log } from '../../lib/log';
 import { queueAlert, webDialogQueue } from './dialogQueue';
 import type { Dialogs } from './types';
+import type { WebDialogHost } from './WebDialogHost';
 
-// The host's drawing is fetched ahead once the first screen is painted (`dialogs.prepare`, so
-// that an alert shown offline later has it), or by the first alert; it stays mounted then.
-const loadHost = () => import('./WebDialogHost');
-const WebDialogHost = lazy(() => loadHost().then((m) => ({ default: m.WebDialogHost })));
-let needed = false;
-const isNeeded = () => (needed ||= webDialogQueue.current() !== undefined);
+// The host's drawing is fetched ahead a while after the first screen (`dialogs.prepare`, so
+// that an alert shown offline later has it), or by the first alert. Drawn as soon as it is
+// there, without a suspense boundary, whose reveal of late content waits on a timer.
+let Host: typeof WebDialogHost | null = null;
+let loading: Promise<void> | null = null;
+const hostListeners = new Set<() => void>();
+const subscribeHost = (listener: () => void) => {
+  hostListeners.add(listener);
+  return () => hostListeners.delete(listener);
+};
+const loadHost = () =>
+  (loading ??= import('./WebDialogHost').then(
+    (module) => {
+      Host = module.WebDialogHost;
+      hostListeners.forEach((listener) => listener());
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  ));
+const fetchHost = () => {
+  loadHost().catch((error: unknown) => log.warn('dialog host not loaded', error));
+};
+const currentHost = () => Host;
+const anyDialog = () => webDialogQueue.current() !== undefined;
 
 export function DialogHost() {
-  const draw = useSyncExternalStore(webDialogQueue.subscribe, isNeeded, isNeeded);
-  return draw ? createElement(Suspense, { fallback: null }, createElement(WebDialogHost)) : null;
+  const Drawn = useSyncExternalStore(subscribeHost, currentHost, currentHost);
+  const wanted = useSyncExternalStore(webDialogQueue.subscribe, anyDialog, anyDialog);
+  useEffect(() => {
+    if (wanted && !Drawn) fetchHost();
+  }, [wanted, Drawn]);
+  return Drawn ? createElement(Drawn) : null;
 }
 export * from './types';
 export { SETTLE_MS, useSettledPress } from './settledPress';
@@ -25,7 +50,5 @@ export const dialogs: Dialogs = {
     queueAlert(webDialogQueue, title, message, buttons, options?.cancelable ?? false);
   },
   takeTurn: (onTurn) => webDialogQueue.takeTurn(onTurn),
-  prepare() {
-    loadHost().catch((error: unknown) => log.warn('dialog host not loaded', error));
-  },
+  prepare: fetchHost,
 };
