@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
@@ -88,8 +88,7 @@ export default function MeasurementScreen() {
   const params = useRouteParams('Measurement');
   const language = useLanguage();
   const imgProfile = useAppSelector((state) => state.auth.imgProfile);
-  // null until the fetched list is drawn: the loading sign stays until then, never an empty list.
-  const [entries, setEntries] = useState<ListEntry[] | null>(null);
+  const [entries, setEntries] = useState<ListEntry[]>([]);
   // Shown beside the could-not-load notice: without a network a due measurement can still be
   // taken, and the form keeps it until it can be sent.
   const [lastKnown, setLastKnown] = useState<ListEntry[]>([]);
@@ -108,8 +107,7 @@ export default function MeasurementScreen() {
         setLastKnown(toEntries(stored ?? []));
         return false;
       }
-      // Drawn in slices between frames: a long list must not hold the page in one long task.
-      startTransition(() => setEntries(toEntries(list.value)));
+      setEntries(toEntries(list.value));
       setLastKnown([]);
       return true;
     });
@@ -156,7 +154,7 @@ export default function MeasurementScreen() {
         previousRoute="Menu"
         navigate={(route) => navigation.navigate(route)}
       />
-      {load.state === 'loaded' && entries !== null ? (
+      {load.state === 'loaded' ? (
         <FlatList
           data={entries}
           renderItem={renderEntry}
@@ -170,11 +168,7 @@ export default function MeasurementScreen() {
         />
       ) : (
         <>
-          <LoadNotice
-            state={load.state === 'loaded' ? 'loading' : load.state}
-            onRetry={load.retry}
-            language={language}
-          />
+          <LoadNotice state={load.state} onRetry={load.retry} language={language} />
           {lastKnown.length > 0 && (
             <FlatList
               data={lastKnown}
