@@ -4,7 +4,7 @@ const base = {
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   testEnvironment: '<rootDir>/jest.env.js',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/.*|immer|redux|react-native-svg|react-native-calendars|dayjs)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|redux|react-native-svg|react-native-calendars|dayjs)',
   ],
 };
 
