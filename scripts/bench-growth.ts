@@ -11,7 +11,8 @@ import { join, resolve } from 'node:path';
 import { growth, printGrowth, startService, stop } from './bench-screens';
 
 const ROOT = resolve(__dirname, '..');
-const RUNS = 3;
+// More runs than the full benchmark's 3 where a steadier median is wanted.
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4180);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_TYPE_PORT ?? 4184);
 const TAG = process.env.BENCH_TAG ? `-${process.env.BENCH_TAG}` : '';

@@ -289,10 +289,14 @@ export async function growth(
   lengths: readonly number[],
   runs: number,
 ): Promise<GrowthRow[]> {
+  // The lengths taken in turns, so a machine that slows down during the run weighs on each alike.
+  const byLength = new Map<number, GrowthRow[]>(lengths.map((entries) => [entries, []]));
+  for (let i = 0; i < runs; i += 1) {
+    for (const entries of lengths) byLength.get(entries)!.push(await growthRun(api, entries));
+  }
   const rows: GrowthRow[] = [];
   for (const entries of lengths) {
-    const all: GrowthRow[] = [];
-    for (let i = 0; i < runs; i += 1) all.push(await growthRun(api, entries));
+    const all = byLength.get(entries)!;
     rows.push({
       entries,
       swipeMs: median(all.map((r) => r.swipeMs)),
