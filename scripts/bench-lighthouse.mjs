@@ -114,6 +114,9 @@ async function audit(profileDir, keepStorage) {
       lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
       tbt: audits['total-blocking-time'].numericValue ?? NaN,
       cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
+      // The logo is in the page before the code runs, so LCP no longer says when the form can be
+      // used: this does.
+      interactive: audits.interactive?.numericValue ?? NaN,
     };
   } finally {
     const exited = new Promise((done) => chrome.process?.once('exit', done));
@@ -136,13 +139,14 @@ async function medianOf(profileDir, keepStorage = false) {
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),
     cls: median(runs.map((r) => r.cls)),
+    interactive: median(runs.map((r) => r.interactive)),
   };
 }
 
 function print(name, f) {
   console.log(
     `  ${name.padEnd(6)}: performance ${f.performance}, LCP ${(f.lcp / 1000).toFixed(2)} s, ` +
-      `TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}`,
+      `TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, interactive ${(f.interactive / 1000).toFixed(2)} s`,
   );
 }
 

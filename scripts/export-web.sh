@@ -34,8 +34,19 @@ node -e '
     ...images.map((href) => `<link rel="preload" as="image" href="${href}">`),
     ...fonts.map((href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`),
   ].join("");
+  // The logo of the login, where its first frame draws it, is in the page itself: the patient
+  // sees it while the code arrives, and the first frame of the app replaces it.
+  const firstFrame =
+    // Fixed to the window: the page margin the app removes is still there before it runs.
+    `<div id="first-frame" aria-hidden="true" style="position:fixed;inset:0;display:flex;flex-direction:column;` +
+    `align-items:center;background-color:#fff">` +
+    `<img src="${images[0]}" alt="" width="240" height="80" style="margin-top:30px;object-fit:contain">` +
+    `</div>`;
   const page = path.join(out, "index.html");
-  fs.writeFileSync(page, fs.readFileSync(page, "utf8").replace("</head>", `${links}</head>`));
+  const html = fs.readFileSync(page, "utf8");
+  if (!html.includes(`<div id="root"></div>`)) throw new Error("no empty root element in index.html");
+  fs.writeFileSync(page, html.replace("</head>", `${links}</head>`)
+    .replace(`<div id="root"></div>`, `<div id="root">${firstFrame}</div>`));
 ' "$out"
 # The policy travels with the build, made from the same EXPO_PUBLIC_* addresses the bundle has.
 # An inline script would need the policy loosened, so the build stops if the export ever has one.
