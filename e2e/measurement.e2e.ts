@@ -226,6 +226,15 @@ async function holdSaves(page: Page): Promise<() => void> {
   return release;
 }
 
+/** "Enviar", "Sim", and the send under way with its save held; answers the release. */
+async function sendHeld(page: Page): Promise<() => void> {
+  const release = await holdSaves(page);
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await expect(page.getByTestId('busy-overlay')).toBeVisible();
+  return release;
+}
+
 /** The browser's own back, as a patient's back button or gesture gives it, and the question it raises. */
 async function browserBack(page: Page, leave: boolean): Promise<string> {
   const asked = page.waitForEvent('dialog', { timeout: 5_000 });
@@ -248,10 +257,7 @@ test.describe('the browser’s back during a send', () => {
   test('asks first; staying ends on the success dialog with the measurement saved', async ({
     page,
   }) => {
-    const release = await holdSaves(page);
-    await page.getByRole('button', { name: 'Enviar' }).click();
-    await page.getByRole('button', { name: 'Sim' }).click();
-    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    const release = await sendHeld(page);
 
     expect(await browserBack(page, false)).toBe('beforeunload');
     await expect(page.getByTestId('busy-overlay')).toBeVisible();
@@ -275,10 +281,7 @@ test.describe('the browser’s back during a send', () => {
   test('leaving anyway loses nothing: the next start sends the measurement once', async ({
     page,
   }) => {
-    const release = await holdSaves(page);
-    await page.getByRole('button', { name: 'Enviar' }).click();
-    await page.getByRole('button', { name: 'Sim' }).click();
-    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    const release = await sendHeld(page);
 
     expect(await browserBack(page, true)).toBe('beforeunload');
     await expect.poll(() => page.url()).toMatch(/^data:/);
