@@ -176,20 +176,7 @@ test('while the send runs the overlay covers the top bar; the success dialog fol
   await service.reset(todayAt('09:00:00'));
   await openMeasurements(page);
   await fillBloodPressure(page);
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(
-    (url) => url.pathname === SAVE,
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
-  await page.getByRole('button', { name: 'Enviar' }).click();
-  await page.getByRole('button', { name: 'Sim' }).click();
-  await expect(page.getByTestId('busy-overlay')).toBeVisible();
+  const release = await sendHeld(page);
 
   // The bar's last glyph leads back to the preview; under the overlay it takes nothing.
   const glyph = page.getByTestId('patient-bar').getByRole('button').last();

@@ -4,64 +4,23 @@
  * Lighthouse (mobile defaults, median of 3 runs) on the login screen and on the menu after
  * sign-in, against the demo service on loopback. Prints the figures; nothing passes or fails.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-/** Debian's chromium, found on PATH or in CHROMIUM_PATH; never a downloaded browser. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
+import { chromiumPath, ROOT, startService, waitForServer } from './bench-web.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const API_PORT = Number(process.env.LH_API_PORT ?? 4120);
 const PUSH_TYPE_PORT = Number(process.env.LH_PUSH_TYPE_PORT ?? 4124);
 const DIST = process.env.LH_DIST ?? 'dist-lighthouse';
 const BASE = `http://127.0.0.1:${API_PORT}/`;
 const RUNS = 3;
 const DEMO = { cpf: '123.456.789-09', password: 'corvanta123' };
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`demo service did not start at ${url}`);
-}
-
-function startService() {
-  // Node itself, not npx, so that killing the child ends the service.
-  return spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--test-hooks',
-      '--memory',
-      '--port',
-      String(API_PORT),
-      '--push-type-port',
-      String(PUSH_TYPE_PORT),
-      '--static',
-      DIST,
-    ],
-    { cwd: ROOT, stdio: 'ignore' },
-  );
-}
 
 /** Signs in once with "remember me", so the next load of the profile goes to the menu. */
 async function rememberSignIn(profileDir) {
@@ -161,7 +120,12 @@ async function main() {
       env: { ...process.env, METRO_CACHE_DIR: `.metro-cache-${DIST}` },
     },
   );
-  const service = startService();
+  const service = startService({
+    port: API_PORT,
+    pushTypePort: PUSH_TYPE_PORT,
+    dist: DIST,
+    flags: ['--test-hooks'],
+  });
   const loginProfile = mkdtempSync(join(tmpdir(), 'corvanta-lh-login-'));
   const menuProfile = mkdtempSync(join(tmpdir(), 'corvanta-lh-menu-'));
   try {

@@ -6,55 +6,23 @@
  * service worker (mobile defaults, median of 3). Prints figures; nothing passes or fails.
  * BENCH_SKIP_EXPORT=1 reuses dist-offline-bench.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
+import { chromiumPath, ROOT, startService, waitForServer } from './bench-web.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = 'dist-offline-bench';
 const API_PORT = 4228;
 const PUSH_TYPE_PORT = 4229;
 const BASE = `http://127.0.0.1:${API_PORT}/`;
 const RUNS = 3;
 const rootFlag = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`demo service did not start at ${url}`);
-}
-
-function startService() {
-  return spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--memory', '--port', String(API_PORT)].concat([
-      '--push-type-port',
-      String(PUSH_TYPE_PORT),
-      '--static',
-      DIST,
-    ]),
-    { cwd: ROOT, stdio: 'ignore' },
-  );
-}
 
 /** First visit in a real profile: the worker installs; then what Chromium says of installing. */
 async function visitOnce(profileDir) {
@@ -141,7 +109,7 @@ async function main() {
       { cwd: ROOT, stdio: 'inherit' },
     );
   }
-  const service = startService();
+  const service = startService({ port: API_PORT, pushTypePort: PUSH_TYPE_PORT, dist: DIST });
   const profile = mkdtempSync(join(tmpdir(), 'corvanta-offline-profile-'));
   try {
     await waitForServer(BASE);

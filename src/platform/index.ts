@@ -15,7 +15,7 @@ import { keyValueStore } from './storage';
 import { WebView } from './webview';
 import type { AppPlatform } from './types';
 
-// Metro resolves each folder to its index.web.ts in the browser, so this one list serves both.
+// The phones' list; the browser's is index.web.ts, where the signed-in services stand in.
 
 /** The real implementations; each is one instance for the app's life. */
 export function createPlatform(): AppPlatform {

@@ -1,5 +1,9 @@
 import { log } from '../../lib/log';
-import { createIndexedDbKeyHolder, type CryptoKeyHolder } from '../storage/webSecureStorage';
+import {
+  createIndexedDbKeyHolder,
+  keptOrNewKey,
+  type CryptoKeyHolder,
+} from '../storage/webSecureStorage';
 import { createLocalExclusive } from './exclusive';
 import { OutboxStorageError, type OutboxStore, type StoredOutboxItem } from './types';
 
@@ -78,15 +82,7 @@ export function createWebOutboxStore({
 
   function cryptoKey(): Promise<CryptoKey> {
     if (!subtle) return Promise.reject(new Error('WebCrypto is unavailable'));
-    key ??= (async () => {
-      const loaded = await keyHolder.load();
-      if (loaded) return loaded;
-      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      return keyHolder.keep(fresh);
-    })().catch((error: unknown) => {
+    key ??= keptOrNewKey(subtle, keyHolder).catch((error: unknown) => {
       key = null;
       throw error;
     });

@@ -73,16 +73,7 @@ export function createWebSecureStorage({
 
   function keyForWriting(): Promise<CryptoKey> {
     if (kept) return Promise.resolve(kept);
-    creating ??= (async () => {
-      const loaded = await keyHolder.load();
-      if (loaded) return loaded;
-      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      // Writing with a key that was not kept would leave a value no later start can read.
-      return keyHolder.keep(fresh);
-    })()
+    creating ??= keptOrNewKey(subtle, keyHolder)
       .then((key) => {
         kept = key;
         return key;
@@ -156,6 +147,23 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
+}
+
+/**
+ * The kept key, or a new one once it is kept (the one another tab kept first wins): writing with
+ * a key that was not kept would leave a value no later start can read.
+ */
+export async function keptOrNewKey(
+  subtle: SubtleCrypto,
+  keyHolder: CryptoKeyHolder,
+): Promise<CryptoKey> {
+  const loaded = await keyHolder.load();
+  if (loaded) return loaded;
+  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  return keyHolder.keep(fresh);
 }
 
 /** A CryptoKey survives structured clone, so IndexedDB keeps it without ever exporting it. */
