@@ -29,7 +29,9 @@ test('the signed-in screens are fetched during the sign-in and drawn without a s
   await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(3);
 
   await page.getByRole('button', { name: 'MEDIÇÂO' }).click();
-  await page.getByRole('button', { name: 'Medição extra' }).last().click();
+  // The list's own bar, once the list is there (the menu's stays in the page, hidden).
+  await expect(page.getByRole('button', { name: 'MEDIÇÕES' })).toBeVisible();
+  await page.getByRole('button', { name: 'Medição extra' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Pressão Arterial' }).first().click();
   await page.getByRole('button', { name: 'Tirar Foto' }).click();
   await expect(page.locator('video')).toBeVisible();
