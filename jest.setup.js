@@ -19,3 +19,26 @@ jest.mock('./src/lib/log', () => {
 // The signed-in endpoint rows register when the signed-in piece loads; a test renders a screen
 // without that piece, so they are registered here.
 require('./src/api/signedInEndpoints');
+
+// The list batches its cell updates on a timer of its own; on a loaded machine that timer can
+// fire between a test's steps, outside act(). Here the same batch runs inside act() whenever
+// the test is in act's environment (waitFor and findBy leave it while they poll).
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const actual = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
+  const { act } = jest.requireActual('react');
+  const proto = actual.default.prototype;
+  const schedule = proto._scheduleCellsToRenderUpdate;
+  proto._scheduleCellsToRenderUpdate = function scheduleInsideAct() {
+    const before = this._updateCellsToRenderTimeoutID;
+    schedule.call(this);
+    const id = this._updateCellsToRenderTimeoutID;
+    if (id == null || id === before) return;
+    clearTimeout(id);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(() => this._updateCellsToRender());
+      else this._updateCellsToRender();
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+  return actual;
+});
