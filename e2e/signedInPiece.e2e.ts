@@ -41,3 +41,26 @@ test('the signed-in screens are fetched during the sign-in and drawn without a s
   );
   expect(seen.standIn, 'a screen waited behind the stand-in').toBe(false);
 });
+
+test('a signed-in piece that cannot be fetched says so at sign-in, and its retry goes on', async ({
+  page,
+}) => {
+  let refuse = true;
+  await page.route(/\/signedInScreens-[^/]*\.js$/, (route) =>
+    refuse ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openApp(page);
+  await page.getByTestId('login-user').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByText('ENTRAR', { exact: true }).click();
+  // Signed in, but the question that follows comes with the piece: the patient is told why
+  // it does not show, instead of a login screen that seems to ignore the press.
+  await expect(page.getByRole('alert')).toHaveText('Não foi possível carregar a tela.');
+
+  refuse = false;
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByText('Deseja permanecer logado(a) ?')).toBeVisible();
+  await page.getByRole('button', { name: 'NÃO' }).click();
+  await page.getByText('Texto', { exact: true }).click();
+  await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(3);
+});

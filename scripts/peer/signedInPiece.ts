@@ -7,6 +7,7 @@ export const signedInPiece: Piece<typeof screens> = {
   load: () => Promise.resolve(screens),
   use: () => screens,
   useIfLoaded: () => screens,
+  useFailed: () => false,
 };
 
 export const loadSignedInScreens = () => signedInPiece.load();

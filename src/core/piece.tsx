@@ -9,6 +9,8 @@ export interface Piece<M> {
   use(): M | null;
   /** The piece once it is there, null before; fetches nothing. */
   useIfLoaded(): M | null;
+  /** Whether the last fetch failed and none is under way now (a retry clears it). */
+  useFailed(): boolean;
 }
 
 /**
@@ -18,21 +20,31 @@ export interface Piece<M> {
 export function createPiece<M>(fetchPiece: () => Promise<M>): Piece<M> {
   let loaded: M | null = null;
   let pending: Promise<M> | null = null;
+  let failed = false;
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   };
 
+  const changed = () => listeners.forEach((listener) => listener());
+
   const load = () => {
-    pending ??= fetchPiece().then(
+    if (pending) return pending;
+    if (failed) {
+      failed = false;
+      changed();
+    }
+    pending = fetchPiece().then(
       (module) => {
         loaded = module;
-        listeners.forEach((listener) => listener());
+        changed();
         return module;
       },
       (error: unknown) => {
         pending = null;
+        failed = true;
+        changed();
         throw error;
       },
     );
@@ -40,6 +52,7 @@ export function createPiece<M>(fetchPiece: () => Promise<M>): Piece<M> {
   };
 
   const useIfLoaded = () => useSyncExternalStore(subscribe, () => loaded);
+  const useFailed = () => useSyncExternalStore(subscribe, () => failed);
 
   const use = () => {
     const current = useIfLoaded();
@@ -49,5 +62,5 @@ export function createPiece<M>(fetchPiece: () => Promise<M>): Piece<M> {
     return current;
   };
 
-  return { load, use, useIfLoaded };
+  return { load, use, useIfLoaded, useFailed };
 }

@@ -3,13 +3,11 @@ import type {
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PatientBarVariant } from '../components/PatientBar';
-import { pick, useLanguage } from '../i18n';
 import LoginScreen from '../screens/login/LoginScreen';
-import { Colors } from '../theme';
 import { createPiece, type Piece } from './piece';
+import { PieceStandIn } from './PieceStandIn';
 import type { RouteName } from './routes';
 import { signedInPiece } from './signedInPiece';
 
@@ -28,23 +26,12 @@ type SignedInScreen = Exclude<
 
 const recoveryPiece = createPiece(() => import('../screens/login/EsqueciSenhaScreen'));
 
-/** Drawn inside a screen's own area while its piece is fetched: the stack stays in view. */
-function PieceLoading() {
-  const label = pick(useLanguage(), { BR: 'Carregando…', US: 'Loading…', ES: 'Cargando…' });
-  return (
-    <View style={styles.loading} testID="piece-loading">
-      <ActivityIndicator color={Colors.primary} accessibilityLabel={label} />
-    </View>
-  );
-}
-
 function fromPiece<M>(piece: Piece<M>, pickScreen: (module: M) => ComponentType<object>) {
   function PieceScreen(props: object) {
     const module = piece.use();
-    if (module === null) return <PieceLoading />;
+    if (module === null) return <PieceStandIn piece={piece} />;
     const Screen = pickScreen(module);
     // The piece's own export: the same component at every drawing.
-    // eslint-disable-next-line react-hooks/static-components
     return <Screen {...props} />;
   }
   return PieceScreen;
@@ -120,12 +107,3 @@ export const screens: Record<RouteName, ScreenEntry> = {
   },
   Relatorios: { component: signedIn('RelatoriosScreen'), options: { header: patientBarHeader() } },
 };
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.white,
-  },
-});

@@ -1,0 +1,59 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { IconButton } from '../components/IconButton';
+import { pick, useLanguage } from '../i18n';
+import { log } from '../lib/log';
+import { Colors } from '../theme';
+import type { Piece } from './piece';
+
+const PIECE_TEXTS = {
+  loading: { BR: 'Carregando…', US: 'Loading…', ES: 'Cargando…' },
+  failed: {
+    BR: 'Não foi possível carregar a tela.',
+    US: 'The screen could not be loaded.',
+    ES: 'No se pudo cargar la pantalla.',
+  },
+  retry: { BR: 'Tentar novamente', US: 'Try again', ES: 'Reintentar' },
+};
+
+/**
+ * Drawn inside a screen's own area while its piece is fetched: the stack stays in view. A
+ * failed fetch (the page lost its connection) says so and offers another try.
+ */
+export function PieceStandIn({ piece }: { piece: Piece<unknown> }) {
+  const language = useLanguage();
+  const failed = piece.useFailed();
+  if (!failed)
+    return (
+      <View style={styles.loading} testID="piece-loading">
+        <ActivityIndicator
+          color={Colors.primary}
+          accessibilityLabel={pick(language, PIECE_TEXTS.loading)}
+        />
+      </View>
+    );
+  const retry = () => piece.load().catch((error: unknown) => log.warn('piece not loaded', error));
+  return (
+    <View style={styles.loading} testID="piece-failed">
+      <Text style={styles.failed} accessibilityRole="alert">
+        {pick(language, PIECE_TEXTS.failed)}
+      </Text>
+      <IconButton onPress={retry} style={styles.retry} testID="piece-retry">
+        <Text style={styles.retryText}>{pick(language, PIECE_TEXTS.retry)}</Text>
+      </IconButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+    padding: 24,
+  },
+  failed: { color: Colors.black, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  retry: { backgroundColor: Colors.primary, borderRadius: 24, paddingHorizontal: 24 },
+  retryText: { color: Colors.white, fontSize: 16, fontWeight: 'bold', paddingVertical: 12 },
+});
