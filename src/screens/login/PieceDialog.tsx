@@ -26,7 +26,7 @@ export function PieceDialog(props: MessageDialogProps) {
   return (
     <Modal transparent visible onRequestClose={props.onRequestClose}>
       <View style={styles.backdrop}>
-        <View style={styles.card}>
+        <View style={styles.card} role="dialog" accessibilityViewIsModal aria-modal>
           <PieceStandIn piece={signedInPiece} />
         </View>
       </View>
