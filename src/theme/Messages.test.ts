@@ -1,4 +1,5 @@
-import { Messages, MeasurementsTypes } from './index';
+import { MeasurementsTypes } from './MeasurementsTypes';
+import { Messages } from './Messages';
 
 const typeKeys = Object.values(MeasurementsTypes);
 const lists = ['units', 'types', 'devices'] as const;

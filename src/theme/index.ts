@@ -1,9 +1,4 @@
 export { Colors, type ColorName } from './Colors';
 export { Dimensions } from './Dimensions';
-export {
-  Messages,
-  type MeasurementField,
-  type MeasurementName,
-  type MeasurementUnits,
-} from './Messages';
-export { MeasurementsTypes, type MeasurementTypeKey } from './MeasurementsTypes';
+// The measurement tables are imported from their own files: a screen of the signed-in piece
+// needs them, and through here they would ride in the start-up script with the colours.

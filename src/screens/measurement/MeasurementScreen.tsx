@@ -17,7 +17,8 @@ import {
   storedPending,
 } from '../../operations/measurements';
 import { usePlatform } from '../../platform/PlatformContext';
-import { Colors, Dimensions, type MeasurementTypeKey } from '../../theme';
+import { Colors, Dimensions } from '../../theme';
+import type { MeasurementTypeKey } from '../../theme/MeasurementsTypes';
 import { setApprovedPhoto, setPhotoOrigin } from '../../core/store/camera';
 
 interface ListRow {

@@ -1,6 +1,7 @@
 import type { LangKey } from '../../i18n';
 import { tr } from '../../i18n';
-import { Messages, type MeasurementTypeKey } from '../../theme';
+import { Messages } from '../../theme/Messages';
+import type { MeasurementTypeKey } from '../../theme/MeasurementsTypes';
 
 const TABLE_KEYS: Record<MeasurementTypeKey, LangKey> = {
   'blood-pressure': 'MeasurementNames.bloodPressure',

@@ -1,5 +1,5 @@
 import { pick, tr } from '../../i18n';
-import { Messages } from '../../theme';
+import { Messages } from '../../theme/Messages';
 
 /** Every text of the thread and the attendance list in the patient's language. */
 export function threadTexts(language: string) {
