@@ -24,10 +24,14 @@ import { growth, printGrowth, startService, stop, transitions, TRANSITIONS } fro
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = 3;
-// The demo service the screen figures run against (the exports point at it).
+// The screen figures move more from run to run than the start-up ones: more runs, in turns.
+const SCREEN_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// The demo services the screen figures run against (the exports point at them): the app's,
+// and the peer's on the next ports, so the two can be walked in turns.
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4180);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_TYPE_PORT ?? 4184);
 const API = `http://127.0.0.1:${API_PORT}`;
+const PEER_API = `http://127.0.0.1:${API_PORT + 1}`;
 // BENCH_TAG keeps two benchmark runs of one tree in separate export folders.
 const TAG = process.env.BENCH_TAG ? `-${process.env.BENCH_TAG}` : '';
 const DIST = `dist-bench${TAG}`;
@@ -45,10 +49,10 @@ const env = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-function exportApp(dir: string, extra: Record<string, string> = {}): void {
+function exportApp(dir: string, extra: Record<string, string> = {}, ports = [API_PORT, PUSH_PORT]) {
   execFileSync(
     'bash',
-    [join(ROOT, 'scripts/export-web.sh'), dir, String(API_PORT), String(PUSH_PORT)],
+    [join(ROOT, 'scripts/export-web.sh'), dir, String(ports[0]), String(ports[1])],
     // Its own bundler cache: other exports of the tree may be running.
     {
       cwd: ROOT,
@@ -163,6 +167,15 @@ async function run(dir: string, ready: string): Promise<Figures> {
   };
 }
 
+type ScreenFigures = Awaited<ReturnType<typeof transitions>>;
+
+/** Each change's median over the walks. */
+function medianOf(all: readonly ScreenFigures[]): ScreenFigures {
+  return Object.fromEntries(
+    TRANSITIONS.map((name) => [name, median(all.map((walk) => walk[name]))]),
+  ) as ScreenFigures;
+}
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 /** Every script of an export: the start-up piece, the signed-in piece and each lazy one. */
@@ -217,7 +230,7 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 async function main(): Promise<void> {
   if (!SKIP_EXPORT) {
     exportApp(DIST);
-    exportApp(PEER, { BENCH_EAGER_PEER: '1' });
+    exportApp(PEER, { BENCH_EAGER_PEER: '1' }, [API_PORT + 1, PUSH_PORT + 1]);
     exportFloor();
   }
   const app = await run(DIST, 'text=ENTRAR');
@@ -235,19 +248,28 @@ async function main(): Promise<void> {
 
   printGap(app.files, floor.files);
 
-  const figures: Record<string, Awaited<ReturnType<typeof transitions>>> = {};
-  for (const [name, dir] of [
-    ['app', DIST],
-    ['peer', PEER],
-  ] as const) {
-    const service = await startService(dir, API_PORT, PUSH_PORT);
-    try {
-      figures[name] = await transitions(API, RUNS);
-    } finally {
-      stop(service);
+  // App and peer walked in turns, so a machine that slows down during the run weighs on both.
+  const services = [
+    await startService(DIST, API_PORT, PUSH_PORT),
+    await startService(PEER, API_PORT + 1, PUSH_PORT + 1),
+  ];
+  const walks = { app: [] as ScreenFigures[], peer: [] as ScreenFigures[] };
+  try {
+    for (let i = 0; i < SCREEN_RUNS; i += 1) {
+      walks.app.push(await transitions(API, 1));
+      walks.peer.push(await transitions(PEER_API, 1));
     }
+  } finally {
+    services.forEach(stop);
   }
-  console.log('\nscreen changes, press to next screen drawn (median of %d, 4x CPU slowdown)', RUNS);
+  const figures = {
+    app: medianOf(walks.app),
+    peer: medianOf(walks.peer),
+  };
+  console.log(
+    '\nscreen changes, press to next screen drawn (median of %d, app and peer in turns, 4x CPU slowdown)',
+    SCREEN_RUNS,
+  );
   console.log(`  ${'change'.padEnd(20)} ${'app'.padStart(8)} ${'peer'.padStart(8)}  app / peer`);
   for (const name of TRANSITIONS) {
     const [a, p] = [figures.app[name], figures.peer[name]];
@@ -258,7 +280,7 @@ async function main(): Promise<void> {
 
   const service = await startService(DIST, API_PORT, PUSH_PORT);
   try {
-    printGrowth(await growth(API, [10, 100, 500], RUNS), RUNS);
+    printGrowth(await growth(API, [10, 100, 500], SCREEN_RUNS), SCREEN_RUNS);
   } finally {
     stop(service);
   }
