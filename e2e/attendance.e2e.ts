@@ -109,6 +109,12 @@ test('a seeded thread shows its texts, its picture and a voice message that play
     page.getByText('Bom dia, Dra. Ana. Minha pressão ficou alta ontem à noite.'),
   ).toBeVisible();
   await expect(page.getByText(/Criado em\s+\d\d\/\d\d\/\d{4} \| Código 1/)).toBeVisible();
+  // In the browser the call is a link to the service's number (pressing it would hand the
+  // address to the system, which a headless browser answers by taking no more input).
+  await expect(page.getByRole('link', { name: 'Ligar para a central' })).toHaveAttribute(
+    'href',
+    'tel:+551140028922',
+  );
 
   // Both pictures (the patient's "[image]" and the professional's sheet) are loaded from the service.
   const pictures = page.getByRole('img', { name: 'Foto', exact: true });

@@ -15,6 +15,8 @@ export interface IconButtonProps {
   selected?: boolean;
   /** "link" for a press that only leads elsewhere. */
   role?: 'button' | 'link';
+  /** Web only: the address the control leads to, drawn as a real link (role "link"). */
+  href?: string;
   /** Extra touch area around the drawing; small glyphs need it. */
   hitSlop?: number;
   style?: StyleProp<ViewStyle>;
@@ -29,6 +31,7 @@ export function IconButton({
   disabled = false,
   selected,
   role = 'button',
+  href,
   hitSlop = 8,
   style,
   testID,
@@ -37,7 +40,9 @@ export function IconButton({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole={role}
+      accessibilityRole={href ? 'link' : role}
+      // react-native-web draws a view with an address as an anchor; the phones' types lack it.
+      {...(href ? ({ href } as object) : null)}
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected }}
       hitSlop={hitSlop}

@@ -1,3 +1,4 @@
+import { telUrl } from './telUrl';
 import type { Dialer } from './types';
 
 export interface FakeDialer extends Dialer {
@@ -8,11 +9,14 @@ export interface FakeDialer extends Dialer {
   /** Only the next call rejects. */
   failOnce(error?: Error): void;
   recover(): void;
+  /** `linkFor` answers the tel: address from now on, as in the browser. */
+  dialThroughLinks(): void;
 }
 
 export function createFakeDialer(): FakeDialer {
   const calls: string[] = [];
   let failure: { error: Error; once: boolean } | null = null;
+  let throughLinks = false;
   const noDialer = () => new Error('No dialer could open the number');
   return {
     calls,
@@ -25,6 +29,10 @@ export function createFakeDialer(): FakeDialer {
     recover() {
       failure = null;
     },
+    dialThroughLinks() {
+      throughLinks = true;
+    },
+    linkFor: (phoneNumber) => (throughLinks ? telUrl(phoneNumber) : null),
     async call(phoneNumber) {
       calls.push(phoneNumber);
       const current = failure;

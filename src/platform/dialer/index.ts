@@ -13,4 +13,5 @@ export const dialer: Dialer = {
       throw new Error(`No dialer could open ${url}`);
     }
   },
+  linkFor: () => null,
 };

@@ -11,4 +11,7 @@ export const dialer: Dialer = {
       throw new Error(`No dialer could open ${url}`);
     }
   },
+  // A link is what a browser offers for a phone number: the patient sees where it leads, and
+  // the browser asks which program takes it.
+  linkFor: (phoneNumber) => telUrl(phoneNumber),
 };

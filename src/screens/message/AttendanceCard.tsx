@@ -14,10 +14,19 @@ export interface AttendanceCardProps {
   texts: ThreadTexts;
   /** Calls the service; absent while its number is unknown. */
   onCall?: () => void;
+  /** Where calls go through a link (the web), its address: the control is that link. */
+  callLink?: string;
 }
 
 /** The head of the thread: title, creation date, code, and a call to the service. */
-export function AttendanceCard({ id, title, createdAt, texts, onCall }: AttendanceCardProps) {
+export function AttendanceCard({
+  id,
+  title,
+  createdAt,
+  texts,
+  onCall,
+  callLink,
+}: AttendanceCardProps) {
   return (
     <View style={styles.card} testID="attendance-card">
       <View style={styles.side}>
@@ -34,7 +43,9 @@ export function AttendanceCard({ id, title, createdAt, texts, onCall }: Attendan
       </View>
       <View style={styles.side}>
         <IconButton
-          onPress={() => onCall?.()}
+          // The link itself leads to the dialer; the press only does where there is none.
+          onPress={() => (callLink ? undefined : onCall?.())}
+          href={onCall ? callLink : undefined}
           disabled={!onCall}
           label={texts.call}
           hitSlop={Dimensions.first}

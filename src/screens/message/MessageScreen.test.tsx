@@ -136,6 +136,17 @@ describe('an existing attendance', () => {
     await waitFor(() => expect(platform.dialer.calls).toEqual(['0800']));
   });
 
+  it('where calls go through links, the card carries the tel: address and dials nothing itself', async () => {
+    const platform = createFakePlatform();
+    platform.dialer.dialThroughLinks();
+    openThread({ id: 5 }, [], { platform });
+    await screen.findByText('Meça de novo amanhã');
+    const link = screen.getByRole('link', { name: 'Ligar para a central' });
+    expect(link.props.href).toBe('tel:0800');
+    fireEvent.press(link);
+    expect(platform.dialer.calls).toEqual([]);
+  });
+
   it('offers no call when the configuration has no number', async () => {
     openThread({ id: 5 }, [], {
       config: JSON.stringify({ idHardware: 'HW-1', personName: 'Maria' }),

@@ -419,6 +419,7 @@ export default function MessageScreen() {
         createdAt={info.createdAt ?? ''}
         texts={texts}
         onCall={phone !== '' ? () => void call() : undefined}
+        callLink={phone !== '' ? (platform.dialer.linkFor(phone) ?? undefined) : undefined}
       />
       <View style={styles.rule} />
       <LoadNotice
