@@ -4,15 +4,15 @@ import { pick } from '../i18n';
 import { Colors, Dimensions } from '../theme';
 import { Button } from './Button';
 import type { LoadState } from './hooks/useLoad';
+import { LOAD_TEXTS } from './loadTexts';
 
 const TEXTS = {
-  loading: { BR: 'Carregando…', US: 'Loading…', ES: 'Cargando…' },
+  ...LOAD_TEXTS,
   failed: {
     BR: 'Não foi possível carregar os dados.',
     US: 'The data could not be loaded.',
     ES: 'No se pudieron cargar los datos.',
   },
-  retry: { BR: 'Tentar novamente', US: 'Try again', ES: 'Reintentar' },
 };
 
 export interface LoadNoticeProps {

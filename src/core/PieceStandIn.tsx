@@ -1,20 +1,11 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../components/IconButton';
+import { LOAD_TEXTS } from '../components/loadTexts';
 import { pick, useLanguage } from '../i18n';
 import { log } from '../lib/log';
 import { Colors } from '../theme';
 import type { Piece } from './piece';
-
-const PIECE_TEXTS = {
-  loading: { BR: 'Carregando…', US: 'Loading…', ES: 'Cargando…' },
-  failed: {
-    BR: 'Não foi possível carregar a tela.',
-    US: 'The screen could not be loaded.',
-    ES: 'No se pudo cargar la pantalla.',
-  },
-  retry: { BR: 'Tentar novamente', US: 'Try again', ES: 'Reintentar' },
-};
 
 /**
  * Drawn inside a screen's own area while its piece is fetched: the stack stays in view. A
@@ -28,7 +19,7 @@ export function PieceStandIn({ piece }: { piece: Piece<unknown> }) {
       <View style={styles.loading} testID="piece-loading">
         <ActivityIndicator
           color={Colors.primary}
-          accessibilityLabel={pick(language, PIECE_TEXTS.loading)}
+          accessibilityLabel={pick(language, LOAD_TEXTS.loading)}
         />
       </View>
     );
@@ -36,10 +27,10 @@ export function PieceStandIn({ piece }: { piece: Piece<unknown> }) {
   return (
     <View style={styles.loading} testID="piece-failed">
       <Text style={styles.failed} accessibilityRole="alert">
-        {pick(language, PIECE_TEXTS.failed)}
+        {pick(language, LOAD_TEXTS.failedScreen)}
       </Text>
       <IconButton onPress={retry} style={styles.retry} testID="piece-retry">
-        <Text style={styles.retryText}>{pick(language, PIECE_TEXTS.retry)}</Text>
+        <Text style={styles.retryText}>{pick(language, LOAD_TEXTS.retry)}</Text>
       </IconButton>
     </View>
   );
