@@ -109,12 +109,6 @@ test('a seeded thread shows its texts, its picture and a voice message that play
     page.getByText('Bom dia, Dra. Ana. Minha pressão ficou alta ontem à noite.'),
   ).toBeVisible();
   await expect(page.getByText(/Criado em\s+\d\d\/\d\d\/\d{4} \| Código 1/)).toBeVisible();
-  // In the browser the call is a link to the service's number (pressing it would hand the
-  // address to the system, which a headless browser answers by taking no more input).
-  await expect(page.getByRole('link', { name: 'Ligar para a central' })).toHaveAttribute(
-    'href',
-    'tel:+551140028922',
-  );
 
   // Both pictures (the patient's "[image]" and the professional's sheet) are loaded from the service.
   const pictures = page.getByRole('img', { name: 'Foto', exact: true });
@@ -128,6 +122,22 @@ test('a seeded thread shows its texts, its picture and a voice message that play
   await bar.getByRole('button', { name: 'Reproduzir' }).click();
   await expect(bar.getByTestId('audio-bar-time')).toHaveText(/^00:0[12] \/ 00:03$/);
   expect(await axeViolations(page)).toEqual([]);
+});
+
+test('the call to the service is a link to its number that the page lets the browser follow', async ({
+  page,
+}) => {
+  await openSeededThread(page);
+  const link = page.getByRole('link', { name: 'Ligar para a central' });
+  await expect(link).toHaveAttribute('href', 'tel:+551140028922');
+  // A click the page's code does not cancel: the browser hands the address on. Sent as a DOM
+  // event, since after a tel: address a headless browser takes no more pointer input.
+  const cancelled = await link.evaluate((anchor) => {
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    anchor.dispatchEvent(click);
+    return click.defaultPrevented;
+  });
+  expect(cancelled).toBe(false);
 });
 
 test('a new attendance: one professional, a first text, and the card shows the code and title', async ({
