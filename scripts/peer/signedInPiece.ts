@@ -1,6 +1,6 @@
 // The benchmark's eager peer (BENCH_EAGER_PEER=1, see metro.config.js): the same app with its
 // signed-in screens in the start-up bundle, there before the first screen draws.
-import type { Piece } from '../../src/core/piece';
+import type { Piece } from '../../src/lib/piece';
 import * as screens from '../../src/core/signedInScreens';
 
 export const signedInPiece: Piece<typeof screens> = {

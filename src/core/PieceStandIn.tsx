@@ -5,7 +5,7 @@ import { LOAD_TEXTS } from '../components/loadTexts';
 import { pick, useLanguage } from '../i18n';
 import { log } from '../lib/log';
 import { Colors } from '../theme';
-import type { Piece } from './piece';
+import type { Piece } from '../lib/piece';
 
 /**
  * Drawn inside a screen's own area while its piece is fetched: the stack stays in view. A

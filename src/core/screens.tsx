@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 
 import type { PatientBarVariant } from '../components/PatientBar';
 import LoginScreen from '../screens/login/LoginScreen';
-import { createPiece, type Piece } from './piece';
+import { createPiece, type Piece } from '../lib/piece';
 import { PieceStandIn } from './PieceStandIn';
 import type { RouteName } from './routes';
 import { signedInPiece } from './signedInPiece';

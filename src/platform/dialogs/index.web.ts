@@ -1,39 +1,21 @@
 import { createElement, useEffect, useSyncExternalStore } from 'react';
 
 import { log } from '../../lib/log';
+import { createPiece } from '../../lib/piece';
 import { queueAlert, webDialogQueue } from './dialogQueue';
 import type { Dialogs } from './types';
-import type { WebDialogHost } from './WebDialogHost';
 
 // The host's drawing is fetched ahead a while after the first screen (`dialogs.prepare`, so
 // that an alert shown offline later has it), or by the first alert. Drawn as soon as it is
 // there, without a suspense boundary, whose reveal of late content waits on a timer.
-let Host: typeof WebDialogHost | null = null;
-let loading: Promise<void> | null = null;
-const hostListeners = new Set<() => void>();
-const subscribeHost = (listener: () => void) => {
-  hostListeners.add(listener);
-  return () => hostListeners.delete(listener);
-};
-const loadHost = () =>
-  (loading ??= import('./WebDialogHost').then(
-    (module) => {
-      Host = module.WebDialogHost;
-      hostListeners.forEach((listener) => listener());
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
+const host = createPiece(() => import('./WebDialogHost').then((module) => module.WebDialogHost));
 const fetchHost = () => {
-  loadHost().catch((error: unknown) => log.warn('dialog host not loaded', error));
+  host.load().catch((error: unknown) => log.warn('dialog host not loaded', error));
 };
-const currentHost = () => Host;
 const anyDialog = () => webDialogQueue.current() !== undefined;
 
 export function DialogHost() {
-  const Drawn = useSyncExternalStore(subscribeHost, currentHost, currentHost);
+  const Drawn = host.useIfLoaded();
   const wanted = useSyncExternalStore(webDialogQueue.subscribe, anyDialog, anyDialog);
   useEffect(() => {
     if (wanted && !Drawn) fetchHost();

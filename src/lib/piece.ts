@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { log } from '../lib/log';
+import { log } from './log';
 
 export interface Piece<M> {
   /** Fetches the piece once; later calls share the first fetch (a failed one is tried again). */
