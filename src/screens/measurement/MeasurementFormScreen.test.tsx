@@ -181,16 +181,24 @@ describe('MeasurementFormScreen entry', () => {
     typeInto(type, keys);
     expect(input(type).props.value).toBe(shown);
     expect(enabled()).toBe(offered);
+    // A value that cannot go says why, instead of a button that silently does nothing.
+    expect(screen.queryByTestId('form-unreadable') !== null).toBe(!offered);
   });
 
-  it('offers no "Enviar" for a pressure that is not a whole number', async () => {
-    openForm();
+  it.each<[LanguageCode, string]>([
+    ['BR', 'Este valor não pode ser enviado: digite só números, com no máximo uma vírgula.'],
+    ['US', 'This value cannot be sent: type digits only, with at most one decimal mark.'],
+    ['ES', 'Este valor no se puede enviar: escriba solo números, con una coma como máximo.'],
+  ])('says in %s why a pressure without leading digits cannot be sent', async (language, text) => {
+    openForm({ language });
     await ready();
-    typeInto('sistolica', '12,');
+    typeInto('sistolica', ',95');
     typeInto('diastolica', '80');
-    expect(enabled()).toBe(false);
-    typeInto('sistolica', '\b0');
-    expect(enabled()).toBe(true);
+    const send = screen.getByRole('button', { name: language === 'US' ? 'Send' : 'Enviar' });
+    expect(send.props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByText(text)).toBeTruthy();
+    typeInto('sistolica', '\b\b\b95');
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it('keeps the busy overlay until the patient’s name for the bar has been read', async () => {
@@ -468,6 +476,19 @@ describe('MeasurementFormScreen send', () => {
     answer('Sim');
     await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
     expect(saved(fetch)[0]).toMatchObject({ value: '80120' });
+  });
+
+  it('reads "95," in a pressure as 95: offered, confirmed and sent as 95', async () => {
+    const { fetch } = openForm();
+    await ready();
+    typeInto('sistolica', '95,');
+    typeInto('diastolica', '60');
+    expect(enabled()).toBe(true);
+    fireEvent.press(sendButton());
+    expect(input('sistolica').props.value).toBe('95');
+    answer('Sim');
+    await waitFor(() => expect(fetch.to(SAVE_MEASUREMENT)).toHaveLength(1));
+    expect(saved(fetch)[0]).toMatchObject({ value: '95060' });
   });
 
   it('sends 0/0 when the position is refused', async () => {

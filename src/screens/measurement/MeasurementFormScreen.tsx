@@ -21,7 +21,7 @@ import { Messages } from '../../theme/Messages';
 import { setApprovedPhoto, setPhoto } from '../../core/store/camera';
 import { leadingNumber } from '../menu/pending';
 import { ConfirmButtons } from './ConfirmButtons';
-import { inputLimit, isFilled, isReadable, updateFilledValues } from './formRules';
+import { asSent, inputLimit, isFilled, isReadable, updateFilledValues } from './formRules';
 import { MeasurementFeedback } from './MeasurementFeedback';
 import { typeName, unitFields } from './measurementNames';
 import { plausibilityIssues, plausibilityPrompt } from './plausibility';
@@ -47,6 +47,13 @@ const NOT_KEPT = {
   BR: 'Sem conexão com o serviço, e este telefone não conseguiu guardar a medição (armazenamento cheio ou bloqueado). Os valores continuam no formulário: tente novamente.',
   US: 'No connection to the service, and this phone could not keep the measurement (storage full or blocked). The values are still in the form: please try again.',
   ES: 'Sin conexión con el servicio, y este teléfono no pudo guardar la medición (almacenamiento lleno o bloqueado). Los valores siguen en el formulario: inténtelo de nuevo.',
+};
+
+// Why "Enviar" stays off while a typed value cannot be read.
+const UNREADABLE = {
+  BR: 'Este valor não pode ser enviado: digite só números, com no máximo uma vírgula.',
+  US: 'This value cannot be sent: type digits only, with at most one decimal mark.',
+  ES: 'Este valor no se puede enviar: escriba solo números, con una coma como máximo.',
 };
 
 const PT_LABEL_KEYS = {
@@ -139,7 +146,8 @@ export default function MeasurementFormScreen() {
       updateFilledValues(current, measurementType, key, text, backspace),
     );
   };
-  const filled = isFilled(filledValues, filledMax) && isReadable(filledValues, measurementType);
+  const readable = isReadable(filledValues, measurementType);
+  const filled = isFilled(filledValues, filledMax) && readable;
 
   const confirm = async () => {
     if (sending.current || !filled) return;
@@ -195,7 +203,10 @@ export default function MeasurementFormScreen() {
 
   // Values a device cannot show, or a pressure typed the wrong way round, are asked about once.
   const offerSend = () => {
-    const issues = plausibilityIssues(measurementType, filledValues);
+    // The confirmation shows what goes out: "95," in a pressure is sent as 95.
+    const values = asSent(filledValues, measurementType);
+    setFilledValues(values);
+    const issues = plausibilityIssues(measurementType, values);
     if (issues.length === 0) {
       setReady(true);
       return;
@@ -275,6 +286,11 @@ export default function MeasurementFormScreen() {
             );
           })}
         </View>
+        {!readable && (
+          <Text style={styles.unreadable} accessibilityLiveRegion="polite" testID="form-unreadable">
+            {pick(language, UNREADABLE)}
+          </Text>
+        )}
         <View style={styles.buttons}>
           {!ready && (
             <Button
@@ -342,5 +358,11 @@ const styles = StyleSheet.create({
     color: Colors.black,
   },
   readOnly: { backgroundColor: Colors.lightGrey },
+  unreadable: {
+    color: Colors.darkGrey,
+    textAlign: 'center',
+    marginTop: Dimensions.third,
+    marginHorizontal: Dimensions.fourth,
+  },
   buttons: { alignItems: 'center', marginTop: Dimensions.fifth },
 });

@@ -39,12 +39,22 @@ export function isFilled(filledValues: readonly FilledValue[], filledMax: number
   return filledValues.length >= filledMax && filledValues[0].value.length > 1;
 }
 
-// What the service reads: whole numbers for a pressure, else digits with at most one decimal mark.
-const WHOLE = /^\d+$/;
+// What the service reads: a pressure's leading digits (a whole number), else digits with at
+// most one decimal mark.
+const LEADING_DIGITS = /^\d+/;
 const DECIMAL = /^\d+([,.]\d*)?$/;
 
 /** Whether every typed value is one the service can read; any other never leaves the form. */
 export function isReadable(filledValues: readonly FilledValue[], type: string): boolean {
-  const shape = type === 'blood-pressure' ? WHOLE : DECIMAL;
+  const shape = type === 'blood-pressure' ? LEADING_DIGITS : DECIMAL;
   return filledValues.every((entry) => shape.test(entry.value));
+}
+
+/** The values as they go out and are confirmed: a pressure is its leading digits ("95," is 95). */
+export function asSent(filledValues: readonly FilledValue[], type: string): FilledValue[] {
+  if (type !== 'blood-pressure') return [...filledValues];
+  return filledValues.map((entry) => {
+    const digits = LEADING_DIGITS.exec(entry.value);
+    return digits ? { key: entry.key, value: digits[0] } : entry;
+  });
 }

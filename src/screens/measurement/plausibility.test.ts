@@ -15,6 +15,8 @@ describe('plausibility', () => {
     ['a low glucose of 45', 'glucometer', one('glucometer', '45')],
     ['a weight of 085,3', 'weighing-machine', one('weighing-machine', '085,3')],
     ['a fever of 40', 'thermometer', one('thermometer', '40')],
+    ['a pulse of 25', 'oximeter', one('oximeter', '25')],
+    ['a pulse of 250', 'oximeter', one('oximeter', '250')],
   ])('asks nothing for %s', (_name, type, values) => {
     expect(plausibilityIssues(type, values)).toEqual([]);
   });
@@ -51,6 +53,14 @@ describe('plausibility', () => {
       one('thermometer', '63'),
       [{ kind: 'outOfRange', key: 'thermometer' }],
     ],
+    ...['0', '1', '24', '251', '500', '2000'].map(
+      (pulse): [string, string, FilledValue[], unknown[]] => [
+        `a pulse of ${pulse}`,
+        'oximeter',
+        one('oximeter', pulse),
+        [{ kind: 'outOfRange', key: 'oximeter', value: Number(pulse) }],
+      ],
+    ),
   ])('asks about %s', (_name, type, values, issues) => {
     const found = plausibilityIssues(type, values);
     expect(found).toHaveLength(issues.length);

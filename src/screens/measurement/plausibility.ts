@@ -11,6 +11,7 @@ export const PLAUSIBLE_RANGES = {
   glucometer: { min: 20, max: 600, unit: 'mg/dL' },
   'weighing-machine': { min: 2, max: 300, unit: 'kg' },
   thermometer: { min: 34, max: 43, unit: '°C' },
+  oximeter: { min: 25, max: 250, unit: 'bpm' },
 } as const;
 
 type RangedKey = keyof typeof PLAUSIBLE_RANGES;
@@ -69,6 +70,7 @@ const TEXTS = {
       glucometer: 'Glicose',
       'weighing-machine': 'Peso',
       thermometer: 'Temperatura',
+      oximeter: 'Pulso',
     },
   },
   US: {
@@ -87,6 +89,7 @@ const TEXTS = {
       glucometer: 'Glucose',
       'weighing-machine': 'Weight',
       thermometer: 'Temperature',
+      oximeter: 'Pulse',
     },
   },
   ES: {
@@ -105,6 +108,7 @@ const TEXTS = {
       glucometer: 'Glucosa',
       'weighing-machine': 'Peso',
       thermometer: 'Temperatura',
+      oximeter: 'Pulso',
     },
   },
 };
