@@ -242,6 +242,12 @@ describe('saving a measurement', () => {
       'invalid_created_at',
     ],
     [
+      'a time zone that does not exist',
+      () => record({ timezoneId: 'Not/AZone<b>' }),
+      400,
+      'invalid_timezone_id',
+    ],
+    [
       'an unknown scheduled measurement',
       () => record({ idSensorMeasurement: 999999 }),
       404,

@@ -14,7 +14,7 @@ import {
 import { classify, pendingMeasurements, readValue, type ScheduledRow } from '../lib/schedule';
 import { isSensorType } from '../lib/texts';
 import { commitFiles, readForm } from '../lib/uploads';
-import { parseIsoDateTime } from '../lib/zone';
+import { isValidTimeZone, parseIsoDateTime } from '../lib/zone';
 
 /** A measurement saved shortly after its window closed still counts for it. */
 const LATE_GRACE_MS = 30 * 60 * 1000;
@@ -148,6 +148,9 @@ export function measurementRoutes(app: FastifyInstance, ctx: Ctx): void {
           'invalid_created_at',
           'createdAt must be an ISO 8601 date-time with its offset',
         );
+      }
+      if (!isValidTimeZone(body.timezoneId)) {
+        throw badRequest('invalid_timezone_id', 'timezoneId names no known time zone');
       }
       const now = ctx.clock.now();
 
