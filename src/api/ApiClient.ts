@@ -29,7 +29,7 @@ type QueryFields<Q extends string> = [Q] extends [never]
 export interface CallOptions<N extends EndpointName = EndpointName> {
   query?: QueryOf<N>;
   /** The language code the endpoint's `lang` rule reads. */
-  language?: LanguageCode | string;
+  language?: LanguageCode;
   /** A request language chosen by the caller ("pt", "en", "es"), used as it stands. */
   lang?: string;
   body?: RequestBody;

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n/requestLanguage';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { ApiClient } from './ApiClient';
 import {
@@ -79,7 +80,7 @@ export const fetchConfig = (api: ApiClient): Promise<Result<ConfigUser>> => api.
 export function requestPasswordReset(
   api: ApiClient,
   user: string,
-  languageCode: string,
+  languageCode: LanguageCode,
 ): Promise<Result<ForgotReply>> {
   return api.call('forgotPassword', { query: { emailOrCpf: user }, language: languageCode });
 }

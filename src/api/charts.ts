@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n/requestLanguage';
 import type { ApiClient } from './ApiClient';
 import { array, isRecord, map, unknown, type Decoder } from '../lib/decode';
 import type { Result } from './result';
@@ -24,5 +25,5 @@ export const fetchCharts = (
   api: ApiClient,
   startDate: string,
   endDate: string,
-  language: string,
+  language: LanguageCode,
 ): Promise<Result<ChartEntry[]>> => api.call('charts', { query: { startDate, endDate }, language });

@@ -1,14 +1,19 @@
+import type { LanguageCode } from '../i18n/requestLanguage';
 import type { ApiClient } from './ApiClient';
-import { array, object, optional, unknown, type Infer } from '../lib/decode';
+import { array, number, object, string, union, withDefault, type Infer } from '../lib/decode';
 import type { Result } from './result';
 
-/** One prescribed medicine; each card line copes with its field missing or of another kind. */
+/** A card line's value: a text or a number; missing or of another kind, null ("not given"). */
+const lineValue = withDefault(union(string, number), null);
+
+/** One prescribed medicine. */
 export const medicineEntry = object({
-  medicine: optional(unknown),
-  via: optional(unknown),
-  dosage: optional(unknown),
-  time: optional(unknown),
-  startAt: optional(unknown),
+  medicine: lineValue,
+  via: lineValue,
+  dosage: lineValue,
+  time: lineValue,
+  /** The start date, "YYYY-MM-DD" with or without a time. */
+  startAt: lineValue,
 });
 export type MedicineEntry = Infer<typeof medicineEntry>;
 
@@ -17,5 +22,5 @@ export const medicinesReply = array(medicineEntry);
 
 export const fetchMedicines = (
   api: ApiClient,
-  language: string,
+  language: LanguageCode,
 ): Promise<Result<MedicineEntry[]>> => api.call('medicines', { language });

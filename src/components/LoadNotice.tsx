@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { pick } from '../i18n';
@@ -19,7 +20,7 @@ export interface LoadNoticeProps {
   /** From `useLoad`; "loaded" draws nothing. */
   state: LoadState;
   onRetry: () => void;
-  language: string;
+  language: LanguageCode;
 }
 
 /**

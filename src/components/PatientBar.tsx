@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n';
 import type { NavigationProp } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -39,7 +40,7 @@ export interface PatientBarProps {
   navigate: Navigate;
   back: () => void;
   /** Language code for the buttons' accessible names. */
-  language?: string;
+  language?: LanguageCode;
 }
 
 const GRADIENT = [Colors.secondary, Colors.primary] as const;
@@ -58,11 +59,11 @@ const LABELS = {
   picture: { BR: 'Foto do paciente', US: "Patient's picture", ES: 'Foto del paciente' },
 } as const;
 
-function label(key: keyof typeof LABELS, language: string | undefined): string {
+function label(key: keyof typeof LABELS, language: LanguageCode | undefined): string {
   return pick(language ?? 'BR', LABELS[key]);
 }
 
-function Avatar({ img, size, language }: { img?: string; size: number; language?: string }) {
+function Avatar({ img, size, language }: { img?: string; size: number; language?: LanguageCode }) {
   const [failed, setFailed] = useState<string | null>(null);
   const showPicture = typeof img === 'string' && img !== '' && failed !== img;
   const round = { width: size, height: size, borderRadius: size / 2 };

@@ -1,5 +1,6 @@
 import { useAppSelector } from '../core/store/hooks';
 import { lang, type LangSection, type PtSection } from './lang';
+import type { LanguageCode } from './requestLanguage';
 
 export { lang, type LangSection, type PtSection } from './lang';
 export { requestLanguage, type LanguageCode, type RequestLanguageRule } from './requestLanguage';
@@ -19,7 +20,7 @@ function entry(section: object, key: string): string {
 }
 
 /** The text for the patient's language: the table's English or Spanish entry, else `pt`. */
-export function tr(language: string, key: LangKey, pt: string): string {
+export function tr(language: LanguageCode, key: LangKey, pt: string): string {
   if (language === 'US') return entry(lang.US, key);
   if (language === 'ES') return entry(lang.ES, key);
   return pt;
@@ -33,7 +34,7 @@ export interface PerLanguage<T> {
 }
 
 /** The patient's language's entry: "US" and "ES" take theirs, any other code the "BR" one. */
-export function pick<T>(language: string, choices: PerLanguage<T>): T {
+export function pick<T>(language: LanguageCode, choices: PerLanguage<T>): T {
   if (language === 'US') return choices.US;
   if (language === 'ES') return choices.ES;
   return choices.BR;
@@ -43,6 +44,6 @@ export function ptText(key: PtKey): string {
   return entry(lang.PT, key);
 }
 
-export function useLanguage(): string {
+export function useLanguage(): LanguageCode {
   return useAppSelector((state) => state.languages.language);
 }

@@ -4,7 +4,7 @@ export type RequestLanguageRule = 'full' | 'enOrPt' | 'pt';
 
 /** The `lang` query parameter a request carries for the patient's language code. */
 export function requestLanguage(
-  code: string,
+  code: LanguageCode,
   rule: RequestLanguageRule = 'full',
 ): 'pt' | 'en' | 'es' {
   if (rule === 'pt') return 'pt';

@@ -1,3 +1,4 @@
+import type { LanguageCode } from './requestLanguage';
 import { ptText, requestLanguage, tr, type LangKey, type RequestLanguageRule } from './index';
 
 describe('tr', () => {
@@ -24,7 +25,7 @@ describe('tr', () => {
     ['US', 'Attendence.Messages.createdAt', 'Created At '],
     ['US', 'Medication.Dosage', 'Dosage: '],
   ])('%s %s -> %j', (language, key, expected) => {
-    expect(tr(language, key, 'PT-TEXT')).toBe(expected);
+    expect(tr(language as LanguageCode, key, 'PT-TEXT')).toBe(expected);
   });
 });
 
@@ -49,7 +50,7 @@ describe('requestLanguage', () => {
     ['US', 'pt', 'pt'],
     ['ES', 'pt', 'pt'],
   ])('%s with rule %s -> %s', (code, rule, expected) => {
-    expect(requestLanguage(code, rule)).toBe(expected);
+    expect(requestLanguage(code as LanguageCode, rule)).toBe(expected);
   });
 
   it('applies the full rule when none is given', () => {

@@ -129,6 +129,32 @@ export function map<T, U>(decoder: Decoder<T>, to: (value: T) => U): Decoder<U> 
   };
 }
 
+/**
+ * The value, or `fallback` when it is absent or of another kind: for a field the service may
+ * leave out or send oddly, where one odd field must cost its own text and not the record.
+ */
+export function withDefault<T>(decoder: Decoder<T>, fallback: NoInfer<T>): Decoder<T>;
+export function withDefault<T, F>(decoder: Decoder<T>, fallback: F): Decoder<T | F>;
+export function withDefault<T, F>(decoder: Decoder<T>, fallback: F): Decoder<T | F> {
+  return (input) => {
+    const result = decoder(input);
+    return result.ok ? result : pass(fallback);
+  };
+}
+
+/** What JSON can hold: a tree the app passes on without reading every member. */
+export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
+
+function isJson(value: unknown): value is Json {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isJson);
+  return isRecord(value) && Object.values(value).every(isJson);
+}
+
+/** Any JSON value (as a parsed reply holds): a number that is not finite is not one. */
+export const json = expecting('a JSON value', isJson);
+
 /** A list that keeps the items that decode and drops the others. */
 export function arrayOfValid<T>(item: Decoder<T>): Decoder<T[]> {
   return (input) => {

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n/requestLanguage';
 import { createFakePlatform, createFakeStorage } from '../platform/fake';
 import { createFakeFetch, formEntries, type FakeReply } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
@@ -242,7 +243,7 @@ describe('forgotPassword', () => {
     ['ES', 'es'],
   ])('sends the user text as typed with the request language of %s', async (code, requestLang) => {
     const { store, fetch } = setup({ json: { success: true, successMessage: 'ok' } });
-    await store.dispatch(forgotPassword('a+b&c@x.test', code, busyScreen()));
+    await store.dispatch(forgotPassword('a+b&c@x.test', code as LanguageCode, busyScreen()));
     const { url, body } = fetch.to('/api/forgot_password')[0];
     expect(url.searchParams.get('emailOrCpf')).toBe('a+b&c@x.test');
     expect(url.searchParams.get('lang')).toBe(requestLang);

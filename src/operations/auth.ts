@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n';
 import {
   fetchConfig,
   readConfigUser,
@@ -146,7 +147,7 @@ export function login(
  */
 export function forgotPassword(
   user: string,
-  languageCode: string,
+  languageCode: LanguageCode,
   screen: RecoveryScreen,
 ): Operation<void> {
   return async (dispatch, _getState, { api }) => {

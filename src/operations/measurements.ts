@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n';
 import dayjs from 'dayjs';
 
 import {
@@ -25,7 +26,7 @@ import { pick } from '../i18n';
 import type { KeyValueStore } from '../platform/storage/types';
 
 /** The pending list is asked for in English or Portuguese only: Spanish gets Portuguese. */
-export function pendingListLanguage(language: string): 'en' | 'pt' {
+export function pendingListLanguage(language: LanguageCode): 'en' | 'pt' {
   return language === 'US' ? 'en' : 'pt';
 }
 
@@ -120,7 +121,7 @@ export function isStale(record: PendingMeasurement, now: Date = new Date()): boo
  * The measurement list's load: fetches the list and, once it has arrived, replaces "@medicoes"
  * with it. Resolves with the list, or with why the request failed (the stored list stays).
  */
-export function loadPendingList(language: string): Operation<Result<PendingMeasurement[]>> {
+export function loadPendingList(language: LanguageCode): Operation<Result<PendingMeasurement[]>> {
   return async (_dispatch, _getState, { api, platform }) => {
     const reply = await fetchPending(api, pendingListLanguage(language));
     if (!reply.ok) return reply;
@@ -149,7 +150,7 @@ export function storeShownPending(shown: readonly PendingMeasurement[]): Operati
  * Fetches the pending list and, only once it has arrived, stores it under "@medicoes": a
  * failed fetch leaves the stored list for the next time check. Resolves whether it was stored.
  */
-export function refreshStoredList(language: string): Operation<boolean> {
+export function refreshStoredList(language: LanguageCode): Operation<boolean> {
   return async (dispatch, _getState, { platform }) => {
     const list = await dispatch(getMeasurments(pendingListLanguage(language)));
     if (list === null) return false;
@@ -162,7 +163,7 @@ export function refreshStoredList(language: string): Operation<boolean> {
  * fetch still gives the stored list, so the caller always gets the earliest record known
  * (null when nothing is stored) and never waits for a list that will not come.
  */
-export function refreshAfterSend(language: string): Operation<PendingMeasurement | null> {
+export function refreshAfterSend(language: LanguageCode): Operation<PendingMeasurement | null> {
   return async (dispatch, _getState, { platform }) => {
     const fetched = (await dispatch(getMeasurments(pendingListLanguage(language)))) ?? [];
     const stored = await storedPending(platform.storage);
@@ -180,10 +181,10 @@ const NOTICE = {
   ES: { title: 'Advertencia', early: 'Aún no es hora de tu medida.', left: 'Todavía falta' },
 };
 
-const notice = (language: string) => pick(language, NOTICE);
+const notice = (language: LanguageCode) => pick(language, NOTICE);
 
 /** The alert for a record whose time has not come, with the time the service says is left. */
-export function notYetMessage(language: string, record: PendingMeasurement): string {
+export function notYetMessage(language: LanguageCode, record: PendingMeasurement): string {
   const texts = notice(language);
   return `${texts.early} ${texts.left}${String(record.remainingMeasurement)} ${record.remainingType}`;
 }
@@ -197,7 +198,7 @@ export function notYetMessage(language: string, record: PendingMeasurement): str
  */
 export function checkMeasurementTime(
   sensorType: number,
-  language: string,
+  language: LanguageCode,
   open: () => void,
 ): Operation<void> {
   return async (dispatch, _getState, { platform }) => {

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n';
 import { fetchMedicines } from '../api/medicines';
 import type { BusyScreen, Operation } from '../core/store/index';
 import { setMedicines } from '../core/store/medicines';
@@ -7,7 +8,7 @@ import { setMedicines } from '../core/store/medicines';
  * (no connection, an error status, a reply that is not a list) dispatches nothing, so the plan
  * held before stays. Then clears the caller's busy flag. Resolves to whether the plan came.
  */
-export function medicines(language: string, caller: BusyScreen): Operation<boolean> {
+export function medicines(language: LanguageCode, caller: BusyScreen): Operation<boolean> {
   return async (dispatch, _getState, { api }) => {
     const reply = await fetchMedicines(api, language);
     if (reply.ok) dispatch(setMedicines(reply.value));

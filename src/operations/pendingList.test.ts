@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n/requestLanguage';
 import {
   CONFIG_USER,
   NEXT_MEASUREMENTS,
@@ -82,7 +83,7 @@ describe('pendingListLanguage', () => {
     ['US', 'en'],
     ['ES', 'pt'],
   ])('%s asks for %s', (code, lang) => {
-    expect(pendingListLanguage(code)).toBe(lang);
+    expect(pendingListLanguage(code as LanguageCode)).toBe(lang);
   });
 });
 

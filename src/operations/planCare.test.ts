@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n/requestLanguage';
 import { waitFor } from '@testing-library/react-native';
 
 import { getDay } from '../core/store/planCare';
@@ -32,7 +33,7 @@ describe('getDetails', () => {
   ])('asks for the day with token, day and lang in that order (%s)', async (language, lang) => {
     const { store, fetch } = setup([{ path: PLAN, reply: { json: sensors('A') } }]);
     store.dispatch(getDay('2024-03-05'));
-    await store.dispatch(getDetails('2024-03-05', language, caller()));
+    await store.dispatch(getDetails('2024-03-05', language as LanguageCode, caller()));
     expect(fetch.to(PLAN)[0].url.search).toBe(`?access_token=tok&day=2024-03-05&lang=${lang}`);
   });
 
@@ -92,14 +93,16 @@ describe('getDetails', () => {
 });
 
 describe('medicines', () => {
-  const plan = [{ medicine: 'Losartana', startAt: '2024-01-05' }];
+  const plan = [{ medicine: 'Losartana', startAt: '2024-01-05', lab: 'kept' }];
+  // The fields the service left out read as null ("not given"); the others come as sent.
+  const stored = [{ ...plan[0], via: null, dosage: null, time: null }];
 
   it('asks with token and lang, and stores the whole list', async () => {
     const { store, fetch } = setup([{ path: MEDICINES, reply: { json: plan } }]);
     const busy = caller();
     await expect(store.dispatch(medicines('ES', busy))).resolves.toBe(true);
     expect(fetch.to(MEDICINES)[0].url.search).toBe('?access_token=tok&lang=es');
-    expect(store.getState().medicines.planoFarma).toEqual(plan);
+    expect(store.getState().medicines.planoFarma).toEqual(stored);
     expect(busy.calls).toEqual([false]);
   });
 
@@ -116,7 +119,7 @@ describe('medicines', () => {
     await store.dispatch(medicines('BR', caller()));
     const busy = caller();
     await expect(store.dispatch(medicines('BR', busy))).resolves.toBe(false);
-    expect(store.getState().medicines.planoFarma).toEqual(plan);
+    expect(store.getState().medicines.planoFarma).toEqual(stored);
     expect(busy.calls).toEqual([false]);
   });
 });

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n';
 import { fetchPlanCareDay } from '../api/planCare';
 import type { BusyScreen, Operation } from '../core/store/index';
 import { getDetailsDone } from '../core/store/planCare';
@@ -9,7 +10,11 @@ import { getDetailsDone } from '../core/store/planCare';
  * A failure dispatches nothing. Then clears the caller's busy flag. Resolves to whether the
  * Store now holds this day's details.
  */
-export function getDetails(day: string, language: string, caller: BusyScreen): Operation<boolean> {
+export function getDetails(
+  day: string,
+  language: LanguageCode,
+  caller: BusyScreen,
+): Operation<boolean> {
   return async (dispatch, getState, { api }) => {
     const reply = await fetchPlanCareDay(api, day, language);
     const current = reply.ok && getState().planCare.day === day;

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n';
 import { fetchCharts } from '../api/charts';
 import type { BusyScreen, Operation } from '../core/store/index';
 import { setCharts } from '../core/store/relatorio';
@@ -12,7 +13,7 @@ import { setCharts } from '../core/store/relatorio';
 export function getCharts(
   startDate: string,
   endDate: string,
-  language: string,
+  language: LanguageCode,
   caller?: BusyScreen,
 ): Operation<boolean> {
   return async (dispatch, getState, { api }) => {

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../i18n/requestLanguage';
 import { NEXT_MEASUREMENTS, makePendingMeasurement } from '../api/measurements.fixtures';
 import type { PendingMeasurement } from '../api/measurements';
 import { createFakePlatform } from '../platform/fake';
@@ -15,7 +16,7 @@ function setup(list?: PendingMeasurement[] | string, extra?: string) {
     fetchRoutes: [{ path: NEXT_MEASUREMENTS, reply: { json: [makePendingMeasurement()] } }],
   });
   const open = jest.fn();
-  const check = (sensorType: number, language = 'BR') =>
+  const check = (sensorType: number, language: LanguageCode = 'BR') =>
     test.store.dispatch(checkMeasurementTime(sensorType, language, open));
   return { ...test, open, check };
 }
@@ -60,7 +61,7 @@ describe('checkMeasurementTime', () => {
     const { check, open, platform } = setup([
       makePendingMeasurement({ remainingMeasurement: 3, remainingType: 'horas' }),
     ]);
-    await check(12, language);
+    await check(12, language as LanguageCode);
     expect(alerts(platform)).toEqual([[title, message]]);
     expect(open).not.toHaveBeenCalled();
   });
@@ -74,7 +75,7 @@ describe('checkMeasurementTime', () => {
       makePendingMeasurement({ idSensorType: 11 }),
       makePendingMeasurement({ idSensorType: 16 }),
     ]);
-    await check(12, language);
+    await check(12, language as LanguageCode);
     expect(alerts(platform)).toEqual([[title, message]]);
     expect(open).not.toHaveBeenCalled();
   });

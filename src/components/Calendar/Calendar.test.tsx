@@ -1,9 +1,10 @@
+import type { LanguageCode } from '../../i18n/requestLanguage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LocaleConfig } from 'react-native-calendars';
 
 import { Calendar, loadMonthCalendar } from './Calendar';
 
-async function showMarch(onDayPress = jest.fn(), language = 'US') {
+async function showMarch(onDayPress = jest.fn(), language: LanguageCode = 'US') {
   await loadMonthCalendar();
   render(
     <Calendar current="2024-03-05" onDayPress={onDayPress} testID="cal" language={language} />,
@@ -13,7 +14,7 @@ async function showMarch(onDayPress = jest.fn(), language = 'US') {
 }
 
 describe('month calendar', () => {
-  it.each(['BR', 'US', 'ES'])(
+  it.each<LanguageCode>(['BR', 'US', 'ES'])(
     '%s: titles the month "MM yyyy" and names the days in Portuguese from Monday',
     async (language) => {
       await showMarch(jest.fn(), language);

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -33,7 +34,7 @@ const TEXTS = {
   retry: { BR: 'Tentar novamente', US: 'Try again', ES: 'Reintentar' },
 };
 
-const text = (key: keyof typeof TEXTS, language: string | undefined) =>
+const text = (key: keyof typeof TEXTS, language: LanguageCode | undefined) =>
   pick(language ?? 'BR', TEXTS[key]);
 
 class LoadBoundary extends Component<

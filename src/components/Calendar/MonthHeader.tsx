@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { useMemo } from 'react';
 import { Image, Text, View } from 'react-native';
 import headerStyles from 'react-native-calendars/src/calendar/header/style';
@@ -22,7 +23,7 @@ export interface MonthHeaderProps {
   firstDay: number;
   theme?: object;
   testID?: string;
-  language: string;
+  language: LanguageCode;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n/requestLanguage';
 export interface CalendarProps {
   /** A day ("YYYY-MM-DD") of the month shown first; the current month when left out. */
   current?: string;
@@ -6,6 +7,6 @@ export interface CalendarProps {
   /** Days drawn with the control's selected look ("YYYY-MM-DD"); none by default. */
   selected?: string[];
   /** Language code ("BR", "US", "ES") for the texts shown while the control loads. */
-  language?: string;
+  language?: LanguageCode;
   testID?: string;
 }

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Professional } from '../../api/attendance';
@@ -18,7 +19,7 @@ export interface ProfessionalPickerProps {
   /** "failed" shows the could-not-load notice: the empty list it left is not "none registered". */
   professionalsState: LoadState;
   onRetryProfessionals: () => void;
-  language: string;
+  language: LanguageCode;
   texts: ThreadTexts;
   handleChangeProfessionals: (id: string | number) => void;
   handleHideProfessionals: () => void;

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -20,7 +21,7 @@ import { PieceDialog } from './PieceDialog';
 const BACK_LABEL = { BR: 'VOLTAR', US: 'Back', ES: 'Para Volver' };
 
 /** The error line: the service's own text in Portuguese, one fixed text otherwise. */
-function recoveryErrorLine(language: string, forgotErro: string): string {
+function recoveryErrorLine(language: LanguageCode, forgotErro: string): string {
   return pick(language, {
     BR: forgotErro,
     US: lang.US.login.incorrectForgot,

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,7 +15,7 @@ import { Dimensions } from '../../theme';
 export const CONFIRM_SETTLE_MS = 500;
 
 export interface ConfirmButtonsProps {
-  language: string;
+  language: LanguageCode;
   onYes: () => void;
   onNo: () => void;
 }

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -9,7 +10,7 @@ import { CLOSE_LABEL } from './closeLabel';
 
 export interface MeasurementFeedbackProps {
   open: boolean;
-  language: string;
+  language: LanguageCode;
   /** Time left before the next measurement, and its unit, as the service gives them. */
   remaining: string;
   remainingType: string;

@@ -100,7 +100,7 @@ describe('MeasurementFormScreen entry', () => {
         ['US', 'glucometer'],
         ['ES', 'oximeter'],
         ['BR', 'thermometer'],
-      ].map(([language, key]) => inputLabel(language, key)),
+      ].map(([language, key]) => inputLabel(language as LanguageCode, key)),
     ).toEqual(['Sistólica', 'Diastolic', 'Peso en kilogramos', 'Peso em kg', 'mg/dL', 'bpm', null]);
   });
 

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -63,7 +64,7 @@ const PT_LABEL_KEYS = {
 } as const;
 
 /** The label above an input; the thermometer's input has none. */
-export function inputLabel(language: string, key: string): string | null {
+export function inputLabel(language: LanguageCode, key: string): string | null {
   if (key === 'glucometer') return 'mg/dL';
   if (key === 'oximeter') return 'bpm';
   if (!Object.prototype.hasOwnProperty.call(PT_LABEL_KEYS, key)) return null;

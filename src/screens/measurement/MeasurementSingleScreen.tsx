@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -17,7 +18,7 @@ function PhotoPrompt({
   onClose,
   onTakePicture,
 }: {
-  language: string;
+  language: LanguageCode;
   measurementType: string;
   onClose: () => void;
   onTakePicture: () => void;

@@ -1,4 +1,4 @@
-import type { LangKey } from '../../i18n';
+import type { LangKey, LanguageCode } from '../../i18n';
 import { tr } from '../../i18n';
 import { Messages } from '../../theme/Messages';
 import type { MeasurementTypeKey } from '../../theme/MeasurementsTypes';
@@ -22,14 +22,14 @@ function named(list: readonly { key: string; name: string }[], type: string): st
 }
 
 /** The measurement type's name, for titles and prompts. */
-export function typeName(language: string, type: string): string {
+export function typeName(language: LanguageCode, type: string): string {
   const key = tableKey(type);
   const pt = named(Messages.measurement.types, type);
   return key ? tr(language, key, pt) : pt;
 }
 
 /** The name of the device the patient photographs. */
-export function deviceName(language: string, type: string): string {
+export function deviceName(language: LanguageCode, type: string): string {
   const key = tableKey(type);
   const pt = named(Messages.measurement.devices, type);
   return key ? tr(language, key, pt) : pt;

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n/requestLanguage';
 import type { FilledValue } from '../../api/measurements';
 import { plausibilityIssues, plausibilityPrompt } from './plausibility';
 
@@ -88,7 +89,7 @@ describe('plausibility', () => {
     ],
   ])('speaks %s', (language, correct, sendAnyway, line) => {
     const prompt = plausibilityPrompt(
-      language,
+      language as LanguageCode,
       plausibilityIssues('weighing-machine', one('weighing-machine', '000,5')),
     );
     expect(prompt).toMatchObject({ correct, sendAnyway });

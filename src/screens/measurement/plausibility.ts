@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import type { FilledValue } from '../../api/measurements';
 import { pick } from '../../i18n';
 
@@ -114,7 +115,7 @@ const TEXTS = {
 };
 
 /** The question's title, message and two answers in the patient's language. */
-export function plausibilityPrompt(language: string, issues: readonly PlausibilityIssue[]) {
+export function plausibilityPrompt(language: LanguageCode, issues: readonly PlausibilityIssue[]) {
   const texts = pick(language, TEXTS);
   const shown = (n: number) => String(n).replace('.', texts.decimal);
   const lines = issues.map((issue) => {

@@ -1,3 +1,5 @@
+import { medicinesReply } from '../../api/medicines';
+import { decoded } from '../../testing/decoded';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setMedicines } from '../../core/store/medicines';
@@ -13,7 +15,11 @@ function open(routes: FakeRoute[]) {
   return renderScreen('PlanoFarma', {
     platform,
     fetchRoutes: routes,
-    actions: [setMedicines([{ medicine: 'Plano antigo', startAt: '2023-01-02T00:00:00' }])],
+    actions: [
+      setMedicines(
+        decoded(medicinesReply, [{ medicine: 'Plano antigo', startAt: '2023-01-02T00:00:00' }]),
+      ),
+    ],
   });
 }
 

@@ -1,3 +1,6 @@
+import { medicineEntry } from '../../api/medicines';
+import type { LanguageCode } from '../../i18n/requestLanguage';
+import { decoded } from '../../testing/decoded';
 import { cardLines, startDateText } from './card';
 
 describe('start date', () => {
@@ -16,13 +19,13 @@ describe('start date', () => {
 });
 
 describe('medicine card', () => {
-  const entry = {
+  const entry = decoded(medicineEntry, {
     medicine: 'Losartana',
     via: 'Oral',
     dosage: '50 mg',
     time: '08:00 e 20:00',
     startAt: '2024-01-05T00:00:00-03:00',
-  };
+  });
 
   it.each([
     [
@@ -56,7 +59,9 @@ describe('medicine card', () => {
       ],
     ],
   ])('%s lines', (language, expected) => {
-    expect(cardLines(entry, language).map((l) => l.label + l.value)).toEqual(expected);
+    expect(cardLines(entry, language as LanguageCode).map((l) => l.label + l.value)).toEqual(
+      expected,
+    );
   });
 
   it.each([
@@ -64,8 +69,10 @@ describe('medicine card', () => {
     ['US', 'Not given'],
     ['ES', 'No informado'],
   ])('%s: fields left out or unreadable read as not given', (language, missing) => {
-    const lines = cardLines({ medicine: 'Insulina', via: null, dosage: 12, time: '  ' }, language);
+    const odd = { medicine: 'Insulina', via: null, dosage: 12, time: '  ', startAt: { d: 5 } };
+    const lines = cardLines(decoded(medicineEntry, odd), language as LanguageCode);
     expect(lines.map((l) => l.value)).toEqual(['Insulina', missing, '12', missing, missing]);
-    expect(cardLines('not a record', language).every((l) => l.value === missing)).toBe(true);
+    const empty = cardLines(decoded(medicineEntry, {}), language as LanguageCode);
+    expect(empty.every((l) => l.value === missing)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
-import { tr, type LangKey } from '../../i18n';
-import { isRecord } from '../../lib/decode';
+import { type LanguageCode, tr, type LangKey } from '../../i18n';
+import type { MedicineEntry } from '../../api/medicines';
 
 /**
  * The start date as day/month/year, digits as they stand: no time zone conversion, so a
@@ -28,15 +28,14 @@ const LINES: Line[] = [
   { key: 'Medication.StartDate', pt: 'Data de início: ', field: 'startAt' },
 ];
 
-export function lineLabel(key: LangKey, pt: string, language: string): string {
+export function lineLabel(key: LangKey, pt: string, language: LanguageCode): string {
   const text = tr(language, key, pt);
   return text.endsWith(': ') ? text : `${text}: `;
 }
 
-function fieldText(value: unknown): string | undefined {
+function fieldText(value: MedicineEntry[Line['field']]): string | undefined {
   if (typeof value === 'string') return value.trim() === '' ? undefined : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+  return value === null ? undefined : String(value);
 }
 
 export interface CardLine {
@@ -45,11 +44,10 @@ export interface CardLine {
 }
 
 /** The five labelled lines of one medicine's card; a field left out reads "not given". */
-export function cardLines(entry: unknown, language: string): CardLine[] {
-  const record = isRecord(entry) ? entry : {};
+export function cardLines(entry: MedicineEntry, language: LanguageCode): CardLine[] {
   const missing = tr(language, 'Medication.missing', 'Não informado');
   return LINES.map(({ key, pt, field }) => {
-    const text = fieldText(record[field]);
+    const text = fieldText(entry[field]);
     const value = text === undefined ? missing : field === 'startAt' ? startDateText(text) : text;
     return { label: lineLabel(key, pt, language), value };
   });

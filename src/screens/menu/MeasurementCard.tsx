@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import {
   memo,
   startTransition,
@@ -203,7 +204,7 @@ export interface MeasurementCardProps {
   /** The card's request; loading and failed stand in the pages' place. */
   load: LoadState;
   onRetry: () => void;
-  language: string;
+  language: LanguageCode;
   onRefresh: () => void;
   /** Accessible name of the refresh button. */
   refreshLabel: string;

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -42,7 +43,7 @@ const TEXTS = {
 };
 
 /** How many measurements this phone still holds, with a way to send them now. */
-export function OutboxNotice({ language }: { language: string }) {
+export function OutboxNotice({ language }: { language: LanguageCode }) {
   const dispatch = useAppDispatch();
   const { waiting, refused } = useAppSelector((state) => state.measurement.outbox);
   const [sending, setSending] = useState(false);

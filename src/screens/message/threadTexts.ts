@@ -1,8 +1,9 @@
+import type { LanguageCode } from '../../i18n';
 import { pick, tr } from '../../i18n';
 import { Messages } from '../../theme/Messages';
 
 /** Every text of the thread and the attendance list in the patient's language. */
-export function threadTexts(language: string) {
+export function threadTexts(language: LanguageCode) {
   const t = (key: Parameters<typeof tr>[1], pt: string) => tr(language, key, pt);
   return {
     title: t('menu.Attendance', 'Atendimento'),

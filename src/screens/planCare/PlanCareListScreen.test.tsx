@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { PlanCareSensor } from '../../api/planCare';
 import { getDay, getDetailsDone } from '../../core/store/planCare';
 import { languages } from '../../core/store/languages';
 import type { LanguageCode } from '../../i18n';
@@ -10,7 +11,7 @@ import { renderScreen } from '../../testing/renderScreen';
 const PLAN = '/api/v1/plan_care';
 
 // What the Store still holds from the day seen before.
-const FOURTH = [
+const FOURTH: PlanCareSensor[] = [
   {
     sensorName: 'Glicemia',
     measurements: [{ time: '02:00', status: 'normal', value: '4th day 90 mg/dL' }],

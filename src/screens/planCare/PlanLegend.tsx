@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
@@ -5,7 +6,7 @@ import { Dimensions } from '../../theme';
 import { LEGEND_ROWS, STATUSES } from './statuses';
 
 /** The outcome colours in two centred rows; read as one list with its meaning. */
-export function PlanLegend({ language }: { language: string }) {
+export function PlanLegend({ language }: { language: LanguageCode }) {
   const title = tr(language, 'planCare.legendTitle', 'Legenda das cores dos resultados');
   return (
     <View style={styles.legend} role="list" aria-label={title} testID="plan-legend">

@@ -1,3 +1,6 @@
+import { planCareDay, planCareMeasurement } from '../../api/planCare';
+import type { LanguageCode } from '../../i18n';
+import { decoded } from '../../testing/decoded';
 import { Colors } from '../../theme';
 import { badgeTime, buildRows, valueText } from './rows';
 import { planCareListTitle } from './title';
@@ -5,9 +8,11 @@ import { planCareListTitle } from './title';
 // A fixed formatter, so the figures do not depend on the machine's locale or zone.
 const hhmm = (at: Date) => at.toISOString().slice(11, 16);
 
-const day = (measurements: unknown[], sensorName = 'Pressão Arterial') => [
-  { sensorName, measurements },
-];
+/** The sensors of a day as the service sent them, read the way the app reads the reply. */
+const sensorsOf = (sensors: unknown) => decoded(planCareDay, { sensors }).sensors;
+const day = (measurements: unknown[], sensorName = 'Pressão Arterial') =>
+  sensorsOf([{ sensorName, measurements }]);
+const measurement = (fields: object) => decoded(planCareMeasurement, fields);
 
 describe('rows of a care-plan day', () => {
   it.each([
@@ -35,7 +40,7 @@ describe('rows of a care-plan day', () => {
     ['BR', 'a number', 36.5, '36.5'],
     ['BR', 'an object', { v: 1 }, 'Não Realizada'],
   ])('%s, %s value reads %p', (language, _case, value, expected) => {
-    expect(valueText(value, language)).toBe(expected);
+    expect(valueText(measurement({ value }).value, language as LanguageCode)).toBe(expected);
   });
 
   it.each([
@@ -48,15 +53,14 @@ describe('rows of a care-plan day', () => {
     ['nothing', undefined, '—'],
     ['a number', 800, '—'],
   ])('time as %s', (_case, time, expected) => {
-    expect(badgeTime(time, hhmm)).toBe(expected);
+    expect(badgeTime(measurement({ time }).time, hhmm)).toBe(expected);
   });
 
   it('keeps the service order, numbers rows from 1 and skips what is not a measurement', () => {
-    const details = [
+    const details = sensorsOf([
       { sensorName: 'Pressão Arterial', measurements: [{ time: '12:00' }, { time: '04:00' }] },
       { sensorName: 'Glicemia' },
       { sensorName: 'Peso', measurements: 'none' },
-      null,
       {
         measurements: [
           null,
@@ -65,7 +69,7 @@ describe('rows of a care-plan day', () => {
           { time: '02:00', status: 'normal', value: '90 mg/dL' },
         ],
       },
-    ];
+    ]);
     expect(buildRows(details, 'BR', hhmm).map((r) => [r.key, r.sensorName, r.time])).toEqual([
       [1, 'Pressão Arterial', '12:00'],
       [2, 'Pressão Arterial', '04:00'],
@@ -73,14 +77,15 @@ describe('rows of a care-plan day', () => {
     ]);
   });
 
-  it.each([
-    [[]],
-    [undefined],
-    [null],
-    [{ sensors: [] }],
-    [[{ sensorName: 'x', measurements: [] }]],
-  ])('has no rows for %p', (details) => {
-    expect(buildRows(details, 'BR', hhmm)).toEqual([]);
+  it.each([[[]], [undefined], [[{ sensorName: 'x', measurements: [] }]]])(
+    'has no rows for %p',
+    (sensors) => {
+      expect(buildRows(sensorsOf(sensors), 'BR', hhmm)).toEqual([]);
+    },
+  );
+
+  it('reads a day whose sensor is not a record as unreadable, not as an empty day', () => {
+    expect(planCareDay({ sensors: [null] }).ok).toBe(false);
   });
 
   it('reads badges in the language of the screen', () => {
@@ -107,6 +112,6 @@ describe('list title', () => {
     ['XX', '2024-12-31', 'Plano de Cuidado Dia:31'],
     ['BR', '', 'Plano de Cuidado Dia:'],
   ])('%s for %p', (language, d, expected) => {
-    expect(planCareListTitle(d, language)).toBe(expected);
+    expect(planCareListTitle(d, language as LanguageCode)).toBe(expected);
   });
 });

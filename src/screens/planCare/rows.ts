@@ -1,6 +1,7 @@
 import { pick, tr } from '../../i18n';
-import { isRecord } from '../../lib/decode';
-import { knownStatus, STATUSES, UPCOMING } from './statuses';
+import type { PlanCareMeasurement, PlanCareSensor } from '../../api/planCare';
+import type { LanguageCode } from '../../i18n';
+import { STATUSES, UPCOMING } from './statuses';
 
 export interface PlanRow {
   /** Running number from 1, in the service's order. */
@@ -26,8 +27,11 @@ export type TimeOfDay = (at: Date) => string;
 export const deviceTimeOfDay: TimeOfDay = (at) =>
   at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
 
-export function badgeTime(time: unknown, timeOfDay: TimeOfDay = deviceTimeOfDay): string {
-  if (typeof time !== 'string') return MISSING;
+export function badgeTime(
+  time: PlanCareMeasurement['time'],
+  timeOfDay: TimeOfDay = deviceTimeOfDay,
+): string {
+  if (time === null) return MISSING;
   if (ISO_DATE_TIME.test(time)) {
     const ms = Date.parse(time);
     if (!Number.isNaN(ms)) return timeOfDay(new Date(ms));
@@ -35,10 +39,10 @@ export function badgeTime(time: unknown, timeOfDay: TimeOfDay = deviceTimeOfDay)
   return time === '' ? MISSING : time;
 }
 
-export function valueText(value: unknown, language: string): string {
+export function valueText(value: PlanCareMeasurement['value'], language: LanguageCode): string {
   if (typeof value === 'string') return value === '' ? 'Não realizado' : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  // Null, absent or of no readable kind: nothing was measured.
+  if (typeof value === 'number') return String(value);
+  // Null (absent or of no readable kind): nothing was measured.
   return pick(language, {
     BR: 'Não Realizada',
     US: tr('US', 'planCare.legend.not', ''),
@@ -46,35 +50,25 @@ export function valueText(value: unknown, language: string): string {
   });
 }
 
-export function statusLabel(status: unknown, language: string): string {
-  const known = knownStatus(status);
-  if (!known) return tr(language, 'planCare.upcoming', 'A realizar');
-  const look = STATUSES[known];
+export function statusLabel(status: PlanCareMeasurement['status'], language: LanguageCode): string {
+  if (status === null) return tr(language, 'planCare.upcoming', 'A realizar');
+  const look = STATUSES[status];
   return tr(language, look.legendKey, look.pt).trimEnd();
 }
 
-const asList = (x: unknown): unknown[] => (Array.isArray(x) ? x : []);
-
-/**
- * The day's rows, grouped by sensor in the service's order (not sorted by time). Whatever the
- * service sent that is not a list or a record adds no row.
- */
+/** The day's rows, grouped by sensor in the service's order (not sorted by time). */
 export function buildRows(
-  details: unknown,
-  language: string,
+  details: readonly PlanCareSensor[] | undefined,
+  language: LanguageCode,
   timeOfDay: TimeOfDay = deviceTimeOfDay,
 ): PlanRow[] {
   const rows: PlanRow[] = [];
-  for (const sensor of asList(details)) {
-    if (!isRecord(sensor)) continue;
-    const { sensorName, measurements } = sensor;
-    for (const m of asList(measurements)) {
-      if (!isRecord(m)) continue;
-      const known = knownStatus(m.status);
-      const look = known ? STATUSES[known] : UPCOMING;
+  for (const { sensorName, measurements } of details ?? []) {
+    for (const m of measurements) {
+      const look = m.status ? STATUSES[m.status] : UPCOMING;
       rows.push({
         key: rows.length + 1,
-        sensorName: typeof sensorName === 'string' && sensorName !== '' ? sensorName : MISSING,
+        sensorName: sensorName !== '' ? sensorName : MISSING,
         time: badgeTime(m.time, timeOfDay),
         colour: look.colour,
         textColour: look.textColour,

@@ -1,7 +1,8 @@
+import type { KnownStatus } from '../../api/planCare';
 import type { LangKey } from '../../i18n';
 import { Colors } from '../../theme';
 
-export type KnownStatus = 'normal' | 'caution' | 'danger' | 'emergency' | 'not_performed';
+export type { KnownStatus };
 
 export interface StatusLook {
   colour: string;
@@ -54,10 +55,3 @@ export const LEGEND_ROWS: KnownStatus[][] = [
   ['not_performed', 'normal', 'caution'],
   ['danger', 'emergency'],
 ];
-
-// Exact comparison: "Normal" or " normal" is a status the app does not know.
-export function knownStatus(status: unknown): KnownStatus | undefined {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUSES, status)
-    ? (status as KnownStatus)
-    : undefined;
-}

@@ -39,7 +39,7 @@ import {
   modificaRG,
   modificaTel,
 } from '../../core/store/profile';
-import { pick, tr, useLanguage, type LangKey } from '../../i18n';
+import { pick, tr, useLanguage, type LangKey, type LanguageCode } from '../../i18n';
 import { getProfile, sendProfile } from '../../operations/profile';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
@@ -159,7 +159,7 @@ const TEXTS = {
   avatar: { BR: 'Tirar foto', US: 'Take a picture', ES: 'Tomar foto' },
 };
 
-function FormField({ field, language }: { field: Field; language: string }) {
+function FormField({ field, language }: { field: Field; language: LanguageCode }) {
   const dispatch = useAppDispatch();
   const value = useAppSelector(field.value);
   // Read while the change it precedes is handled, so a ref rather than state.

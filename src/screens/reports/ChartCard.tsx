@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,7 +16,7 @@ export interface ChartCardProps {
   id: number;
   /** Names the chart for screen readers when the service gave it no title. */
   fallbackTitle: string;
-  language: string;
+  language: LanguageCode;
 }
 
 /** One chart of the search, drawn by the web view in a card 300 units high. */

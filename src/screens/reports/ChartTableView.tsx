@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -23,7 +24,7 @@ export const ChartTableView = memo(function ChartTableView({
 }: {
   entry: ChartEntry;
   title: string;
-  language: string;
+  language: LanguageCode;
 }) {
   const table = useMemo(() => chartTable(entry, language), [entry, language]);
   const header = [TEXTS.series, TEXTS.x, TEXTS.y].map((t) => pick(language, t));

@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { pick } from '../../i18n';
 import { isRecord } from '../../lib/decode';
 import { pointLabel } from './chartConfig';
@@ -14,7 +15,7 @@ export const MAX_TABLE_ROWS = 200;
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** The number as the patient's language writes it: a decimal comma but in English. */
-function formatY(y: unknown, language: string): string {
+function formatY(y: unknown, language: LanguageCode): string {
   if (typeof y !== 'number' || !Number.isFinite(y)) return '—';
   const text = String(y);
   const decimalComma = text.replace('.', ',');
@@ -22,7 +23,11 @@ function formatY(y: unknown, language: string): string {
 }
 
 /** The points of one chart entry as rows of series name, point label and value. */
-export function chartTable(entry: unknown, language: string, limit = MAX_TABLE_ROWS): ChartTable {
+export function chartTable(
+  entry: unknown,
+  language: LanguageCode,
+  limit = MAX_TABLE_ROWS,
+): ChartTable {
   const rows: ChartTable['rows'] = [];
   let more = 0;
   for (const series of list(isRecord(entry) ? entry.series : undefined)) {

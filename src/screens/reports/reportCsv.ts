@@ -1,3 +1,4 @@
+import type { LanguageCode } from '../../i18n';
 import { pick } from '../../i18n';
 import { isRecord } from '../../lib/decode';
 import { chartTable } from './chartTable';
@@ -21,7 +22,7 @@ function field(text: string, separator: string, isText: boolean): string {
  * a comma separates the fields; in Portuguese and Spanish the numbers carry a decimal comma, so
  * a semicolon does, as spreadsheets there expect. A byte-order mark tells them it is UTF-8.
  */
-export function reportCsv(charts: readonly unknown[], language: string): string {
+export function reportCsv(charts: readonly unknown[], language: LanguageCode): string {
   const separator = pick(language, { BR: ';', US: ',', ES: ';' });
   const headers = pick(language, HEADERS);
   const lines = [headers.join(separator)];
