@@ -50,9 +50,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/core', '**/core/**', '**/operations/**', '**/screens/**'],
+              group: ['**/app/**', '**/kernel/**', '**/operations/**', '**/screens/**'],
               message:
-                'src/api holds wire calls and decoders: no core (Store, navigation), Operations or screens; shared utilities live in src/lib.',
+                'src/api holds wire calls and decoders: no app root, kernel (Store, navigation), Operations or screens; shared utilities live in src/lib.',
             },
             {
               group: ['**/components/**', '**/platform/*/*', '!**/platform/*/types'],
@@ -75,8 +75,8 @@ module.exports = defineConfig([
               group: [
                 '**/api',
                 '**/api/**',
-                '**/core',
-                '**/core/**',
+                '**/app/**',
+                '**/kernel/**',
                 '**/operations/**',
                 '**/screens/**',
                 '**/components/**',

@@ -8,7 +8,7 @@ import type { registerRootComponent as Register } from 'expo';
 const { default: registerRootComponent } = require('expo/src/launch/registerRootComponent') as {
   default: typeof Register;
 };
-const { default: App } = require('./src/core/App') as typeof import('./src/core/App');
+const { default: App } = require('./src/app/App') as typeof import('./src/app/App');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 registerRootComponent(App);

@@ -1,5 +1,5 @@
 // The rows only signed-in screens use. Their decoders are most of the wire code, so they come
-// in the signed-in piece (src/core/signedInScreens.ts imports this file), not at start-up.
+// in the signed-in piece (src/screens/signedInScreens.ts imports this file), not at start-up.
 import {
   attendancesReply,
   historyReply,

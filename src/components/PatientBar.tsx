@@ -6,9 +6,9 @@ import { useContext, useRef, useState, type ComponentProps } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { navigateIn, type Navigate } from '../core/navigation';
-import type { RootStackParamList } from '../core/routes';
-import { useAppDispatch } from '../core/store/hooks';
+import { navigateIn, type Navigate } from '../kernel/navigation';
+import type { RootStackParamList } from '../kernel/routes';
+import { useAppDispatch } from '../kernel/store/hooks';
 import { logOut } from '../operations/auth';
 import { pick, useLanguage } from '../i18n';
 import { Colors } from '../theme';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { auth, imageProfile } from '../core/store/auth';
-import { StoreProvider } from '../core/store/hooks';
+import { auth, imageProfile } from '../kernel/store/auth';
+import { StoreProvider } from '../kernel/store/hooks';
 import { createFakePlatform, createFakeStorage } from '../platform/fake';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createTestStore } from '../testing/renderScreen';

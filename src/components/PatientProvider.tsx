@@ -2,7 +2,7 @@ import { createContext, useEffect, useState, type ReactNode } from 'react';
 
 import { readConfigUser } from '../api/auth';
 import { log } from '../lib/log';
-import { useAppSelector } from '../core/store/hooks';
+import { useAppSelector } from '../kernel/store/hooks';
 import { usePlatform } from '../platform/PlatformContext';
 
 /** The patient's name from "@configUser": null until read, "" when there is none. */

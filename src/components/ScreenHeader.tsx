@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteName } from '../core/routes';
+import type { RouteName } from '../kernel/routes';
 import { Colors, Dimensions } from '../theme';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';

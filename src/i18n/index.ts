@@ -1,4 +1,4 @@
-import { useAppSelector } from '../core/store/hooks';
+import { useAppSelector } from '../kernel/store/hooks';
 import { lang, type LangSection, type PtSection } from './lang';
 import type { LanguageCode } from './requestLanguage';
 

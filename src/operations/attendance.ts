@@ -11,9 +11,9 @@ import {
 import { localTimestamp } from '../api/measurements';
 import type { Failure } from '../api/result';
 import { log } from '../lib/log';
-import { setAttendances, setProfessionals } from '../core/store/attendance';
-import type { BusyScreen, Operation } from '../core/store/index';
-import { setAttendanceHistory } from '../core/store/message';
+import { setAttendances, setProfessionals } from '../kernel/store/attendance';
+import type { BusyScreen, Operation } from '../kernel/store/index';
+import { setAttendanceHistory } from '../kernel/store/message';
 
 /** The busy overlay of a send goes this long after its request started (a recording's: ended). */
 export const SEND_BUSY_MS = 1200;

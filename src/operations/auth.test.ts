@@ -2,7 +2,7 @@ import type { LanguageCode } from '../i18n/requestLanguage';
 import { createFakePlatform, createFakeStorage } from '../platform/fake';
 import { createFakeFetch, formEntries, type FakeReply } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
-import { auth } from '../core/store/auth';
+import { auth } from '../kernel/store/auth';
 import {
   FORGOT_FAILED,
   FORGOT_REFUSED,

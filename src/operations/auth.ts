@@ -9,8 +9,8 @@ import {
 import type { Failure } from '../api/result';
 import { StorageKeys } from '../api/storageKeys';
 import { log } from '../lib/log';
-import { auth } from '../core/store/auth';
-import type { BusyScreen, Operation } from '../core/store/index';
+import { auth } from '../kernel/store/auth';
+import type { BusyScreen, Operation } from '../kernel/store/index';
 import type { KeyValueStore } from '../platform/storage/types';
 
 export const SIGN_IN_ERROR = 'Usuário não identificado ou senha incorreta';

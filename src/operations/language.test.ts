@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import { log } from '../lib/log';
-import { createAppStore } from '../core/store/index';
+import { createAppStore } from '../kernel/store/index';
 import type { AppPlatform } from '../platform/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { changeLanguage } from './language';

@@ -1,7 +1,7 @@
 import { StorageKeys } from '../api/storageKeys';
 import { log } from '../lib/log';
-import type { Operation } from '../core/store/index';
-import { languages } from '../core/store/languages';
+import type { Operation } from '../kernel/store/index';
+import { languages } from '../kernel/store/languages';
 import type { LanguageCode } from '../i18n/requestLanguage';
 
 /**

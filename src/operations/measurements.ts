@@ -21,7 +21,7 @@ import { readConfigUser } from '../api/auth';
 import type { Result } from '../api/result';
 import { StorageKeys } from '../api/storageKeys';
 import { log } from '../lib/log';
-import type { BusyScreen, Operation } from '../core/store/index';
+import type { BusyScreen, Operation } from '../kernel/store/index';
 import { pick } from '../i18n';
 import type { KeyValueStore } from '../platform/storage/types';
 

@@ -1,7 +1,7 @@
 import type { LanguageCode } from '../i18n';
 import { fetchMedicines } from '../api/medicines';
-import type { BusyScreen, Operation } from '../core/store/index';
-import { setMedicines } from '../core/store/medicines';
+import type { BusyScreen, Operation } from '../kernel/store/index';
+import { setMedicines } from '../kernel/store/medicines';
 
 /**
  * Fetches the medicines plan; on success dispatches `medicines` with the whole list. A failure

@@ -15,8 +15,8 @@ import { readConfigUser } from '../api/auth';
 import { decodeJson } from '../lib/decode';
 import { unreachable, type Failure, type Result } from '../api/result';
 import { log } from '../lib/log';
-import type { AppDispatch, Operation } from '../core/store/index';
-import { setOutboxCount } from '../core/store/measurement';
+import type { AppDispatch, Operation } from '../kernel/store/index';
+import { setOutboxCount } from '../kernel/store/measurement';
 import type { AppPlatform } from '../platform/types';
 import { forgetSentWindow } from './measurements';
 import {

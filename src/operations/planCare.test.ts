@@ -1,7 +1,7 @@
 import type { LanguageCode } from '../i18n/requestLanguage';
 import { waitFor } from '@testing-library/react-native';
 
-import { getDay } from '../core/store/planCare';
+import { getDay } from '../kernel/store/planCare';
 import { createFakePlatform } from '../platform/fake';
 import type { FakeReply, FakeRoute } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';

@@ -1,7 +1,7 @@
 import type { LanguageCode } from '../i18n';
 import { fetchPlanCareDay } from '../api/planCare';
-import type { BusyScreen, Operation } from '../core/store/index';
-import { getDetailsDone } from '../core/store/planCare';
+import type { BusyScreen, Operation } from '../kernel/store/index';
+import { getDetailsDone } from '../kernel/store/planCare';
 
 /**
  * Fetches the care plan of `day`. When the answer comes and `day` is still the chosen day,

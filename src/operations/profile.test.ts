@@ -1,11 +1,11 @@
-import type { AnyAction } from '../core/store/makeSlice';
-import type { AppDispatch } from '../core/store';
+import type { AnyAction } from '../kernel/store/makeSlice';
+import type { AppDispatch } from '../kernel/store';
 import { createFakePlatform, createFakeStorage } from '../platform/fake';
 import { formEntries, type FakeReply } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
-import { imageProfile } from '../core/store/auth';
+import { imageProfile } from '../kernel/store/auth';
 import type { DeviceOS } from '../platform/device/types';
-import { profile } from '../core/store/profile';
+import { profile } from '../kernel/store/profile';
 import { getProfile, sendProfile } from './profile';
 
 const PROFILE = {

@@ -1,9 +1,9 @@
 import { fetchProfile, saveProfile } from '../api/profile';
 import { isNewLocalPicture, picturePart, type ProfileFormValues } from '../api/profileBody';
 import { log } from '../lib/log';
-import { imageProfile } from '../core/store/auth';
-import type { BusyScreen, Operation } from '../core/store/index';
-import { profile } from '../core/store/profile';
+import { imageProfile } from '../kernel/store/auth';
+import type { BusyScreen, Operation } from '../kernel/store/index';
+import { profile } from '../kernel/store/profile';
 import { pick, tr } from '../i18n';
 import type { UploadFile } from '../platform/files/types';
 import { UPLOAD_PICTURE } from '../platform/imageResizer/types';

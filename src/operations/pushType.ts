@@ -2,7 +2,7 @@ import { readConfigUser } from '../api/auth';
 import { postPushType, type NotificationStyle, type PushTypeDeps } from '../api/pushType';
 import { StorageKeys } from '../api/storageKeys';
 import { log } from '../lib/log';
-import type { BusyScreen, Operation } from '../core/store/index';
+import type { BusyScreen, Operation } from '../kernel/store/index';
 
 export type { NotificationStyle } from '../api/pushType';
 

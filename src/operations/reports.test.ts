@@ -1,4 +1,4 @@
-import { setCharts, setEndDate, setStartDate } from '../core/store/relatorio';
+import { setCharts, setEndDate, setStartDate } from '../kernel/store/relatorio';
 import type { FakeReply } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
 import { getCharts } from './reports';

@@ -1,7 +1,7 @@
 import type { LanguageCode } from '../i18n';
 import { fetchCharts } from '../api/charts';
-import type { BusyScreen, Operation } from '../core/store/index';
-import { setCharts } from '../core/store/relatorio';
+import type { BusyScreen, Operation } from '../kernel/store/index';
+import { setCharts } from '../kernel/store/relatorio';
 
 /**
  * Fetches the charts of the days from `startDate` to `endDate` and dispatches `get_charts`

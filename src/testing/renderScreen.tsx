@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 
 import { createApiClient } from '../api/ApiClient';
-import { AppNavigator } from '../core/AppNavigator';
-import type { RouteName, ScreenParams } from '../core/routes';
-import { createAppStore, type AppAction } from '../core/store';
-import { StoreProvider } from '../core/store/hooks';
+import { AppNavigator } from '../app/AppNavigator';
+import type { RouteName, ScreenParams } from '../kernel/routes';
+import { createAppStore, type AppAction } from '../kernel/store';
+import { StoreProvider } from '../kernel/store/hooks';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakeFetch, type FakeRoute } from './fakeFetch';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import type { BusyScreen } from '../../core/store';
+import type { BusyScreen } from '../../kernel/store';
 
 /** Whether the component is still on screen; async steps check it before touching state. */
 export function useMounted(): RefObject<boolean> {

@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 
-import { useAppSelector } from '../../core/store/hooks';
+import { useAppSelector } from '../../kernel/store/hooks';
 import { PatientNameContext } from '../PatientProvider';
 
 export interface PatientBarData {

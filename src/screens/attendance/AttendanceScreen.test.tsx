@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CONFIG_USER } from '../../api/measurements.fixtures';
-import { navigationRef } from '../../core/navigation';
+import { navigationRef } from '../../kernel/navigation';
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';

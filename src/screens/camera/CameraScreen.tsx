@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { useAppNavigation } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppNavigation } from '../../kernel/navigation';
+import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
 import { tr, useLanguage } from '../../i18n';
 import type { CameraSurfaceHandle } from '../../platform/camera';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors } from '../../theme';
-import { setPhoto } from '../../core/store/camera';
+import { setPhoto } from '../../kernel/store/camera';
 import { originRoute } from './photoOrigin';
 
 export default function CameraScreen() {

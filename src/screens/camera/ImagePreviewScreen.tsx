@@ -3,11 +3,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import type { IconName } from '../../components/Icon';
-import { useAppNavigation } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppNavigation } from '../../kernel/navigation';
+import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
 import { tr, useLanguage } from '../../i18n';
 import { Colors } from '../../theme';
-import { setApprovedPhoto, setPhoto } from '../../core/store/camera';
+import { setApprovedPhoto, setPhoto } from '../../kernel/store/camera';
 import { originRoute } from './photoOrigin';
 
 export default function ImagePreviewScreen() {

@@ -5,12 +5,12 @@ import {
   NEXT_MEASUREMENTS,
   makePendingMeasurement,
 } from '../../api/measurements.fixtures';
-import { navigationRef } from '../../core/navigation';
-import type { RouteName } from '../../core/routes';
+import { navigationRef } from '../../kernel/navigation';
+import type { RouteName } from '../../kernel/routes';
 import { createFakePlatform } from '../../platform/fake';
 import { renderScreen } from '../../testing/renderScreen';
-import { imageProfile } from '../../core/store/auth';
-import { setPhoto, setPhotoOrigin } from '../../core/store/camera';
+import { imageProfile } from '../../kernel/store/auth';
+import { setPhoto, setPhotoOrigin } from '../../kernel/store/camera';
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 // Async, so that what the new screen starts on mounting (the camera's permission) lands inside.

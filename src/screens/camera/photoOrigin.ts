@@ -1,4 +1,4 @@
-import { ROUTE_NAMES, type RouteName } from '../../core/routes';
+import { ROUTE_NAMES, type RouteName } from '../../kernel/routes';
 
 /** The stored photo origin as a route, or null when none (or an unknown one) was set. */
 export function originRoute(photoOrigin: string): RouteName | null {

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { MessageDialogProps } from '../../components/MessageDialog';
-import { PieceStandIn } from '../../core/PieceStandIn';
-import { loadSignedInScreens, signedInPiece } from '../../core/signedInPiece';
+import { PieceStandIn } from '../../components/PieceStandIn';
+import { loadSignedInScreens, signedInPiece } from '../signedInPiece';
 import { log } from '../../lib/log';
 
 /**

@@ -8,13 +8,13 @@ import {
   UPLOAD_PHOTO,
   makePendingMeasurement,
 } from '../../api/measurements.fixtures';
-import { setExtra, setIdSensor, setMeasurementType } from '../../core/store/measurement';
-import { navigationRef } from '../../core/navigation';
+import { setExtra, setIdSensor, setMeasurementType } from '../../kernel/store/measurement';
+import { navigationRef } from '../../kernel/navigation';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';
-import { setApprovedPhoto, setPhoto } from '../../core/store/camera';
-import { languages } from '../../core/store/languages';
+import { setApprovedPhoto, setPhoto } from '../../kernel/store/camera';
+import { languages } from '../../kernel/store/languages';
 import type { LanguageCode } from '../../i18n/requestLanguage';
 import type { MeasurementTypeKey } from '../../theme/MeasurementsTypes';
 import { CONFIRM_SETTLE_MS } from './ConfirmButtons';

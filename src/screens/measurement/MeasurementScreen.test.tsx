@@ -6,9 +6,9 @@ import {
   makePendingMeasurement,
 } from '../../api/measurements.fixtures';
 import type { PendingMeasurement } from '../../api/measurements';
-import { navigationRef } from '../../core/navigation';
-import { setApprovedPhoto } from '../../core/store/camera';
-import { languages } from '../../core/store/languages';
+import { navigationRef } from '../../kernel/navigation';
+import { setApprovedPhoto } from '../../kernel/store/camera';
+import { languages } from '../../kernel/store/languages';
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';

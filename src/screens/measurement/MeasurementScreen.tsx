@@ -7,9 +7,9 @@ import { useLoad } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { useAppNavigation, useRouteParams } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { setExtra, setIdSensor, setMeasurementType } from '../../core/store/measurement';
+import { useAppNavigation, useRouteParams } from '../../kernel/navigation';
+import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
+import { setExtra, setIdSensor, setMeasurementType } from '../../kernel/store/measurement';
 import { pick, tr, useLanguage, type LangKey } from '../../i18n';
 import {
   checkMeasurementTime,
@@ -19,7 +19,7 @@ import {
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
 import type { MeasurementTypeKey } from '../../theme/MeasurementsTypes';
-import { setApprovedPhoto, setPhotoOrigin } from '../../core/store/camera';
+import { setApprovedPhoto, setPhotoOrigin } from '../../kernel/store/camera';
 
 interface ListRow {
   sensorType: number;

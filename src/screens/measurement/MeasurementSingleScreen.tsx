@@ -3,11 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { ModalCard } from '../../components/ModalCard';
-import { useAppNavigation } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppNavigation } from '../../kernel/navigation';
+import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
 import { pick, tr, useLanguage } from '../../i18n';
 import { Colors, Dimensions } from '../../theme';
-import { setPhotoOrigin } from '../../core/store/camera';
+import { setPhotoOrigin } from '../../kernel/store/camera';
 import { CLOSE_LABEL } from './closeLabel';
 import { deviceName } from './measurementNames';
 

@@ -2,7 +2,7 @@ import { medicinesReply } from '../../api/medicines';
 import { decoded } from '../../testing/decoded';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setMedicines } from '../../core/store/medicines';
+import { setMedicines } from '../../kernel/store/medicines';
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
-import { navigationRef } from '../../core/navigation';
+import { navigationRef } from '../../kernel/navigation';
 import { createFakePlatform, createFakeStorage } from '../../platform/fake';
 import {
   createFakeFetch,

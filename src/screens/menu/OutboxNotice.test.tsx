@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SAVE_MEASUREMENT } from '../../api/measurements.fixtures';
-import { setOutboxCount } from '../../core/store/measurement';
-import { languages } from '../../core/store/languages';
+import { setOutboxCount } from '../../kernel/store/measurement';
+import { languages } from '../../kernel/store/languages';
 import type { LanguageCode } from '../../i18n/requestLanguage';
 import { newEntry } from '../../operations/outboxMachine';
 import { createFakePlatform, createFakeStorage } from '../../platform/fake';

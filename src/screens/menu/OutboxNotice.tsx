@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../../components/hooks/useBusy';
 import { Button } from '../../components/Button';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
 import { pick } from '../../i18n';
 import { sendOutbox } from '../../operations/outbox';
 import { Colors, Dimensions } from '../../theme';

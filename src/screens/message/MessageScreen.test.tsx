@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { CONFIG_USER } from '../../api/measurements.fixtures';
-import { navigationRef } from '../../core/navigation';
+import { navigationRef } from '../../kernel/navigation';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { formEntries } from '../../testing/fakeFetch';

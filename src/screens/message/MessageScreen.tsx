@@ -22,12 +22,12 @@ import { useLoad } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { usePatientBar } from '../../components/hooks/usePatientBar';
 import { log } from '../../lib/log';
-import { useAppNavigation } from '../../core/navigation';
-import type { RootState } from '../../core/store';
-import { changeProfessionals, setAttendance } from '../../core/store/attendance';
-import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../core/store/camera';
-import { useAppDispatch, useAppSelector, useStore } from '../../core/store/hooks';
-import { setAttendanceHistory } from '../../core/store/message';
+import { useAppNavigation } from '../../kernel/navigation';
+import type { RootState } from '../../kernel/store';
+import { changeProfessionals, setAttendance } from '../../kernel/store/attendance';
+import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../kernel/store/camera';
+import { useAppDispatch, useAppSelector, useStore } from '../../kernel/store/hooks';
+import { setAttendanceHistory } from '../../kernel/store/message';
 import { useLanguage } from '../../i18n';
 import {
   getAttendanceHistory,

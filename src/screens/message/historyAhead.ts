@@ -1,4 +1,4 @@
-import type { AppDispatch } from '../../core/store';
+import type { AppDispatch } from '../../kernel/store';
 import { getAttendanceHistory } from '../../operations/attendance';
 
 interface Ahead {

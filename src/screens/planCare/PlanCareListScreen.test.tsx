@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { PlanCareSensor } from '../../api/planCare';
-import { getDay, getDetailsDone } from '../../core/store/planCare';
-import { languages } from '../../core/store/languages';
+import { getDay, getDetailsDone } from '../../kernel/store/planCare';
+import { languages } from '../../kernel/store/languages';
 import type { LanguageCode } from '../../i18n';
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';

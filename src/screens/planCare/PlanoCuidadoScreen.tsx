@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Calendar } from '../../components/Calendar';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { useAppNavigation } from '../../core/navigation';
-import { useAppDispatch } from '../../core/store/hooks';
-import { getDay } from '../../core/store/planCare';
+import { useAppNavigation } from '../../kernel/navigation';
+import { useAppDispatch } from '../../kernel/store/hooks';
+import { getDay } from '../../kernel/store/planCare';
 import { tr, useLanguage } from '../../i18n';
 import { Colors } from '../../theme';
 

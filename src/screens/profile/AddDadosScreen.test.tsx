@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { imageProfile, modificaSenha } from '../../core/store/auth';
-import { setPhoto, setPhotoOrigin } from '../../core/store/camera';
-import { languages } from '../../core/store/languages';
-import type { AppAction } from '../../core/store';
+import { imageProfile, modificaSenha } from '../../kernel/store/auth';
+import { setPhoto, setPhotoOrigin } from '../../kernel/store/camera';
+import { languages } from '../../kernel/store/languages';
+import type { AppAction } from '../../kernel/store';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { formEntries, type FakeReply, type FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';

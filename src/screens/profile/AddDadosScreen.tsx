@@ -24,11 +24,11 @@ import { FontAwesome } from '../../components/icons/iconSets';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ModalCard } from '../../components/ModalCard';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { useAppNavigation } from '../../core/navigation';
-import type { AppAction, RootState } from '../../core/store';
-import { modificaSenha } from '../../core/store/auth';
-import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../core/store/camera';
-import { useAppDispatch, useAppSelector, useStore } from '../../core/store/hooks';
+import { useAppNavigation } from '../../kernel/navigation';
+import type { AppAction, RootState } from '../../kernel/store';
+import { modificaSenha } from '../../kernel/store/auth';
+import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../kernel/store/camera';
+import { useAppDispatch, useAppSelector, useStore } from '../../kernel/store/hooks';
 import {
   modal,
   modificaApelido,
@@ -38,7 +38,7 @@ import {
   modificaNome,
   modificaRG,
   modificaTel,
-} from '../../core/store/profile';
+} from '../../kernel/store/profile';
 import { pick, tr, useLanguage, type LangKey, type LanguageCode } from '../../i18n';
 import { getProfile, sendProfile } from '../../operations/profile';
 import { usePlatform } from '../../platform/PlatformContext';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../core/navigation';
-import { auth } from '../../core/store/auth';
-import { languages } from '../../core/store/languages';
+import { navigationRef } from '../../kernel/navigation';
+import { auth } from '../../kernel/store/auth';
+import { languages } from '../../kernel/store/languages';
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeReply } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { useAppNavigation } from '../../core/navigation';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppNavigation } from '../../kernel/navigation';
+import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
 import { tr, useLanguage } from '../../i18n';
 import { logOut } from '../../operations/auth';
 import { Colors, Dimensions } from '../../theme';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CONFIG_USER } from '../../api/measurements.fixtures';
 import { loadMonthCalendar } from '../../components/Calendar';
-import type { AppAction } from '../../core/store';
-import { languages } from '../../core/store/languages';
-import { setCharts, setEndDate, setStartDate } from '../../core/store/relatorio';
+import type { AppAction } from '../../kernel/store';
+import { languages } from '../../kernel/store/languages';
+import { setCharts, setEndDate, setStartDate } from '../../kernel/store/relatorio';
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeRoute } from '../../testing/fakeFetch';
 import { renderScreen } from '../../testing/renderScreen';

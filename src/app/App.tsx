@@ -13,10 +13,10 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import type { AppPlatform } from '../platform/types';
 import { AppNavigator } from './AppNavigator';
 import type { PushSetup } from './pushSetup';
-import { signedInPiece } from './signedInPiece';
+import { signedInPiece } from '../screens/signedInPiece';
 import { StatusBarArea } from './StatusBarArea';
-import { createAppStore } from './store';
-import { StoreProvider } from './store/hooks';
+import { createAppStore } from '../kernel/store';
+import { StoreProvider } from '../kernel/store/hooks';
 
 /**
  * The page's safe area as it starts: the page does not extend under a notch (no viewport-fit),

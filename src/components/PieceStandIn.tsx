@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '../components/IconButton';
-import { LOAD_TEXTS } from '../components/loadTexts';
+import { IconButton } from './IconButton';
+import { LOAD_TEXTS } from './loadTexts';
 import { pick, useLanguage } from '../i18n';
 import { log } from '../lib/log';
 import { Colors } from '../theme';

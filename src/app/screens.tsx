@@ -7,9 +7,9 @@ import type { ComponentType } from 'react';
 import type { PatientBarVariant } from '../components/PatientBar';
 import LoginScreen from '../screens/login/LoginScreen';
 import { createPiece, type Piece } from '../lib/piece';
-import { PieceStandIn } from './PieceStandIn';
-import type { RouteName } from './routes';
-import { signedInPiece } from './signedInPiece';
+import { PieceStandIn } from '../components/PieceStandIn';
+import type { RouteName } from '../kernel/routes';
+import { signedInPiece } from '../screens/signedInPiece';
 
 export interface ScreenEntry {
   component: ComponentType<object>;

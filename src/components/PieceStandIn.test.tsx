@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { createPiece } from '../lib/piece';
 import { createTestStore } from '../testing/renderScreen';
 import { PieceStandIn } from './PieceStandIn';
-import { StoreProvider } from './store/hooks';
+import { StoreProvider } from '../kernel/store/hooks';
 
 it('a screen whose piece cannot be fetched says so, and its retry fetches it', async () => {
   let release: () => void = () => undefined;

@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { PatientProvider } from '../components/PatientProvider';
 import { Colors } from '../theme';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../kernel/navigation';
 import {
   INITIAL_ROUTE,
   ROUTE_NAMES,
   type RootStackParamList,
   type RouteName,
   type ScreenParams,
-} from './routes';
+} from '../kernel/routes';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
