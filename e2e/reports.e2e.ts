@@ -188,7 +188,10 @@ test('a series named with a script draws as text and runs nothing', async ({ pag
   expect(dialogs).toEqual([]);
 });
 
-test("a chart's series carries no markup of the service's into the chart", async ({ page }) => {
+test("a chart's series keeps the service's members, and their markup draws as text", async ({
+  page,
+}) => {
+  const image = '<img src=x onerror="parent.pwned = 1">';
   const link = '<a href="https://example.org/" id="away">abrir</a>';
   await page.route('**/api/v1/charts?*', (route) =>
     route.fulfill({
@@ -199,7 +202,7 @@ test("a chart's series carries no markup of the service's into the chart", async
           series: [
             {
               name: 'Resultados',
-              dataLabels: { enabled: true, useHTML: true, format: link },
+              dataLabels: { enabled: true, useHTML: true, format: `{point.y} vezes ${image}` },
               tooltip: { pointFormat: link },
               data: [
                 { x: 'Normal', y: 3 },
@@ -219,7 +222,46 @@ test("a chart's series carries no markup of the service's into the chart", async
   const chart = chartPage(page, 1);
   await expect(chart.locator('svg.highcharts-root')).toBeVisible();
   await expect(chart.locator('.highcharts-point')).toHaveCount(2);
-  await expect(chart.locator('a, #away')).toHaveCount(0);
+  // The service's label format is drawn, its markup as the characters it is made of.
+  await expect(chart.locator('.highcharts-data-label').first()).toContainText(`3 vezes ${image}`);
+  await chart.locator('.highcharts-point').first().hover({ force: true });
+  await expect(chart.locator('.highcharts-tooltip')).toContainText('<a href=');
+  await expect(chart.locator('img, a, #away')).toHaveCount(0);
+  const [frame] = pageFrames(page);
+  expect(await frame.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
+  expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
+});
+
+test('a chart of a type the library does not know says it could not be drawn', async ({ page }) => {
+  await page.route('**/api/v1/charts?*', (route) =>
+    route.fulfill({
+      json: [
+        {
+          type: 'radar-of-things',
+          title: 'Peso Corporal',
+          series: [{ name: 'Peso', data: [{ x: '2024-03-05T08:00:00', y: 80.5 }] }],
+        },
+        {
+          type: 'line',
+          title: 'Glicose',
+          series: [{ name: 'Glicose', data: [{ x: '2024-03-05T08:00:00', y: 99 }] }],
+        },
+      ],
+    }),
+  );
+  await openReports(page);
+  const today = new Date().getDate();
+  await choose(page, 'start', dayOfThisMonth(Math.max(1, today - 1)));
+  await choose(page, 'end', dayOfThisMonth(today));
+
+  await expect(
+    chartPage(page, 1).getByText('Não foi possível desenhar este gráfico.'),
+  ).toBeVisible();
+  await expect(chartPage(page, 1).locator('svg.highcharts-root')).toHaveCount(0);
+  await expect(chartPage(page, 2).locator('svg.highcharts-root')).toBeVisible();
+  // The screen readers' table still holds the chart's values.
+  const table = page.getByRole('table', { name: 'Peso Corporal' });
+  await expect(table.getByRole('row')).toHaveText(['SérieDataValor', 'Peso05/0380,5']);
 });
 
 test('clearing a date after a failed search takes the notice away', async ({ page }) => {

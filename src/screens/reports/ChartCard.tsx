@@ -4,11 +4,18 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ChartEntry } from '../../api/charts';
 import { config as buildSettings } from '../../config';
+import { pick } from '../../i18n';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
 import { buildChartConfig, CHART_OPTIONS } from './chartConfig';
 import { ChartTableView } from './ChartTableView';
 import { chartPage } from './chartView/chartPage';
+
+const NOT_DRAWN = {
+  BR: 'Não foi possível desenhar este gráfico.',
+  US: 'This chart could not be drawn.',
+  ES: 'No se pudo dibujar este gráfico.',
+};
 
 export interface ChartCardProps {
   entry: ChartEntry;
@@ -33,8 +40,9 @@ export const ChartCard = memo(function ChartCard({
         config: buildChartConfig(entry, id),
         options: CHART_OPTIONS,
         libsUrl: buildSettings.chartLibsUrl,
+        notDrawnText: pick(language, NOT_DRAWN),
       }).html,
-    [entry, id],
+    [entry, id, language],
   );
   const title = typeof entry.title === 'string' && entry.title.trim() ? entry.title : fallbackTitle;
   return (

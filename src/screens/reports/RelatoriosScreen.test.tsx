@@ -201,6 +201,33 @@ describe('RelatoriosScreen', () => {
     );
   });
 
+  const monthTitle = (date: Date) =>
+    `${String(date.getMonth() + 1).padStart(2, '0')} ${date.getFullYear()}`;
+  it.each([
+    ['start', 'no date', [], monthTitle(new Date())],
+    ['end', 'no date', [], monthTitle(new Date())],
+    ['start', 'its own date', [setStartDate('2024-03-01'), setEndDate('2024-04-02')], '03 2024'],
+    ['end', 'its own date', [setStartDate('2024-03-30'), setEndDate('2024-04-02')], '04 2024'],
+    ['end', 'only the start', [setStartDate('2024-03-01')], '03 2024'],
+    ['start', 'only the end', [setEndDate('2024-02-10')], '02 2024'],
+  ])('opens the %s calendar with %s chosen on its month', async (box, _case, actions, title) => {
+    open({ json: [] }, actions);
+    fireEvent.press(await screen.findByTestId(`report-${box}-open`));
+    expect(await screen.findByRole('heading', { name: title, ...hidden })).toBeTruthy();
+  });
+
+  it("draws a chart of a type the library does not know as the card's notice, values in its table", async () => {
+    const { platform } = open({ json: [] }, [
+      languages.actions.change('US'),
+      setStartDate('2024-03-01'),
+      setEndDate('2024-03-05'),
+      setCharts([{ ...pressure, type: 'radar-of-things' }]),
+    ]);
+    await screen.findByTestId('chart-1');
+    expect(platform.webView.pages[0].html).toContain('"This chart could not be drawn."');
+    expect(screen.getByText('120', hidden)).toBeTruthy();
+  });
+
   it('says so when the range has no measurements', async () => {
     open({ json: [] });
     await chooseEnd('2024-03-02');

@@ -148,9 +148,11 @@ export default function RelatoriosScreen() {
 
   const startText = tr(language, 'Report.start', 'Data Inicial');
   const endText = tr(language, 'Report.end', 'Data Final');
-  const shown = stateDate === 'inicial' ? startDate : endDate;
-  const current =
-    dayNumber(shown) !== null ? shown : dayNumber(startDate) !== null ? startDate : undefined;
+  // The month of the date being chosen, else of the other one (the range is at most 15 days),
+  // else the current month.
+  const own = stateDate === 'inicial' ? startDate : endDate;
+  const other = stateDate === 'inicial' ? endDate : startDate;
+  const current = [own, other].find((day) => dayNumber(day) !== null);
   const drawCharts = load.state === 'loaded' && Array.isArray(charts) && charts.length > 0;
 
   return (

@@ -77,34 +77,50 @@ describe('the configuration of a chart entry', () => {
     expect(config.xAxis).toEqual({ categories: ['Glicose', 'Glicose', 'Glicose', 'Glicose'] });
   });
 
-  it('keeps (x, y) points, name and colour for other types, in the service order, and nothing else', () => {
-    const link = '<a href="https://example.org/">abrir</a>';
+  it('keeps every series and point member for other types, in the service order, texts as entities', () => {
+    const image = '<img src=x onerror="parent.pwned=1">';
     const config = buildChartConfig(
       {
         type: 'scatter',
         title: 'Peso',
         series: [
           {
-            data: [point('2024-03-05T08:00:00', 80.5), point('ontem', 81)],
+            data: [
+              { x: '2024-03-05T08:00:00', y: 80.5, name: image, marker: { symbol: 'square' } },
+              point('ontem', '81'),
+              7,
+            ],
             name: 'Normal',
             marker: { radius: 3 },
-            dataLabels: { enabled: true, useHTML: true, format: link },
-            tooltip: { pointFormat: link },
+            dataLabels: { enabled: true, useHTML: true, format: `{point.y} kg ${image}` },
+            tooltip: { pointFormat: image },
           },
           { name: 'Outro', data: [point('a', 1)], color: '#123456', events: { click: 'x' } },
         ],
       },
       3,
     );
+    const entities = '&lt;img src=x onerror="parent.pwned=1"&gt;';
     expect(config.xAxis).toBeUndefined();
     const series = config.series as Record<string, unknown>[];
     expect(series.map((s) => Object.keys(s))).toEqual([
-      ['data', 'name', 'color'],
-      ['name', 'data', 'color'],
+      ['data', 'name', 'marker', 'dataLabels', 'tooltip', 'color'],
+      ['name', 'data', 'color', 'events'],
     ]);
     expect(series).toEqual([
-      { data: [point('05/03', 80.5), point('ontem', 81)], name: 'Normal', color: '#A4D5A6' },
-      { name: 'Outro', data: [point('a', 1)], color: '#123456' },
+      {
+        data: [
+          { x: '05/03', y: 80.5, name: entities, marker: { symbol: 'square' } },
+          point('ontem', '81'),
+          7,
+        ],
+        name: 'Normal',
+        marker: { radius: 3 },
+        dataLabels: { enabled: true, useHTML: true, format: `{point.y} kg ${entities}` },
+        tooltip: { pointFormat: entities },
+        color: '#A4D5A6',
+      },
+      { name: 'Outro', data: [point('a', 1)], color: '#123456', events: { click: 'x' } },
     ]);
   });
 

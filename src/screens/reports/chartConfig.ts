@@ -89,21 +89,32 @@ function readSeries(raw: unknown): Series {
 const plotY = (y: unknown): number | null =>
   typeof y === 'number' && Number.isFinite(y) ? y : null;
 
-const SERIES_MEMBERS = ['name', 'data', 'color'] as const;
+/** Every text in a service tree with its markup as entities (see `libraryText`); names stay. */
+function libraryTree(value: unknown): ChartValue {
+  if (Array.isArray(value)) return value.map(libraryTree);
+  if (isRecord(value)) {
+    const out: ChartConfig = {};
+    for (const [key, member] of Object.entries(value)) out[key] = libraryTree(member);
+    return out;
+  }
+  return asValue(libraryText(value));
+}
 
 /**
- * A series of (x, y) points, as the service ordered its members. Only a series' name, points
- * and colour go on: any other member (formats, labels, events) would reach the library as
- * markup or behaviour the service chose, and the chart needs none of them.
+ * A series of (x, y) points with every member the service sent, in its order: formats, labels
+ * and the like are the service's to choose. Its texts reach the library as plain text (entities,
+ * written as script strings), and the chart page's policy runs nothing the page did not bring,
+ * so a member holding markup or a handler's name draws or runs nothing.
  */
 function pointSeries(s: Series): ChartConfig {
-  const out: ChartConfig = {};
-  for (const key of Object.keys(s.members)) {
-    if ((SERIES_MEMBERS as readonly string[]).includes(key)) out[key] = undefined;
-  }
-  out.name = asValue(libraryText(s.name));
-  out.data = s.points.map((p) => ({ x: asValue(libraryText(p.x)), y: plotY(p.y) }));
-  out.color = asValue(s.color);
+  const out = libraryTree(s.members) as ChartConfig;
+  if ('color' in out || s.color !== undefined) out.color = asValue(s.color);
+  out.data = asList(s.members.data).map((raw, index) => {
+    if (!isRecord(raw)) return libraryTree(raw);
+    const point = libraryTree(raw) as ChartConfig;
+    if ('x' in raw) point.x = asValue(libraryText(s.points[index].x));
+    return point;
+  });
   return out;
 }
 

@@ -22,7 +22,7 @@ describe('the chart page', () => {
       `<script src="${libsUrl}/jquery/2.1.4/jquery.min.js">`,
       `<script src="${libsUrl}/highcharts/13.1.1/highcharts.js">`,
       `<script src="${libsUrl}/highcharts/13.1.1/modules/exporting.js">`,
-      '<script>$(function () { Highcharts.setOptions({"lang": {"decimalPoint": ","}}); Highcharts.chart("container", ',
+      '<script>$(function () { try { Highcharts.setOptions({"lang": {"decimalPoint": ","}}); Highcharts.chart("container", ',
       '</head><body><div id="container"></div></body></html>',
     ];
     const at = marks.map((mark) => html.indexOf(mark));
@@ -60,6 +60,26 @@ describe('the chart page', () => {
     ],
   ])('loads the libraries %j asks for', (flags, files) => {
     expect(chartLibraries({ libsUrl, ...flags })).toEqual(files.map((f) => `${libsUrl}/${f}`));
+  });
+
+  /** Runs the page's script against a stand-in library and document; gives the container. */
+  function run(script: string, draw: () => void) {
+    const container = { textContent: '', className: '' };
+    const highcharts = { setOptions: () => undefined, chart: draw, stockChart: draw };
+    const ready = (start: () => void) => start();
+    const document = { getElementById: (id: string) => (id === 'container' ? container : null) };
+    new Function('$', 'Highcharts', 'document', script)(ready, highcharts, document);
+    return container;
+  }
+
+  it('says the chart could not be drawn when the library refuses it, and nothing when it draws', () => {
+    const notDrawnText = 'Não foi possível desenhar "este" gráfico.';
+    const script = chartScript({ config, libsUrl, notDrawnText });
+    const refused = run(script, () => {
+      throw new Error('Highcharts error #17');
+    });
+    expect(refused).toEqual({ textContent: notDrawnText, className: 'not-drawn' });
+    expect(run(script, () => undefined)).toEqual({ textContent: '', className: '' });
   });
 
   it('makes a stock chart when asked', () => {

@@ -12,6 +12,8 @@ export interface ChartPageSettings {
   guage?: boolean;
   /** Where the chart libraries are served (the app's own origin), without a trailing "/". */
   libsUrl: string;
+  /** Shown in the page instead of the chart when the library refuses the configuration. */
+  notDrawnText?: string;
 }
 
 export interface ChartPage {
@@ -44,19 +46,30 @@ export function chartLibraries({
   ];
 }
 
-/** The script that, once the document is ready, sets the global options and makes the chart. */
-export function chartScript({ config, options, stock }: ChartPageSettings): string {
+/**
+ * The script that, once the document is ready, sets the global options and makes the chart.
+ * The library throws on what it cannot draw (a chart type it does not know, say) and would leave
+ * the card blank: the page then says so instead.
+ */
+export function chartScript({ config, options, stock, notDrawnText }: ChartPageSettings): string {
   return (
-    '$(function () {' +
+    '$(function () { try {' +
     ` Highcharts.setOptions(${writeScript(options ?? {})});` +
     ` Highcharts.${stock ? 'stockChart' : 'chart'}("container", ${writeScript(config)});` +
-    ' });'
+    ' } catch (error) {' +
+    ' var container = document.getElementById("container");' +
+    ` container.textContent = ${writeScript(notDrawnText ?? '')};` +
+    ' container.className = "not-drawn";' +
+    ' } });'
   );
 }
 
 const CONTAINER_STYLE =
   '#container { position: absolute; width: 100%; height: 100%; top: 0; left: 0; right: 0; bottom: 0;' +
-  ' -webkit-user-select: none; user-select: none; }';
+  ' -webkit-user-select: none; user-select: none; }' +
+  ' #container.not-drawn { display: flex; align-items: center; justify-content: center;' +
+  ' box-sizing: border-box; padding: 16px; text-align: center; color: #444;' +
+  ' font: 16px/1.4 sans-serif; }';
 
 /**
  * The page the web view shows. Its own policy lets scripts come only from the libraries'
