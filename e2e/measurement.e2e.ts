@@ -111,6 +111,65 @@ test('a due blood-pressure measurement is photographed, typed, sent and confirme
   await expect(page.getByText('Medição registrada com sucesso!')).toBeHidden();
 });
 
+test('the window just sent leaves the menu card at once, and the card asks for the list again', async ({
+  page,
+}) => {
+  await service.reset(todayAt('09:00:00'));
+  await signIn(page);
+  const openPressure = page
+    .getByTestId(/^measurement-page-/)
+    .filter({ hasText: 'Medição liberada até 10:00' })
+    .filter({ hasText: 'Pressão Arterial' });
+  await expect(openPressure).toHaveCount(1);
+  const pagesBefore = await page.getByTestId(/^measurement-page-/).count();
+
+  await page.getByText('MEDIÇÂO', { exact: true }).click();
+  await takeBloodPressure(page);
+  await expect(page.getByText('Medição registrada com sucesso!')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('MEDIÇÕES', { exact: true })).toBeVisible();
+
+  // The card's next list is held back: what the card shows meanwhile is its own doing.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route('**/api/v1/next_measurements**', async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+  await expect(page.getByTestId('measurement-card')).toBeVisible();
+  await expect(openPressure).toHaveCount(0);
+  await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(pagesBefore - 1);
+  await expect.poll(() => asked).toBe(1);
+  release();
+  // The service's next pressure window takes the place of the one sent.
+  await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(pagesBefore);
+  await expect(openPressure).toHaveCount(0);
+});
+
+test('"Atualizar" tapped three times in quick succession asks for the list once', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId(/^measurement-page-/).first()).toBeVisible();
+  let asked = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/next_measurements')) asked += 1;
+  });
+  // Taps where the button is, whatever covers it meanwhile, as a finger would.
+  const box = await page.getByRole('button', { name: 'Atualizar' }).boundingBox();
+  for (const gap of [0, 150, 300]) {
+    await page.waitForTimeout(gap);
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  }
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  await expect(page.getByTestId(/^measurement-page-/).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked).toBe(1);
+});
+
 test('a refused save shows the error alert and keeps the typed values', async ({ page }) => {
   await service.reset(todayAt('09:00:00'));
   await openMeasurements(page);

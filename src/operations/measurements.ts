@@ -22,6 +22,7 @@ import type { Result } from '../api/result';
 import { StorageKeys } from '../api/storageKeys';
 import { log } from '../lib/log';
 import type { BusyScreen, Operation } from '../kernel/store/index';
+import { setSentWindows, type SentWindow } from '../kernel/store/measurement';
 import { pick } from '../i18n';
 import type { KeyValueStore } from '../platform/storage/types';
 
@@ -243,7 +244,7 @@ export function sendMeasurement(
   extra: boolean,
   idSensorMeasurement: string | number,
 ): Operation<SendResult> {
-  return async (_dispatch, _getState, { api, platform }) => {
+  return async (dispatch, _getState, { api, platform }) => {
     const encoded = encodeValue(type, value.filledValues);
     if (!encoded.ok) return { ok: false, why: { step: 'record', detail: encoded.error } };
     const config = await readConfigUser(platform.storage);
@@ -268,27 +269,41 @@ export function sendMeasurement(
     const saved = await saveMeasurement(api, json);
     if (!saved.ok) return { ok: false, why: { step: 'save', failure: saved.failure } };
     if (!isExtra && idSensorMeasurement !== '') {
-      await forgetSentWindow(platform.storage, sensorTypeId(type), idSensorMeasurement);
+      await dispatch(windowSent(sensorTypeId(type), idSensorMeasurement));
     }
     return { ok: true };
   };
 }
 
-/** The window just measured is closed on the service: it no longer counts as pending here. */
-export async function forgetSentWindow(
-  storage: KeyValueStore,
+/**
+ * The window just measured is closed on the service: it leaves "@medicoes" and, through the
+ * Store, the menu's card at once.
+ */
+export function windowSent(
   sensor: number | '',
-  id: string | number,
-) {
+  id: PendingMeasurement['idSensorMeasurement'],
+): Operation<void> {
+  return async (dispatch, getState, { platform }) => {
+    const { sentWindows } = getState().measurement;
+    dispatch(setSentWindows([...sentWindows, { idSensorType: sensor, idSensorMeasurement: id }]));
+    await forgetSentWindow(platform.storage, sensor, id);
+  };
+}
+
+/** Whether `record` is one of the windows sent in this run. */
+export function isSentWindow(record: PendingMeasurement, sent: readonly SentWindow[]): boolean {
+  return sent.some(
+    (window) =>
+      String(record.idSensorMeasurement) === String(window.idSensorMeasurement) &&
+      sameSensorType(record.idSensorType, window.idSensorType),
+  );
+}
+
+async function forgetSentWindow(storage: KeyValueStore, sensor: number | '', id: string | number) {
   const stored = await storedPending(storage);
   if (!stored) return;
-  const left = stored.filter(
-    (record) =>
-      !(
-        String(record.idSensorMeasurement) === String(id) &&
-        sameSensorType(record.idSensorType, sensor)
-      ),
-  );
+  const window = [{ idSensorType: sensor, idSensorMeasurement: id }];
+  const left = stored.filter((record) => !isSentWindow(record, window));
   if (left.length !== stored.length) await storePending(storage, left);
 }
 

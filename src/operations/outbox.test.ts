@@ -89,6 +89,15 @@ describe('the form send', () => {
     });
   });
 
+  it('a window sent now or from the outbox later is a sent window in the Store; a kept one is not', async () => {
+    const app = setup([once(SAVE, 'network-error')]);
+    const sent = () => app.store.getState().measurement.sentWindows;
+    expect(await app.keep()).toEqual({ kind: 'kept' });
+    expect(sent()).toEqual([]);
+    await app.pass();
+    expect(sent()).toEqual([{ idSensorType: 12, idSensorMeasurement: 77 }]);
+  });
+
   it.each<[string, FakeRoute, boolean]>([
     ['the upload not reached', once(UPLOAD, 'network-error'), false],
     ['the upload answered 502', once(UPLOAD, { status: 502 }), false],

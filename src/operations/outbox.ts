@@ -18,7 +18,7 @@ import { log } from '../lib/log';
 import type { AppDispatch, Operation } from '../kernel/store/index';
 import { setOutboxCount } from '../kernel/store/measurement';
 import type { AppPlatform } from '../platform/types';
-import { forgetSentWindow } from './measurements';
+import { windowSent } from './measurements';
 import {
   isTransient,
   newEntry,
@@ -166,9 +166,9 @@ async function buildRecord(
   };
 }
 
-async function afterSent(platform: AppPlatform, record: OutboxRecord) {
+async function afterSent(dispatch: AppDispatch, record: OutboxRecord) {
   if (!record.isExtra && record.idSensorMeasurement !== '') {
-    await forgetSentWindow(platform.storage, sensorTypeId(record.type), record.idSensorMeasurement);
+    await dispatch(windowSent(sensorTypeId(record.type), record.idSensorMeasurement));
   }
 }
 
@@ -209,7 +209,7 @@ export function sendOrKeep(
 
     if (result.ok) {
       if (stored) await platform.outbox.remove(sending.id);
-      await afterSent(platform, built.record);
+      await afterSent(dispatch, built.record);
       const left = stored ? await publishCounts(dispatch, platform) : await listEntries(platform);
       // The service answers again: whatever waited from before goes now too.
       if (left.entries.length > 0) void dispatch(sendOutbox(true));
@@ -262,7 +262,7 @@ export function sendOutbox(force = false): Operation<OutboxPass> {
           );
           if (result.ok) {
             await platform.outbox.remove(kept.id);
-            await afterSent(platform, kept.record);
+            await afterSent(dispatch, kept.record);
             return 'sent' as const;
           }
           const next = transition(entry ?? sending, {

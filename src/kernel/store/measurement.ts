@@ -9,6 +9,13 @@ export interface MeasurementState {
   idSensorMeasurement: '' | PendingMeasurement['idSensorMeasurement'];
   /** Measurements kept on the device: waiting to be sent, and parked after a refusal. */
   outbox: OutboxCount;
+  /** The scheduled windows sent in this run: closed on the service, pending nowhere here. */
+  sentWindows: SentWindow[];
+}
+
+export interface SentWindow {
+  idSensorType: number | '';
+  idSensorMeasurement: PendingMeasurement['idSensorMeasurement'];
 }
 
 export interface OutboxCount {
@@ -21,6 +28,7 @@ const defaults: MeasurementState = {
   extra: false,
   idSensorMeasurement: '',
   outbox: { waiting: 0, refused: 0 },
+  sentWindows: [],
 };
 
 export const measurement = makeSlice(defaults, {
@@ -28,6 +36,7 @@ export const measurement = makeSlice(defaults, {
   extra: 'extra',
   idSensorMeasurement: 'idSensorMeasurement',
   'outbox-count': 'outbox',
+  'sent-windows': 'sentWindows',
 });
 
 export const {
@@ -35,4 +44,5 @@ export const {
   extra: setExtra,
   idSensorMeasurement: setIdSensor,
   'outbox-count': setOutboxCount,
+  'sent-windows': setSentWindows,
 } = measurement.actions;

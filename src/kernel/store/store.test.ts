@@ -23,6 +23,7 @@ describe('a fresh store', () => {
         extra: false,
         idSensorMeasurement: '',
         outbox: { waiting: 0, refused: 0 },
+        sentWindows: [],
       },
       medicines: { planoFarma: [] },
       profile: {

@@ -133,6 +133,7 @@ describe('MeasurementScreen', () => {
       extra: false,
       idSensorMeasurement: 6,
       outbox: { waiting: 0, refused: 0 },
+      sentWindows: [],
     });
     expect(store.getState().camera.photoOrigin).toBe('Measurement');
   });

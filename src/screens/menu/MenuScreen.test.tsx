@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
 import { navigationRef } from '../../kernel/navigation';
+import { windowSent } from '../../operations/measurements';
 import { createFakePlatform, createFakeStorage } from '../../platform/fake';
 import {
   createFakeFetch,
@@ -218,12 +219,59 @@ describe('loading the upcoming measurements', () => {
   it('refresh shows the busy overlay until the list has arrived', async () => {
     const { fetch } = renderMenu();
     await waitFor(() => expect(fetch.to('/api/v1/next_measurements')).toHaveLength(1));
+    await act(async () => jest.advanceTimersByTime(1200));
     fetch.on({ method: 'GET', path: '/api/v1/next_measurements', reply: 'hold' });
     fireEvent.press(screen.getByLabelText('Atualizar'));
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     await waitFor(() => expect(fetch.to('/api/v1/next_measurements')).toHaveLength(2));
     await act(async () => fetch.release({ json: [] }));
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+  });
+
+  it('"Atualizar" asks once for taps 100-400 ms apart, and again once the list shows', async () => {
+    const { fetch } = renderMenu();
+    const requests = () => fetch.to('/api/v1/next_measurements').length;
+    await waitFor(() => expect(requests()).toBe(1));
+    await act(async () => jest.advanceTimersByTime(1200));
+    await screen.findByTestId('measurement-page-0');
+    for (const gap of [0, 100, 400, 250]) {
+      await act(async () => jest.advanceTimersByTime(gap));
+      fireEvent.press(screen.getByLabelText('Atualizar'));
+    }
+    await act(async () => jest.advanceTimersByTime(1200));
+    expect(requests()).toBe(2);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Atualizar'));
+    await waitFor(() => expect(requests()).toBe(3));
+  });
+
+  it('a window sent meanwhile leaves the card at once; back on the menu the card asks again', async () => {
+    const sentId = 41;
+    const list = [FRESH[0], { ...FRESH[2], idSensorMeasurement: sentId }];
+    const { fetch, store } = renderMenu({ list: { json: list } });
+    const requests = () => fetch.to('/api/v1/next_measurements').length;
+    await waitFor(() => expect(requests()).toBe(1));
+    await act(async () => jest.advanceTimersByTime(1200));
+    expect(screen.getAllByTestId(/^measurement-page-/)).toHaveLength(2);
+
+    // Away and back without a send: nothing is asked again.
+    await act(async () => fireEvent.press(screen.getByLabelText('ATENDIMENTO')));
+    await act(async () => jest.advanceTimersByTime(0));
+    await act(async () => navigationRef.goBack());
+    expect(requests()).toBe(1);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('ATENDIMENTO')));
+    await act(async () => jest.advanceTimersByTime(0));
+    // Sent as the text "12" names it on the card: the sensor and the id compare loosely.
+    await act(async () => store.dispatch(windowSent(12, String(sentId))));
+    const pages = screen.getAllByTestId(/^measurement-page-/, { includeHiddenElements: true });
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).toHaveTextContent(/Glicemia$/);
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(requests()).toBe(2));
+    await act(async () => jest.advanceTimersByTime(1200));
+    // The sent window stays off the card even when an answer still lists it.
+    expect(screen.getAllByTestId(/^measurement-page-/)).toHaveLength(1);
   });
 
   it('leaving before the 1200 ms cancels the update: nothing is stored afterwards', async () => {

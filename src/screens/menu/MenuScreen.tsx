@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
@@ -12,12 +12,12 @@ import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { IconButton } from '../../components/IconButton';
 import { MessageDialog } from '../../components/MessageDialog';
 import { log } from '../../lib/log';
-import { useAppNavigation, type Navigate } from '../../kernel/navigation';
+import { useAppNavigation, useOnFocus, type Navigate } from '../../kernel/navigation';
 import type { RootState } from '../../kernel/store';
 import { imageProfile } from '../../kernel/store/auth';
 import { useAppDispatch, useAppSelector, useStore } from '../../kernel/store/hooks';
 import { pick, tr, useLanguage, type LangKey } from '../../i18n';
-import { getMeasurments, storeShownPending } from '../../operations/measurements';
+import { getMeasurments, isSentWindow, storeShownPending } from '../../operations/measurements';
 import { getProfile } from '../../operations/profile';
 import { saveNotificationStyle, type NotificationStyle } from '../../operations/pushType';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -141,6 +141,7 @@ export default function MenuScreen() {
   const navigation = useAppNavigation();
   const language = useLanguage();
   const loginInfo = useAppSelector((state) => state.auth.loginInfo);
+  const sentWindows = useAppSelector((state) => state.measurement.sentWindows);
 
   const busy = useBusy();
   const screen = busy.screen;
@@ -149,6 +150,13 @@ export default function MenuScreen() {
   const [medicoes, setMedicoes] = useState<PendingMeasurement[]>([]);
   const [waitingToShow, setWaitingToShow] = useState(false);
   const mounted = useMounted();
+  // A window sent since leaves the card at once, before the list is fetched again.
+  const shown = useMemo(
+    () => medicoes.filter((entry) => !isSentWindow(entry, sentWindows)),
+    [medicoes, sentWindows],
+  );
+  // How many windows had been sent when the card last asked for its list.
+  const sentAtLoad = useRef(0);
 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -168,19 +176,24 @@ export default function MenuScreen() {
     timers.current.add(timer);
   };
 
-  /** Shows the list on the card 1200 ms after it arrived; the card reads as loading till then. */
-  const showLater = (list: PendingMeasurement[]) => {
-    setWaitingToShow(true);
-    later(() => {
-      const sorted = sortByCalendarDate(list);
-      // Drawn in slices between frames: a long list must not hold the page in one long task.
-      startTransition(() => {
-        setWaitingToShow(false);
-        setMedicoes(sorted);
-      });
-      void dispatch(storeShownPending(sorted));
-    }, LIST_DISPLAY_DELAY_MS);
-  };
+  /**
+   * Shows the list on the card 1200 ms after it arrived; the card reads as loading till then.
+   * Resolves once it shows.
+   */
+  const showLater = (list: PendingMeasurement[]) =>
+    new Promise<void>((resolve) => {
+      setWaitingToShow(true);
+      later(() => {
+        const sorted = sortByCalendarDate(list);
+        // Drawn in slices between frames: a long list must not hold the page in one long task.
+        startTransition(() => {
+          setWaitingToShow(false);
+          setMedicoes(sorted);
+        });
+        void dispatch(storeShownPending(sorted));
+        resolve();
+      }, LIST_DISPLAY_DELAY_MS);
+    });
 
   // The next screen is drawn in a task of its own, after the one that handles the press, so
   // neither holds the page for long.
@@ -192,13 +205,19 @@ export default function MenuScreen() {
     if (photo !== '' && mounted.current) dispatch(imageProfile(photo));
   };
 
-  /** The card's request; the profile is asked for only once the list has arrived. */
+  /**
+   * The card's request; the profile is asked for only once the list has arrived. It runs
+   * until the list shows, so taps on "Atualizar" meanwhile ask for nothing more.
+   */
   const loadCard = async (withProfile: boolean): Promise<boolean> => {
-    const requestLang = store.getState().languages.language === 'US' ? 'en' : 'pt';
+    const state = store.getState();
+    sentAtLoad.current = state.measurement.sentWindows.length;
+    const requestLang = state.languages.language === 'US' ? 'en' : 'pt';
     const list = await dispatch(getMeasurments(requestLang, screen));
     if (list === null || !mounted.current) return false;
-    showLater(list);
+    const showing = showLater(list);
     if (withProfile) void loadProfile();
+    await showing;
     return true;
   };
 
@@ -218,10 +237,18 @@ export default function MenuScreen() {
     if (loginInfo === false) navigation.resetTo('Login');
   }, [loginInfo, navigation]);
 
-  const onRefresh = () => {
-    busy.set(true);
-    load.run(() => loadCard(false));
-  };
+  const onRefresh = () =>
+    load.run(() => {
+      busy.set(true);
+      return loadCard(false);
+    });
+
+  // Back on the menu after a send: the card asks again for what is left.
+  useOnFocus(() => {
+    if (store.getState().measurement.sentWindows.length !== sentAtLoad.current) {
+      load.run(() => loadCard(false));
+    }
+  });
 
   // The tiles and the card keep one handler each, which always runs the latest step.
   const latest = useRef({ open, onRefresh });
@@ -271,7 +298,7 @@ export default function MenuScreen() {
         ))}
         <OutboxNotice language={language} />
         <MeasurementCard
-          medicoes={medicoes}
+          medicoes={shown}
           load={load.state === 'loaded' && waitingToShow ? 'loading' : load.state}
           onRetry={load.retry}
           language={language}
