@@ -103,9 +103,22 @@ module.exports = defineConfig([
               group: ['**/platform/*/*', '!**/platform/*/types'],
               message: 'Import src/platform/<name> (its index), never a file inside it.',
             },
+            {
+              group: ['**/lib/decode'],
+              message:
+                'Screens and the kit receive typed records: decoding (isRecord, decoders) belongs in src/api.',
+            },
           ],
         },
       ],
+    },
+  },
+  {
+    // A type assertion in a screen is a decode in disguise; `as const` stays allowed.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }],
     },
   },
   {

@@ -108,6 +108,25 @@ export function object<S extends Shape>(shape: S): Decoder<ObjectOf<S>> {
   };
 }
 
+/** A JSON record: members by name, each a JSON value. */
+export type JsonRecord = { [member: string]: Json };
+
+/**
+ * `object`, for a record the app passes on whole: the members it names are typed by their
+ * decoders, every other member is typed as the JSON it is.
+ */
+export function jsonObject<S extends Shape>(
+  shape: S,
+): Decoder<ObjectOf<S> & { readonly [member: string]: Json | undefined }> {
+  const named = object(shape);
+  return (input) => {
+    if (!isRecord(input) || !isJson(input)) {
+      return fail(`expected a JSON object, got ${describe(input)}`);
+    }
+    return named(input) as Decoded<ObjectOf<S> & { readonly [member: string]: Json | undefined }>;
+  };
+}
+
 /** A further rule on a decoded value, e.g. a text that must not be empty. */
 export function refine<T, U extends T = T>(
   decoder: Decoder<T>,

@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
 import { pick, ptText, tr, useLanguage } from '../../i18n';
 import { refreshAfterSend } from '../../operations/measurements';
 import { sendOrKeep } from '../../operations/outbox';
+import { isKeyOf } from '../../lib/narrow';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
 import { Messages } from '../../theme/Messages';
@@ -67,8 +68,8 @@ const PT_LABEL_KEYS = {
 export function inputLabel(language: LanguageCode, key: string): string | null {
   if (key === 'glucometer') return 'mg/dL';
   if (key === 'oximeter') return 'bpm';
-  if (!Object.prototype.hasOwnProperty.call(PT_LABEL_KEYS, key)) return null;
-  const entry = PT_LABEL_KEYS[key as keyof typeof PT_LABEL_KEYS];
+  if (!isKeyOf(PT_LABEL_KEYS, key)) return null;
+  const entry = PT_LABEL_KEYS[key];
   return tr(language, entry, ptText(entry));
 }
 

@@ -1,5 +1,6 @@
 import type { LangKey, LanguageCode } from '../../i18n';
 import { tr } from '../../i18n';
+import { isKeyOf } from '../../lib/narrow';
 import { Messages } from '../../theme/Messages';
 import type { MeasurementTypeKey } from '../../theme/MeasurementsTypes';
 
@@ -12,9 +13,7 @@ const TABLE_KEYS: Record<MeasurementTypeKey, LangKey> = {
 };
 
 function tableKey(type: string): LangKey | undefined {
-  return Object.prototype.hasOwnProperty.call(TABLE_KEYS, type)
-    ? TABLE_KEYS[type as MeasurementTypeKey]
-    : undefined;
+  return isKeyOf(TABLE_KEYS, type) ? TABLE_KEYS[type] : undefined;
 }
 
 function named(list: readonly { key: string; name: string }[], type: string): string {

@@ -15,12 +15,19 @@ export interface SoundView {
  * One message's sound in the app's one player: its length read ahead, and its position while
  * it is the sound playing. Another message starting takes the player and this one stops.
  */
+interface SoundState {
+  playing: boolean;
+  positionMs: number;
+  durationMs: number | null;
+  failed: boolean;
+}
+
 export function useSound(uri: string): SoundView {
   const { soundPlayer } = usePlatform();
-  const [state, setState] = useState({
+  const [state, setState] = useState<SoundState>({
     playing: false,
     positionMs: 0,
-    durationMs: null as number | null,
+    durationMs: null,
     failed: false,
   });
 

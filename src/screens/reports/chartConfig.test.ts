@@ -1,4 +1,9 @@
-import { buildChartConfig } from './chartConfig';
+import { chartEntry } from '../../api/charts';
+import { decoded } from '../../testing/decoded';
+import { buildChartConfig as buildFrom } from './chartConfig';
+
+/** The configuration of an entry as the service sent it, read the way the app reads the reply. */
+const buildChartConfig = (raw: unknown, id: number) => buildFrom(decoded(chartEntry, raw), id);
 
 const point = (x: unknown, y: unknown) => ({ x, y });
 
@@ -49,9 +54,10 @@ describe('the configuration of a chart entry', () => {
   });
 
   it('leaves the service entry as it was', () => {
-    const before = JSON.stringify(pressure);
-    buildChartConfig(pressure, 1);
-    expect(JSON.stringify(pressure)).toBe(before);
+    const entry = decoded(chartEntry, pressure);
+    const before = JSON.stringify(entry);
+    buildFrom(entry, 1);
+    expect(JSON.stringify(entry)).toBe(before);
   });
 
   it('colours by exact name and keeps the service colour otherwise', () => {

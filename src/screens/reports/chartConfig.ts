@@ -1,4 +1,11 @@
-import { isRecord } from '../../lib/decode';
+import {
+  pointXY,
+  isPointRecord,
+  type ChartDatum,
+  type ChartEntry,
+  type ChartSeries,
+  type Json,
+} from '../../api/charts';
 import { Colors } from '../../theme';
 
 /** Series drawn in fixed colours, matched by exact name (accents included). */
@@ -20,30 +27,12 @@ export type ChartValue =
 
 export type ChartConfig = { [member: string]: ChartValue };
 
-function asList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** A service value kept as a tree; functions or other oddities a reply cannot hold become null. */
-function asValue(value: unknown): ChartValue {
-  if (value === null || value === undefined) return value;
-  if (typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (Array.isArray(value)) return value.map(asValue);
-  if (isRecord(value)) {
-    const out: ChartConfig = {};
-    for (const [key, member] of Object.entries(value)) out[key] = asValue(member);
-    return out;
-  }
-  return null;
-}
-
 /**
  * A service text as the chart library should show it. The library reads its texts as a small
  * markup and drops tags it does not allow, so a name holding "<script>" would lose letters;
  * with its markup characters as entities it is drawn exactly as the service wrote it.
  */
-export function libraryText(value: unknown): unknown {
+export function libraryText<T extends Json | undefined>(value: T): T | string {
   if (typeof value !== 'string') return value;
   return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -51,7 +40,7 @@ export function libraryText(value: unknown): unknown {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A date-time text (with "T") becomes DD/MM in the device's zone; anything else stays. */
-export function pointLabel(x: unknown): unknown {
+export function pointLabel<T extends Json | undefined>(x: T): T | string {
   if (typeof x !== 'string' || !x.includes('T')) return x;
   const at = new Date(x);
   if (Number.isNaN(at.getTime())) return x;
@@ -59,45 +48,50 @@ export function pointLabel(x: unknown): unknown {
 }
 
 interface Point {
-  x: unknown;
-  y: unknown;
+  x: Json | undefined;
+  /** A number, or a gap for anything else the service sent. */
+  y: number | null;
 }
 
 interface Series {
   /** Every member the service sent, as it sent them. */
-  members: Record<string, unknown>;
-  name: unknown;
-  color: unknown;
+  members: ChartSeries;
+  name: Json | undefined;
+  color: Json | undefined;
   points: Point[];
 }
 
-function readSeries(raw: unknown): Series {
-  const members = isRecord(raw) ? raw : {};
+function readSeries(members: ChartSeries): Series {
   const name = members.name;
   const color =
     typeof name === 'string' && Object.prototype.hasOwnProperty.call(SERIES_COLOURS, name)
       ? SERIES_COLOURS[name]
       : members.color;
-  const points = asList(members.data).map((p) => {
-    const point = isRecord(p) ? p : {};
-    return { x: pointLabel(point.x), y: point.y };
+  const points = (members.data ?? []).map((datum) => {
+    const { x, y } = pointXY(datum);
+    return { x: pointLabel(x), y };
   });
   return { members, name, color, points };
 }
 
-/** The y a chart can draw: a number, or a gap for anything else the service sent. */
-const plotY = (y: unknown): number | null =>
-  typeof y === 'number' && Number.isFinite(y) ? y : null;
-
 /** Every text in a service tree with its markup as entities (see `libraryText`); names stay. */
-function libraryTree(value: unknown): ChartValue {
+function libraryTree(value: Json | undefined): ChartValue {
   if (Array.isArray(value)) return value.map(libraryTree);
-  if (isRecord(value)) {
-    const out: ChartConfig = {};
-    for (const [key, member] of Object.entries(value)) out[key] = libraryTree(member);
-    return out;
-  }
-  return asValue(libraryText(value));
+  if (typeof value === 'object' && value !== null) return libraryRecord(value);
+  return libraryText(value);
+}
+
+function libraryRecord(record: { readonly [member: string]: Json | undefined }): ChartConfig {
+  const out: ChartConfig = {};
+  for (const [key, member] of Object.entries(record)) out[key] = libraryTree(member);
+  return out;
+}
+
+function pointDatum(datum: ChartDatum, point: Point): ChartValue {
+  if (!isPointRecord(datum)) return libraryTree(datum);
+  const out = libraryRecord(datum);
+  if ('x' in datum) out.x = libraryText(point.x);
+  return out;
 }
 
 /**
@@ -107,14 +101,9 @@ function libraryTree(value: unknown): ChartValue {
  * so a member holding markup or a handler's name draws or runs nothing.
  */
 function pointSeries(s: Series): ChartConfig {
-  const out = libraryTree(s.members) as ChartConfig;
-  if ('color' in out || s.color !== undefined) out.color = asValue(s.color);
-  out.data = asList(s.members.data).map((raw, index) => {
-    if (!isRecord(raw)) return libraryTree(raw);
-    const point = libraryTree(raw) as ChartConfig;
-    if ('x' in raw) point.x = asValue(libraryText(s.points[index].x));
-    return point;
-  });
+  const out = libraryRecord(s.members);
+  if ('color' in out || s.color !== undefined) out.color = s.color;
+  out.data = (s.members.data ?? []).map((datum, index) => pointDatum(datum, s.points[index]));
   return out;
 }
 
@@ -123,22 +112,21 @@ function pointSeries(s: Series): ChartConfig {
  * their points as y lists over one list of categories: the x texts of every series in turn.
  * The service's entry is not changed.
  */
-export function buildChartConfig(entry: unknown, id: number): ChartConfig {
-  const raw = isRecord(entry) ? entry : {};
-  const series = asList(raw.series).map(readSeries);
-  const byCategory = raw.type === 'line' || raw.type === 'bar';
+export function buildChartConfig(entry: ChartEntry, id: number): ChartConfig {
+  const series = entry.series.map(readSeries);
+  const byCategory = entry.type === 'line' || entry.type === 'bar';
   const config: ChartConfig = {
     id,
-    chart: { type: asValue(raw.type), marginRight: 10 },
+    chart: { type: entry.type, marginRight: 10 },
     series: byCategory
       ? series.map((s) => ({
-          name: asValue(libraryText(s.name)),
-          data: s.points.map((p) => plotY(p.y)),
-          color: asValue(s.color),
+          name: libraryText(s.name),
+          data: s.points.map((p) => p.y),
+          color: s.color,
         }))
       : series.map(pointSeries),
     yAxis: { title: { text: 'Medições' } },
-    title: { text: asValue(libraryText(raw.title)) },
+    title: { text: libraryText(entry.title) },
     legend: { enabled: true },
     exporting: { enabled: false },
     credits: { enabled: false },
@@ -146,7 +134,7 @@ export function buildChartConfig(entry: unknown, id: number): ChartConfig {
   if (byCategory) {
     config.xAxis = {
       categories: series.flatMap((s) =>
-        s.points.map((p) => libraryText(p.x == null ? '' : String(p.x)) as string),
+        s.points.map((p) => libraryText(p.x == null ? '' : String(p.x))),
       ),
     };
   }

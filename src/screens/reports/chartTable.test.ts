@@ -1,4 +1,10 @@
-import { chartTable, MAX_TABLE_ROWS } from './chartTable';
+import { chartEntry } from '../../api/charts';
+import type { LanguageCode } from '../../i18n';
+import { decoded } from '../../testing/decoded';
+import { chartTable as tableOf, MAX_TABLE_ROWS } from './chartTable';
+
+const chartTable = (raw: unknown, language: LanguageCode, limit?: number) =>
+  tableOf(decoded(chartEntry, raw), language, limit);
 
 describe('the table read in place of a chart', () => {
   it('gives every point of every series, dates as DD/MM and values in the language', () => {

@@ -1,4 +1,10 @@
-import { reportCsv, reportFileName } from './reportCsv';
+import { chartsReply } from '../../api/charts';
+import type { LanguageCode } from '../../i18n';
+import { decoded } from '../../testing/decoded';
+import { reportCsv as csvOf, reportFileName } from './reportCsv';
+
+const reportCsv = (raw: unknown[], language: LanguageCode) =>
+  csvOf(decoded(chartsReply, raw), language);
 
 const weight = {
   type: 'line',

@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../../i18n';
 import { pick } from '../../i18n';
-import { isRecord } from '../../lib/decode';
+import type { ChartEntry } from '../../api/charts';
 import { chartTable } from './chartTable';
 
 const HEADERS = {
@@ -22,12 +22,12 @@ function field(text: string, separator: string, isText: boolean): string {
  * a comma separates the fields; in Portuguese and Spanish the numbers carry a decimal comma, so
  * a semicolon does, as spreadsheets there expect. A byte-order mark tells them it is UTF-8.
  */
-export function reportCsv(charts: readonly unknown[], language: LanguageCode): string {
+export function reportCsv(charts: readonly ChartEntry[], language: LanguageCode): string {
   const separator = pick(language, { BR: ';', US: ',', ES: ';' });
   const headers = pick(language, HEADERS);
   const lines = [headers.join(separator)];
   for (const entry of charts) {
-    const title = isRecord(entry) && typeof entry.title === 'string' ? entry.title : '';
+    const title = typeof entry.title === 'string' ? entry.title : '';
     for (const [series, x, y] of chartTable(entry, language, Infinity).rows) {
       lines.push(
         [

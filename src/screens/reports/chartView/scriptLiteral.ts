@@ -56,7 +56,7 @@ export function writeScript(value: ScriptValue): string {
   }
   if (Array.isArray(value)) return `[${value.map((item) => writeScript(item)).join(', ')}]`;
   const members: string[] = [];
-  for (const [name, member] of Object.entries(value as Record<string, ScriptValue>)) {
+  for (const [name, member] of Object.entries(value)) {
     if (member === undefined) continue;
     // A plain "__proto__" member in a literal sets the prototype; computed, it is a member.
     const key = name === '__proto__' ? `[${scriptString(name)}]` : scriptString(name);
