@@ -2,8 +2,12 @@ import { chartEntry } from '../../api/charts';
 import { decoded } from '../../testing/decoded';
 import { buildChartConfig as buildFrom } from './chartConfig';
 
-/** The configuration of an entry as the service sent it, read the way the app reads the reply. */
-const buildChartConfig = (raw: unknown, id: number) => buildFrom(decoded(chartEntry, raw), id);
+/**
+ * The configuration of an entry as the service sent it, read the way the app reads the reply:
+ * as JSON text (a NaN goes as null, an undefined member not at all), then decoded.
+ */
+const buildChartConfig = (raw: unknown, id: number) =>
+  buildFrom(decoded(chartEntry, JSON.parse(JSON.stringify(raw))), id);
 
 const point = (x: unknown, y: unknown) => ({ x, y });
 
