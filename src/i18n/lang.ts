@@ -112,6 +112,7 @@ export interface LangSection {
   Messaging: {
     notSent: string;
     fileRefused: string;
+    fileUnusable: string;
     play: string;
     pause: string;
     stopRecording: string;
@@ -271,6 +272,8 @@ const US: LangSection = {
     notSent: 'Your message was not sent. It is back in the box below: try again.',
     fileRefused:
       'This file could not be sent: it is too large or of a kind the service does not take.',
+    fileUnusable:
+      'This picture cannot be used, so it was taken off the message. Choose another one.',
     play: 'Play',
     pause: 'Pause',
     stopRecording: 'Stop recording and send',
@@ -417,6 +420,7 @@ const ES: LangSection = {
     notSent: 'Su mensaje no fue enviado. Está de nuevo en el campo de abajo: inténtelo otra vez.',
     fileRefused:
       'No se pudo enviar este archivo: es demasiado grande o de un tipo que el servicio no acepta.',
+    fileUnusable: 'Esta imagen no se puede usar, así que se quitó del mensaje. Elija otra.',
     play: 'Reproducir',
     pause: 'Pausar',
     stopRecording: 'Detener la grabación y enviar',

@@ -4,6 +4,7 @@ import { formEntries, type FakeRoute } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
 import {
   SEND_BUSY_MS,
+  ensureProfessionals,
   getAttendanceHistory,
   getAttendances,
   getProfessionals,
@@ -67,11 +68,36 @@ describe('fetching', () => {
     expect(store.getState().message.attendanceHistoryList).toEqual({ msgs: [] });
   });
 
-  it('yields an empty professionals list, not an absent one, when the request fails', async () => {
+  it('yields an empty professionals list marked as failed, not as none, when the first request fails', async () => {
     const { store } = setup([{ path: PEOPLE, reply: 'network-error' }]);
-    store.dispatch({ type: 'professionals-list', payload: [{ id: 1, name: 'Ana' }] });
     await expect(store.dispatch(getProfessionals())).resolves.toBe(false);
     expect(store.getState().attendance.professionalsList).toEqual([]);
+    expect(store.getState().attendance.professionalsLoad).toBe('failed');
+  });
+
+  it('keeps the professionals that came when a later request fails', async () => {
+    const { store } = setup([
+      { path: PEOPLE, reply: { json: [{ id: 1, name: 'Ana' }] }, times: 1 },
+      { path: PEOPLE, reply: { status: 503 } },
+    ]);
+    await expect(store.dispatch(getProfessionals())).resolves.toBe(true);
+    await expect(store.dispatch(getProfessionals())).resolves.toBe(false);
+    expect(store.getState().attendance).toMatchObject({
+      professionalsList: [{ id: 1, name: 'Ana' }],
+      professionalsLoad: 'loaded',
+    });
+  });
+
+  it('asks for the professionals once while a request is on its way, and not again once they came', async () => {
+    const { store, fetch } = setup([{ path: PEOPLE, reply: 'hold' }]);
+    const first = store.dispatch(getProfessionals());
+    const second = store.dispatch(ensureProfessionals());
+    expect(store.getState().attendance.professionalsLoad).toBe('loading');
+    while (fetch.to(PEOPLE).length === 0) await new Promise((go) => setTimeout(go, 0));
+    fetch.release({ json: [{ id: 1, name: 'Ana' }] });
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    await expect(store.dispatch(ensureProfessionals())).resolves.toBe(true);
+    expect(fetch.to(PEOPLE)).toHaveLength(1);
   });
 });
 
@@ -174,13 +200,16 @@ describe('send', () => {
 
   it('sends nothing for a photo that cannot be resized or has no file', async () => {
     const { store, fetch, platform } = setup([ok]);
-    platform.imageResizer.fail();
-    await expect(
-      store.dispatch(send(draft({ type: 'image', file: 'file:///p' }))),
-    ).resolves.toEqual({
-      ok: false,
-      reason: 'resize',
-    });
+    // A file that is no picture cannot be sent again; a device that could not encode may.
+    for (const [failure, reason] of [
+      ['unreadable', 'unusable'],
+      ['unavailable', 'resize'],
+    ] as const) {
+      platform.imageResizer.fail(failure);
+      await expect(
+        store.dispatch(send(draft({ type: 'image', file: 'file:///p' }))),
+      ).resolves.toEqual({ ok: false, reason });
+    }
     await expect(store.dispatch(send(draft({ type: 'audio', file: '' })))).resolves.toEqual({
       ok: false,
       reason: 'noFile',

@@ -11,8 +11,9 @@ import {
 import { localTimestamp } from '../api/measurements';
 import type { Failure } from '../api/result';
 import { log } from '../lib/log';
-import { setAttendances, setProfessionals } from '../kernel/store/attendance';
-import type { BusyScreen, Operation } from '../kernel/store/index';
+import { ImageResizeError } from '../platform/imageResizer/types';
+import { setAttendances, setProfessionals, setProfessionalsLoad } from '../kernel/store/attendance';
+import type { BusyScreen, Operation, RootState } from '../kernel/store/index';
 import { setAttendanceHistory } from '../kernel/store/message';
 
 /** The busy overlay of a send goes this long after its request started (a recording's: ended). */
@@ -45,17 +46,38 @@ export function getAttendanceHistory(idAttendance: number): Operation<boolean> {
   };
 }
 
+// One professionals request at a time per Store: the list and the thread share it.
+const professionalsOnTheirWay = new WeakMap<() => RootState, Promise<boolean>>();
+
 /**
  * Fetches the professionals related to the patient and dispatches `professionals-list` with
- * them; a failure dispatches an empty list, which the picker shows as "none registered".
- * Resolves to whether the list came.
+ * them, `professionals-load` telling how it went. A failure before any list came dispatches an
+ * empty list with "failed", which the picker shows as could-not-load, not as "none registered";
+ * a failure after a list came keeps that list. A call while a request is on its way waits for
+ * that one. Resolves to whether the list came.
  */
 export function getProfessionals(): Operation<boolean> {
-  return async (dispatch, _getState, { api }) => {
-    const result = await fetchProfessionals(api);
-    dispatch(setProfessionals(result.ok ? result.value : []));
-    return result.ok;
+  return (dispatch, getState, { api }) => {
+    const running = professionalsOnTheirWay.get(getState);
+    if (running) return running;
+    const task = (async () => {
+      const before = getState().attendance.professionalsLoad;
+      dispatch(setProfessionalsLoad('loading'));
+      const result = await fetchProfessionals(api);
+      if (result.ok) dispatch(setProfessionals(result.value));
+      else if (before !== 'loaded') dispatch(setProfessionals([]));
+      dispatch(setProfessionalsLoad(result.ok || before === 'loaded' ? 'loaded' : 'failed'));
+      return result.ok;
+    })().finally(() => professionalsOnTheirWay.delete(getState));
+    professionalsOnTheirWay.set(getState, task);
+    return task;
   };
+}
+
+/** The professionals, asked only when no list came yet (the thread needs them for nothing else). */
+export function ensureProfessionals(): Operation<boolean> {
+  return async (dispatch, getState) =>
+    getState().attendance.professionalsLoad === 'loaded' || dispatch(getProfessionals());
 }
 
 export type SendFailure =
@@ -67,6 +89,8 @@ export type SendFailure =
   | 'fileRefused'
   /** The photo could not be shrunk; nothing was sent. */
   | 'resize'
+  /** The photo is no picture the device can read (empty, another kind of file); nothing was sent. */
+  | 'unusable'
   /** A photo or recording without its file; nothing was sent. */
   | 'noFile';
 
@@ -113,7 +137,8 @@ export function send(draft: MessageDraft, context?: BusyScreen): Operation<SendO
         resized = await resizing;
       } catch (error) {
         log.warn('photo not resized', error);
-        return { ok: false, reason: 'resize' };
+        const unreadable = error instanceof ImageResizeError && error.reason === 'unreadable';
+        return { ok: false, reason: unreadable ? 'unusable' : 'resize' };
       }
       return post(messageFilePart('image', platform.device.os, resized.uri, ms));
     }

@@ -3,6 +3,9 @@ import { makeSlice } from './makeSlice';
 
 export type ProfessionalId = string | number;
 
+/** Where the professionals stand: an empty list after a failure is not "none registered". */
+export type ProfessionalsLoad = 'none' | 'loading' | 'loaded' | 'failed';
+
 /** The attendance the thread shows; `id` 0 or '' for one the service has not created yet. */
 export interface AttendanceInfo {
   id?: number | '';
@@ -13,6 +16,7 @@ export interface AttendanceInfo {
 export interface AttendanceState {
   professionalsList: Professional[];
   professionalsChecked: ProfessionalId[];
+  professionalsLoad: ProfessionalsLoad;
   attendance: AttendanceInfo;
   /** Absent until the first `attendances-list` Action. */
   attendancesList?: AttendanceRecord[];
@@ -21,12 +25,14 @@ export interface AttendanceState {
 const defaults: AttendanceState = {
   professionalsList: [],
   professionalsChecked: [],
+  professionalsLoad: 'none',
   attendance: {},
 };
 
 export const attendance = makeSlice(defaults, {
   'professionals-list': 'professionalsList',
   'professionals-checked': 'professionalsChecked',
+  'professionals-load': 'professionalsLoad',
   'attendance-info': 'attendance',
   'attendances-list': 'attendancesList',
 });
@@ -35,5 +41,6 @@ export const {
   'attendances-list': setAttendances,
   'professionals-list': setProfessionals,
   'professionals-checked': changeProfessionals,
+  'professionals-load': setProfessionalsLoad,
   'attendance-info': setAttendance,
 } = attendance.actions;

@@ -151,6 +151,39 @@ describe('the professional picker', () => {
   });
 });
 
+describe('the professionals', () => {
+  it('are asked once: the thread asks nothing more, and the picker still lists them after it', async () => {
+    const { fetch } = openList([
+      { path: PEOPLE, reply: { json: seven }, times: 1 },
+      { path: PEOPLE, reply: 'network-error' },
+    ]);
+    fireEvent.press(await screen.findByText('AJUSTE DA INSULINA'));
+    await waitFor(() => expect(stack()).toEqual(['Attendance', 'Message']));
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    act(() => navigationRef.goBack());
+    await openPicker();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(5);
+    expect(screen.queryByText('Nenhum profissional cadastrado.')).toBeNull();
+    expect(fetch.to(PEOPLE)).toHaveLength(1);
+  });
+
+  it('cover neither the list nor the thread while their answer is slow', async () => {
+    const { fetch } = openList([{ path: PEOPLE, reply: 'hold' }]);
+    expect(await screen.findByText('AJUSTE DA INSULINA')).toBeTruthy();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    await openPicker();
+    expect(screen.getByTestId('load-notice-loading')).toBeTruthy();
+    expect(screen.queryByText('Nenhum profissional cadastrado.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+
+    fireEvent.press(await screen.findByText('AJUSTE DA INSULINA'));
+    await waitFor(() => expect(stack()).toEqual(['Attendance', 'Message']));
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(fetch.to(PEOPLE)).toHaveLength(1);
+    await act(async () => fetch.release({ json: seven }));
+  });
+});
+
 describe('languages', () => {
   it.each([
     ['US', 'New attendance', 'Select the professionals', 'You can only select one professional!'],

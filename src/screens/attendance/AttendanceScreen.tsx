@@ -3,15 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AttendanceRecord } from '../../api/attendance';
 import { localTimestamp } from '../../api/measurements';
-import { BusyOverlay } from '../../components/BusyOverlay';
 import { Button } from '../../components/Button';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { useBusy } from '../../components/hooks/useBusy';
 import { useLoad, type LoadState } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { useAppNavigation, useOnFocus } from '../../kernel/navigation';
-import { changeProfessionals, setAttendance } from '../../kernel/store/attendance';
+import {
+  changeProfessionals,
+  setAttendance,
+  type ProfessionalsLoad,
+} from '../../kernel/store/attendance';
 import { setPhotoOrigin } from '../../kernel/store/camera';
 import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
 import { setAttendanceHistory } from '../../kernel/store/message';
@@ -24,6 +26,11 @@ import { threadTexts } from '../message/threadTexts';
 import { AttendanceRow } from './AttendanceRow';
 import { ProfessionalPicker } from './ProfessionalPicker';
 
+function pickerState(load: ProfessionalsLoad): LoadState {
+  if (load === 'loaded' || load === 'failed') return load;
+  return 'loading';
+}
+
 export default function AttendanceScreen() {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
@@ -32,34 +39,17 @@ export default function AttendanceScreen() {
   const attendancesList = useAppSelector((state) => state.attendance.attendancesList);
   const professionalsList = useAppSelector((state) => state.attendance.professionalsList);
   const professionalsChecked = useAppSelector((state) => state.attendance.professionalsChecked);
+  const professionalsLoad = useAppSelector((state) => state.attendance.professionalsLoad);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const busy = useBusy();
   const load = useLoad();
-  // A failed request stores an empty list too; only this tells the picker it is not "none".
-  const [professionalsState, setProfessionalsState] = useState<LoadState>('loading');
+  const loadProfessionals = useCallback(() => void dispatch(getProfessionals()), [dispatch]);
 
-  const loadProfessionals = useCallback(async () => {
-    setProfessionalsState('loading');
-    const loaded = await dispatch(getProfessionals());
-    setProfessionalsState(loaded ? 'loaded' : 'failed');
-    return loaded;
-  }, [dispatch]);
-
-  // The overlay belongs to the first loading; it ends with that loading's outcome, so a
-  // failed request leaves the could-not-load notice rather than an overlay that never goes.
-  const firstLoad = useCallback(async () => {
-    try {
-      await loadProfessionals();
-      return await dispatch(getAttendances(0));
-    } finally {
-      busy.set(false);
-    }
-  }, [dispatch, busy, loadProfessionals]);
-
+  // Nothing covers the list: "Novo Atendimento" is of use before any answer, and the list's
+  // loading sign stands where it will show. Only the picker waits for the professionals.
   useOnceWhenCreated(() => {
     dispatch(setPhotoOrigin('Attendance'));
-    busy.set(true);
-    load.run(firstLoad);
+    loadProfessionals();
+    load.run(() => dispatch(getAttendances(0)));
   });
 
   useOnFocus(() => {
@@ -93,8 +83,8 @@ export default function AttendanceScreen() {
         open={pickerOpen}
         professionalsList={professionalsList}
         professionalsChecked={professionalsChecked}
-        professionalsState={professionalsState}
-        onRetryProfessionals={() => void loadProfessionals()}
+        professionalsState={pickerState(professionalsLoad)}
+        onRetryProfessionals={loadProfessionals}
         language={language}
         texts={texts}
         handleChangeProfessionals={toggle}
@@ -107,7 +97,7 @@ export default function AttendanceScreen() {
         navigate={(route) => navigation.navigate(route)}
       />
       <ScrollView style={styles.area} contentContainerStyle={styles.content}>
-        <LoadNotice state={load.state} onRetry={() => load.run(firstLoad)} language={language} />
+        <LoadNotice state={load.state} onRetry={load.retry} language={language} />
         {attendancesList?.map((record) => (
           <AttendanceRow key={record.id} title={record.description} onPress={() => open(record)} />
         ))}
@@ -121,7 +111,6 @@ export default function AttendanceScreen() {
           testID="new-attendance"
         />
       </View>
-      <BusyOverlay open={busy.on} lang={language} />
     </View>
   );
 }

@@ -16,7 +16,7 @@ export interface ProfessionalPickerProps {
   open: boolean;
   professionalsList: readonly Professional[];
   professionalsChecked: readonly (string | number)[];
-  /** "failed" shows the could-not-load notice: the empty list it left is not "none registered". */
+  /** Until "loaded", the load notice: an empty list then is not "none registered". */
   professionalsState: LoadState;
   onRetryProfessionals: () => void;
   language: LanguageCode;
@@ -47,10 +47,10 @@ export function ProfessionalPicker(props: ProfessionalPickerProps) {
       <Text style={styles.title} accessibilityRole="header">
         {texts.pickerTitle}
       </Text>
-      {props.professionalsState === 'failed' ? (
+      {props.professionalsState !== 'loaded' ? (
         <View style={styles.notice}>
           <LoadNotice
-            state="failed"
+            state={props.professionalsState}
             onRetry={props.onRetryProfessionals}
             language={props.language}
           />

@@ -55,7 +55,8 @@ function SoundBar({ item, texts }: { item: ThreadItem; texts: ThreadTexts }) {
 
 function Picture({ uri, texts }: { uri: string; texts: ThreadTexts }) {
   const [failed, setFailed] = useState(false);
-  if (failed || uri === '') return <Text style={styles.bubbleText}>{texts.imageError}</Text>;
+  // Drawn only for an attachment: the error line is for one that did not load.
+  if (failed) return <Text style={styles.bubbleText}>{texts.imageError}</Text>;
   return (
     <Image
       source={{ uri }}

@@ -200,6 +200,16 @@ describe('an existing attendance', () => {
     expect(await screen.findByRole('button', { name: 'Reproduzir' })).toBeTruthy();
   });
 
+  // Kept on purpose: off the thread there is no control left that could stop the sound.
+  it('stops a voice message playing when the patient leaves the thread', async () => {
+    const platform = createFakePlatform();
+    openThread({ id: 5 }, [], { platform });
+    fireEvent.press(await screen.findByRole('button', { name: 'Reproduzir' }));
+    expect(platform.soundPlayer.plays).toHaveLength(1);
+    await act(() => navigationRef.navigate('Attendance'));
+    expect(platform.soundPlayer.stops).toBe(1);
+  });
+
   it('plays a voice message from its row, and "Responder" takes the patient to the input', async () => {
     const platform = createFakePlatform();
     openThread({ id: 5 }, [], { platform });
@@ -276,6 +286,78 @@ describe('sending', () => {
     // The history is not fetched again after a failed send.
     expect(fetch.to(THREAD)).toHaveLength(loads + 1);
   });
+});
+
+describe('a message that did not go', () => {
+  const NOT_SENT = 'Sua mensagem não foi enviada. Ela voltou para o campo abaixo: tente de novo.';
+
+  it('is kept when the patient left during its send, and is back with the notice in the thread', async () => {
+    const { fetch } = openThread({ id: 5, title: 'Pressão' }, [
+      { method: 'POST', path: THREAD, reply: 'hold' },
+    ]);
+    await screen.findByText('Meça de novo amanhã');
+    fireEvent.changeText(input(), 'Tomei o remédio às 8h');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(posted(fetch)).toHaveLength(1));
+    // The top bar leads away while the request is on its way; the thread is gone.
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Attendance' }] }));
+    await act(async () => fetch.release({ status: 500 }));
+    await act(() => navigationRef.navigate('Message'));
+    expect(await screen.findByText(NOT_SENT)).toBeTruthy();
+    expect(input().props.value).toBe('Tomei o remédio às 8h');
+    expect(screen.getByText('Pressão')).toBeTruthy();
+  });
+
+  it('keeps a photo and a recording that both failed, each sent again from the input bar', async () => {
+    const { platform, fetch } = openThread({ id: 5 }, [
+      { method: 'POST', path: THREAD, reply: 'network-error', times: 2 },
+      sentOk,
+    ]);
+    await screen.findByText('Meça de novo amanhã');
+    platform.gallery.setNextPick('file:///data/gallery/exame.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Escolher uma imagem' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Salvar' }));
+    await screen.findByText(NOT_SENT);
+    fireEvent.press(screen.getByRole('button', { name: 'Gravar áudio' }));
+    await waitFor(() => expect(platform.recorder.active).toBe(true));
+    fireEvent.press(screen.getByTestId('audio-bar-stop'));
+    await waitFor(() => expect(screen.getAllByTestId('pending-attachment')).toHaveLength(2));
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(screen.getAllByTestId('pending-attachment')).toHaveLength(1));
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(screen.queryByTestId('pending-attachment')).toBeNull());
+    const files = posted(fetch).map((r) => (formEntries(r.body)[1][1] as { type: string }).type);
+    expect(files.slice(2).sort()).toEqual(['audio/mp4', expect.stringMatching(/^image\//)]);
+  });
+
+  it.each([
+    ['a file that is no picture', (p: FakePlatform) => p.imageResizer.fail('unreadable'), []],
+    [
+      'a file the service refuses',
+      () => undefined,
+      [{ method: 'POST', path: THREAD, reply: { status: 415 } }],
+    ],
+  ] as [string, (p: FakePlatform) => void, FakeRoute[]][])(
+    'says %s cannot be used and drops it, keeping the typed text',
+    async (_name, arrange, routes) => {
+      const platform = createFakePlatform();
+      arrange(platform);
+      openThread({ id: 5 }, routes, { platform });
+      await screen.findByText('Meça de novo amanhã');
+      fireEvent.changeText(input(), 'Meu exame');
+      platform.gallery.setNextPick('file:///data/gallery/pagina.jpg');
+      fireEvent.press(screen.getByRole('button', { name: 'Escolher uma imagem' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Salvar' }));
+      expect(
+        await screen.findByText(
+          /Esta imagem não pode ser usada e foi retirada da mensagem|Não foi possível enviar este arquivo/,
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText(NOT_SENT)).toBeNull();
+      expect(screen.queryByTestId('pending-attachment')).toBeNull();
+      expect(input().props.value).toBe('Meu exame');
+    },
+  );
 });
 
 describe('recording', () => {
@@ -367,6 +449,18 @@ describe('photos', () => {
     expect(platform.imageResizer.calls[0].uri).toBe('file:///data/gallery/exame.jpg');
     await waitFor(() => expect(store.getState().camera.photo).toBe(''));
     expect(input().props.value).toBe('');
+  });
+
+  it('sends a picked picture back to the thread after the measurement list took the camera', async () => {
+    const { store, platform, fetch } = openThread({ id: 5 }, [sentOk]);
+    await screen.findByText('Meça de novo amanhã');
+    // A visit to the measurement list ("+") leaves its origin in the camera slice.
+    act(() => void store.dispatch({ type: 'photo-origin', payload: 'Measurement' }));
+    platform.gallery.setNextPick('file:///data/gallery/exame.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Escolher uma imagem' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(posted(fetch)).toHaveLength(1));
+    expect(stack()).toEqual(['Message']);
   });
 
   it('fits a picked photo while the preview shows it; after a retake it sends the new one’s, fitted once', async () => {

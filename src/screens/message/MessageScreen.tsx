@@ -24,35 +24,26 @@ import { usePatientBar } from '../../components/hooks/usePatientBar';
 import { log } from '../../lib/log';
 import { useAppNavigation } from '../../kernel/navigation';
 import type { RootState } from '../../kernel/store';
-import { changeProfessionals, setAttendance } from '../../kernel/store/attendance';
+import { changeProfessionals } from '../../kernel/store/attendance';
 import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../kernel/store/camera';
 import { useAppDispatch, useAppSelector, useStore } from '../../kernel/store/hooks';
 import { setAttendanceHistory } from '../../kernel/store/message';
 import { useLanguage } from '../../i18n';
-import {
-  getAttendanceHistory,
-  getProfessionals,
-  send,
-  type SendFailure,
-} from '../../operations/attendance';
+import { ensureProfessionals, getAttendanceHistory } from '../../operations/attendance';
+import { EMPTY_DRAFT, draftKey, editDraft, sendFromThread } from '../../operations/thread';
 import { usePlatform } from '../../platform/PlatformContext';
 import {
   MICROPHONE_RATIONALE,
   RecorderError,
   type RecordedAudio,
 } from '../../platform/recorder/types';
+import type { DraftAttachment, ThreadNotice } from '../../kernel/store/message';
 import { Colors, Dimensions } from '../../theme';
 import { AttendanceCard } from './AttendanceCard';
 import { AudioBar } from './AudioBar';
 import { takeHistoryAhead } from './historyAhead';
 import { MessageItem } from './MessageItem';
-import {
-  addressees,
-  clockText,
-  newAttendanceTitle,
-  threadItemMaker,
-  threadRows,
-} from './threadItems';
+import { clockText, threadItemMaker, threadRows } from './threadItems';
 import { threadTexts } from './threadTexts';
 
 const MAX_RECORDING_MS = 3_600_000;
@@ -76,14 +67,8 @@ const RECORDER_IDLE: RecorderState = {
   currentTime: '00:00',
 };
 
-/** A photo or recording that did not reach the service, waiting in the input bar. */
-type Pending = { kind: 'image'; uri: string } | { kind: 'audio'; recording: RecordedAudio };
-
-type Notice = 'notSent' | 'fileRefused' | 'microphoneRefused' | 'imageError' | null;
-
-function noticeFor(reason: SendFailure): Notice {
-  return reason === 'fileRefused' ? 'fileRefused' : 'notSent';
-}
+// Said by the thread itself, not left by a send: not shown again when the thread reopens.
+const PASSING: readonly (ThreadNotice | null)[] = ['microphoneRefused', 'imageError'];
 
 export default function MessageScreen() {
   const dispatch = useAppDispatch();
@@ -104,28 +89,18 @@ export default function MessageScreen() {
   const history = stored === '' ? EMPTY_HISTORY : stored;
   const id = typeof info.id === 'number' ? info.id : 0;
 
-  const [text, setTextState] = useState('');
-  const [pending, setPendingState] = useState<Pending | null>(null);
+  // The input bar is this attendance's draft, kept in the Store until it is sent or discarded.
+  const key = draftKey(info.id);
+  const draft = useAppSelector((state) => state.message.drafts[key]) ?? EMPTY_DRAFT;
+  const editThisDraft = (change: Parameters<typeof editDraft>[1]) =>
+    void dispatch(editDraft(key, change));
+  const setNotice = (notice: ThreadNotice | null) => editThisDraft((d) => ({ ...d, notice }));
   const [recorder, setRecorder] = useState<RecorderState>(RECORDER_IDLE);
-  const [notice, setNotice] = useState<Notice>(null);
   const [phone, setPhone] = useState('');
   const busy = useBusy();
   const load = useLoad(id > 0 ? 'loading' : 'loaded');
   const mounted = useMounted();
 
-  // Kept beside the state and changed with it, so that a second press before the next drawing
-  // finds nothing left to send.
-  const textRef = useRef('');
-  const pendingRef = useRef<Pending | null>(null);
-  const setText = (value: string) => {
-    textRef.current = value;
-    setTextState(value);
-  };
-  const setPending = (value: Pending | null) => {
-    pendingRef.current = value;
-    setPendingState(value);
-  };
-  const sendingRef = useRef(false);
   const micBusy = useRef(false);
   const inputRef = useRef<TextInput>(null);
   const listRef = useRef<FlatList<MessageEntry>>(null);
@@ -161,22 +136,21 @@ export default function MessageScreen() {
       const tel = config.ok ? config.value?.corvantaTel : undefined;
       if (mounted.current && tel !== undefined && tel !== null) setPhone(String(tel));
     });
-    busy.set(true);
+    if (PASSING.includes(draft.notice)) setNotice(null);
+    // Only the picker needs the professionals: asked when none came yet, and nobody waits.
+    void dispatch(ensureProfessionals());
     if (id > 0) {
-      // The messages are shown once the history is in; the professionals follow it.
+      busy.set(true);
       load.run(async () => {
         try {
           return await loadHistory(id, takeHistoryAhead(dispatch, id));
         } finally {
-          void dispatch(getProfessionals()).finally(() => {
-            scrollToEnd();
-            busy.set(false);
-          });
+          scrollToEnd();
+          busy.set(false);
         }
       });
     } else {
       dispatch(setAttendanceHistory({ msgs: [] }));
-      void dispatch(getProfessionals()).finally(() => busy.set(false));
     }
   });
 
@@ -196,59 +170,9 @@ export default function MessageScreen() {
     [platform.push, store, dispatch],
   );
 
-  /** The send sequence, for a text, a photo or a recording; the typed text goes with the file. */
-  const sendSequence = async (file: Pending | null) => {
-    const typed = textRef.current;
-    const attendanceInfo = store.getState().attendance.attendance;
-    const attendanceId = typeof attendanceInfo.id === 'number' ? attendanceInfo.id : 0;
-    if (typed === '' && !file) return;
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setText('');
-    setPending(null);
-    setNotice(null);
-    busy.set(true);
-    const state = store.getState();
-    const history = state.message.attendanceHistoryList;
-    const to = addressees(state.attendance.professionalsChecked, history === '' ? {} : history);
-    dispatch(setAttendance({ id: attendanceId === 0 ? '' : attendanceId }));
-    sendingRef.current = false;
-    // Leaving the page now would cut the upload off, and the text with it.
-    const letGo = platform.device.holdPageOpen();
-    const outcome = await dispatch(
-      send(
-        {
-          id: attendanceId,
-          professionals: to,
-          text: typed,
-          file: file ? (file.kind === 'image' ? file.uri : file.recording.uri) : '',
-          type: file?.kind ?? 'text',
-          fileType: file?.kind === 'audio' ? file.recording.mimeType : undefined,
-        },
-        busy.screen,
-      ),
-    );
-    letGo();
-    if (!outcome.ok) {
-      if (!mounted.current) return;
-      // Nothing the patient made is lost: it goes back into the input bar.
-      if (textRef.current === '') setText(typed);
-      if (file) setPending(file);
-      setNotice(noticeFor(outcome.reason));
-      return;
-    }
-    const newId = attendanceId !== 0 ? attendanceId : (outcome.reply.id ?? 0);
-    dispatch(
-      setAttendance({
-        id: newId,
-        title: attendanceId !== 0 ? attendanceInfo.title : newAttendanceTitle(typed),
-        createdAt: outcome.reply.createdAt ?? attendanceInfo.createdAt,
-      }),
-    );
-    if (newId > 0) await dispatch(getAttendanceHistory(newId));
-    dispatch(setPhoto(''));
-    dispatch(setApprovedPhoto(false));
-  };
+  /** The send sequence: the draft's text with `file`, or else with the draft's first attachment. */
+  const sendSequence = (file: DraftAttachment | null) =>
+    dispatch(sendFromThread(file, busy.screen));
   const latestSend = useRef(sendSequence);
   useEffect(() => {
     latestSend.current = sendSequence;
@@ -298,7 +222,7 @@ export default function MessageScreen() {
       return;
     }
     setRecorder((r) => ({ ...r, ready: true }));
-    await sendSequence({ kind: 'audio', recording });
+    await sendSequence({ kind: 'audio', recording: { ...recording } });
     if (mounted.current) setRecorder(RECORDER_IDLE);
   };
 
@@ -370,6 +294,8 @@ export default function MessageScreen() {
         setNotice('imageError');
         return;
       }
+      // Another screen may have taken the camera since this one opened ("+" on the top bar).
+      dispatch(setPhotoOrigin('Message'));
       dispatch(setPhoto(pick.uri));
       navigation.navigate('ImagePreview');
     });
@@ -408,8 +334,9 @@ export default function MessageScreen() {
     [itemOf, texts, focusInput, playRow],
   );
 
-  const canSend = text !== '' || pending !== null || recorder.ready;
-  const noticeText = notice ? texts[notice] : '';
+  const pending = draft.attachments;
+  const canSend = draft.text !== '' || pending.length > 0 || recorder.ready;
+  const noticeText = draft.notice ? texts[draft.notice] : '';
 
   const head = (
     <View>
@@ -476,18 +403,18 @@ export default function MessageScreen() {
           {noticeText}
         </Text>
       )}
-      {pending && (
-        <View style={styles.pending} testID="pending-attachment">
-          {pending.kind === 'image' ? (
+      {pending.map((attachment, i) => (
+        <View key={i} style={styles.pending} testID="pending-attachment">
+          {attachment.kind === 'image' ? (
             <Image
-              source={{ uri: pending.uri }}
+              source={{ uri: attachment.uri }}
               style={styles.thumb}
               accessibilityLabel={texts.photo}
             />
           ) : (
             <View style={styles.pendingAudio}>
               <Icon name="microphone" />
-              <Text style={styles.pendingText}>{clockText(pending.recording.durationMs)}</Text>
+              <Text style={styles.pendingText}>{clockText(attachment.recording.durationMs)}</Text>
             </View>
           )}
           <Button
@@ -495,22 +422,25 @@ export default function MessageScreen() {
             size={24}
             backgroundColor={Colors.primary}
             style={styles.round}
-            handleClick={() => setPending(null)}
+            handleClick={() =>
+              editThisDraft((d) => ({
+                ...d,
+                attachments: d.attachments.filter((a) => a !== attachment),
+              }))
+            }
             accessibilityLabel={texts.removeAttachment}
             testID="pending-remove"
           />
         </View>
-      )}
+      ))}
       <View style={styles.inputBar}>
         <TextInput
           ref={inputRef}
           style={styles.input}
           multiline
           maxLength={INPUT_MAX}
-          value={text}
-          onChangeText={(value) => {
-            if (!sendingRef.current) setText(value);
-          }}
+          value={draft.text}
+          onChangeText={(text) => editThisDraft((d) => ({ ...d, text }))}
           onFocus={scrollToEnd}
           placeholder={texts.placeholder}
           placeholderTextColor={Colors.grey}
@@ -522,7 +452,7 @@ export default function MessageScreen() {
           size={36}
           style={styles.sendButton}
           disabled={!canSend}
-          handleClick={() => void sendSequence(pendingRef.current)}
+          handleClick={() => void sendSequence(null)}
           accessibilityLabel={texts.send}
           testID="message-send"
         />

@@ -2,16 +2,15 @@ import dayjs from 'dayjs';
 
 import type { MessageEntry } from '../../api/attendance';
 import {
-  addressees,
   cardDate,
   clockText,
   messageBlocks,
   messageDate,
-  newAttendanceTitle,
   pickerFooter,
   threadItems,
   toggleSelection,
 } from './threadItems';
+import { addressees, newAttendanceTitle } from '../../operations/thread';
 
 const AT = '2021-03-05T14:07:09-03:00';
 
@@ -86,7 +85,14 @@ describe('message blocks', () => {
     ['picture named jpeg', 'exame.jpeg.old', 'http://x/p.jpg', false, 'picture,date'],
     ['recording named by file', 'nota.m4a', 'http://x/s.m4a', true, 'sound,bar,date'],
     ['pdf name without file', 'laudo.pdf', '', false, 'text,date'],
-    ['pdf name with file', 'laudo.pdf', 'http://x/l.pdf', false, 'date'],
+    // Whatever the attachment is, the text beside it is not a file's name: it is shown.
+    ['pdf name with file', 'laudo.pdf', 'http://x/l.pdf', false, 'picture,text,date'],
+    ['photo with text', 'Meu exame de hoje', 'http://x/p.jpg', false, 'picture,text,date'],
+    ['recording with text', 'Ouça, por favor', 'http://x/s.webm', true, 'text,bar,date'],
+    // A text that only looks like a file's name, with no file: no picture block, no error line.
+    ['file-like text without file', 'orientacoes.jpg', '', false, 'text,date'],
+    ['sound-like text without file', 'nota.m4a', '', false, 'text,date'],
+    ['recording not stored', '[audio]', '', false, 'date'],
   ])('%s', (_name, message, image, hasAudio, expected) => {
     const b = messageBlocks({ message, image, hasAudio });
     const shown = [

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { AttendanceHistory, MessageEntry, Professional } from '../../api/attendance';
+import type { AttendanceHistory, MessageEntry } from '../../api/attendance';
 
 /** What one message item draws. */
 export interface ThreadItem {
@@ -114,20 +114,24 @@ export interface MessageBlocks {
 }
 
 /**
- * Which blocks an item draws, read from its text the way the service names files. A photo
- * sent without text ("[image]") shows its picture too: by the file-name rule alone the patient
- * would see only a date where their photo should be.
+ * Which blocks an item draws. The service names a file by its text ("exame.jpg", "[image]",
+ * "[audio]"); beyond that, what an entry carries is always shown: a typed text beside a photo
+ * or a recording, the attached picture whatever its text, and no picture or sound block where
+ * nothing is attached (a text such as "orientacoes.jpg" is only a text then).
  */
 export function messageBlocks(item: Pick<ThreadItem, 'message' | 'image' | 'hasAudio'>) {
   const { message, image, hasAudio } = item;
   const piece = secondPiece(message);
+  const attached = image !== '';
+  const placeholder = message === '[image]' || message === '[audio]';
+  const soundByName = message === '[audio]' || piece === 'm4a' || piece === 'mp4';
+  const pictureByName = (message !== '[audio]' && piece === 'jpg') || piece === 'jpeg';
   return {
-    picture:
-      (message !== '[audio]' && piece === 'jpg') ||
-      piece === 'jpeg' ||
-      (message === '[image]' && image !== ''),
-    sound: message === '[audio]' || piece === 'm4a' || piece === 'mp4',
-    text: message !== '[image]' && message !== '[audio]' && image === '',
+    // The attachment is a picture unless the entry says it is a sound.
+    picture: attached && !hasAudio && !soundByName,
+    sound: attached && soundByName,
+    // The file's own name beside its picture or sound says nothing more.
+    text: !placeholder && !(attached && (pictureByName || soundByName)),
     soundBar: hasAudio,
     dateLine: hasAudio || message !== '',
   } satisfies MessageBlocks;
@@ -145,12 +149,6 @@ export function cardDate(iso: string, now: Date = new Date()): string {
   return (iso !== '' && at.isValid() ? at : dayjs(now)).format('DD/MM/YYYY');
 }
 
-/** A new attendance is titled by the first 15 characters of its first text and "…". */
-export function newAttendanceTitle(text: string): string {
-  // By code points, so that an emoji is never cut in half.
-  return `${Array.from(text).slice(0, 15).join('')}…`;
-}
-
 /** The standard selection toggle: removed where present, else appended at the end. */
 export function toggleSelection<T>(selection: readonly T[], id: T): T[] {
   const key = String(id);
@@ -163,15 +161,6 @@ export function toggleSelection<T>(selection: readonly T[], id: T): T[] {
 export function pickerFooter(selected: number): 'disabled' | 'enabled' | 'warning' {
   if (selected === 0) return 'disabled';
   return selected === 1 ? 'enabled' : 'warning';
-}
-
-/** The addressees of a message: the selection, else those of the thread's first message. */
-export function addressees(
-  selection: readonly unknown[],
-  history: AttendanceHistory,
-): { id: unknown }[] | Professional[] {
-  if (selection.length > 0) return selection.map((id) => ({ id }));
-  return history.msgs?.[0]?.professionalsTo ?? [];
 }
 
 /** Elapsed time as "mm:ss"; minutes go past 59 rather than wrap. */

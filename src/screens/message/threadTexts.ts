@@ -33,6 +33,10 @@ export function threadTexts(language: LanguageCode) {
       'Messaging.fileRefused',
       'Não foi possível enviar este arquivo: é grande demais ou de um tipo que o serviço não aceita.',
     ),
+    fileUnusable: t(
+      'Messaging.fileUnusable',
+      'Esta imagem não pode ser usada e foi retirada da mensagem. Escolha outra.',
+    ),
     play: t('Messaging.play', 'Reproduzir'),
     pause: t('Messaging.pause', 'Pausar'),
     stopRecording: t('Messaging.stopRecording', 'Parar a gravação e enviar'),

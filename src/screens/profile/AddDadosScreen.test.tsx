@@ -204,6 +204,20 @@ describe('saving', () => {
     expect(store.getState().auth.imgProfile).toBe('file:///data/gallery/new.jpg');
   });
 
+  it('comes back from the preview with a picked picture after the measurement list took the camera', async () => {
+    const platform = createFakePlatform();
+    platform.gallery.setNextPick('file:///data/gallery/new.jpg');
+    const { store } = open({ platform });
+    await loaded();
+    // A visit to the measurement list ("+") leaves its origin in the camera slice.
+    act(() => void store.dispatch(setPhotoOrigin('Measurement')));
+    fireEvent.press(screen.getByTestId('profile-select-picture'));
+    await screen.findByTestId('preview-image');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByTestId('profile-save')).toBeTruthy();
+    expect(store.getState().camera.photo).toBe('file:///data/gallery/new.jpg');
+  });
+
   it.each<[string, FakeReply]>([
     ['refused with 500', { status: 500 }],
     ['refused with 409', { status: 409, json: { error: 'cpf_taken' } }],

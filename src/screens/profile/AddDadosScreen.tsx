@@ -235,6 +235,8 @@ export default function AddDadosScreen() {
       .pickImage({ title: 'Selecione uma imagem' })
       .then((picked) => {
         if (picked.kind !== 'picked' || !mounted.current) return;
+        // Another screen may have taken the camera since this one opened ("+" on the top bar).
+        dispatch(setPhotoOrigin('AddDados'));
         dispatch(setPhoto(picked.uri));
         navigation.navigate('ImagePreview');
       })
