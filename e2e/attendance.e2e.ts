@@ -277,3 +277,45 @@ test('a send answered 500 puts the text back, says it was not sent, and stores n
   await expect(page.getByText(NOT_SENT)).toBeHidden();
   await expect.poll(async () => (await api.history(1)).msgs.length).toBe(before + 1);
 });
+
+test('a message whose send fails after the patient left the thread is back with its notice', async ({
+  page,
+}) => {
+  await openSeededThread(page);
+  let fail!: () => void;
+  const failing = new Promise<void>((go) => (fail = go));
+  await page.route(/\/api\/v1\/attendance\?/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await failing;
+    await route.abort('connectionreset');
+  });
+  await sendText(page, 'Tomei o remédio às 8h');
+  // The top bar leads away once the send's overlay has gone; the request is still on its way.
+  await page.getByRole('button', { name: 'Atendimento' }).first().click();
+  await expect(page.getByText('ACOMPANHAMENTO DA PRESSÃO ARTERIAL')).toBeVisible();
+  fail();
+  await page.getByText('ACOMPANHAMENTO DA PRESSÃO ARTERIAL').click();
+  await expect(page.getByText(NOT_SENT)).toBeVisible();
+  await expect(page.getByTestId('message-input')).toHaveValue('Tomei o remédio às 8h');
+});
+
+test('a gallery photo sent after a visit to the measurement list goes to the thread', async ({
+  page,
+}) => {
+  await openSeededThread(page);
+  const api = await patientApi();
+  const before = (await api.history(1)).msgs.length;
+  await page.getByRole('button', { name: 'Medição extra' }).first().click();
+  await expect(page.getByRole('button', { name: 'Pressão Arterial' }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  await expect(page.getByTestId('message-input')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Escolher uma imagem' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'exame.jpg', mimeType: 'image/jpeg', buffer: makeSheetJpeg(800, 600) });
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect.poll(async () => (await api.history(1)).msgs.length).toBe(before + 2);
+  await expect(page.getByTestId('message-input')).toBeVisible();
+});
