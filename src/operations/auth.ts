@@ -8,6 +8,7 @@ import {
 } from '../api/auth';
 import type { Failure } from '../api/result';
 import { StorageKeys } from '../api/storageKeys';
+import { writeStored } from '../api/stored';
 import { log } from '../lib/log';
 import { auth } from '../kernel/store/auth';
 import type { BusyScreen, Operation } from '../kernel/store/index';
@@ -43,7 +44,7 @@ export interface RecoveryScreen extends BusyScreen {
  * when they are remembered or sign in automatically, removed by any other completed sign-in.
  * Without it, one patient's remembered credentials could open another's record offline.
  */
-export const REMEMBERED_SIGN_IN = '@rememberedSignIn';
+export const REMEMBERED_SIGN_IN = StorageKeys.rememberedSignIn;
 
 /** Whether the remembered credentials completed a sign-in whose token and record are stored. */
 async function signedInBefore(storage: KeyValueStore): Promise<boolean> {
@@ -122,7 +123,7 @@ export function login(
         log.warn('push topic not joined', error);
       });
       if (!automatic) await storage.remove(REMEMBERED_SIGN_IN);
-      await storage.set(StorageKeys.configUser, JSON.stringify(config.value));
+      await writeStored(storage, StorageKeys.configUser, config.value);
     } catch (error) {
       log.warn('sign-in not completed', error);
       return fail();

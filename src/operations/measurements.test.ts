@@ -1,3 +1,4 @@
+import type { StorageKey } from '../lib/storageKeys';
 import {
   CONFIG_USER,
   NEXT_MEASUREMENTS,
@@ -28,10 +29,12 @@ const bloodPressure: MeasurementValue = {
 
 function setup(
   routes: FakeRoute[] = [],
-  stored: Record<string, string> = { '@configUser': CONFIG_USER },
+  stored: Partial<Record<StorageKey, string>> = { '@configUser': CONFIG_USER },
 ) {
   const platform = createFakePlatform();
-  for (const [key, value] of Object.entries(stored)) void platform.storage.set(key, value);
+  for (const [key, value] of Object.entries(stored) as [StorageKey, string][]) {
+    void platform.storage.set(key, value);
+  }
   return createTestStore({
     platform,
     // The first matching route answers: a test's own routes go before the defaults.

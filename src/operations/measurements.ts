@@ -20,6 +20,7 @@ import {
 import { readConfigUser } from '../api/auth';
 import type { Result } from '../api/result';
 import { StorageKeys } from '../api/storageKeys';
+import { writeStored } from '../api/stored';
 import { log } from '../lib/log';
 import type { BusyScreen, Operation } from '../kernel/store/index';
 import { setSentWindows, type SentWindow } from '../kernel/store/measurement';
@@ -57,7 +58,7 @@ export async function storedPending(storage: KeyValueStore): Promise<PendingMeas
 
 async function storePending(storage: KeyValueStore, list: readonly PendingMeasurement[]) {
   try {
-    await storage.set(StorageKeys.medicoes, JSON.stringify(list));
+    await writeStored(storage, StorageKeys.medicoes, list);
     return true;
   } catch (error) {
     log.warn('"@medicoes" not stored', error);
@@ -220,7 +221,7 @@ export function checkMeasurementTime(
       try {
         await storage.remove(StorageKeys.extra);
         // Stored as JSON so that the send can always read it back.
-        if (record.extra) await storage.set(StorageKeys.extra, JSON.stringify(record.extra));
+        if (record.extra) await writeStored(storage, StorageKeys.extra, record.extra);
       } catch (error) {
         log.warn('"@extra" not written', error);
       }

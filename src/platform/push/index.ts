@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { StorageKeys } from '../../lib/storageKeys';
 import { Platform } from 'react-native';
 
 import { config } from '../../config';
@@ -127,7 +128,7 @@ export function createNativePushClient(relay: RelayClient): PushClient {
 }
 
 // The sign-in stores it under this key before it joins the patient's topic.
-const readAccessToken = () => keyValueStore.get('@token');
+const readAccessToken = () => keyValueStore.get(StorageKeys.token);
 
 export const pushClient: PushClient = createNativePushClient(
   createRelayClient({ url: config.pushRelayUrl, accessToken: readAccessToken }),

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { StorageKeys } from '../../lib/storageKeys';
 import { log } from '../../lib/log';
 import { stateFromBrowser } from '../permissions/answers';
 import type { Permission } from '../permissions/types';
@@ -94,7 +95,7 @@ export function createWebPushClient({
 }
 
 // The sign-in stores it under this key before it joins the patient's topic.
-const readAccessToken = () => keyValueStore.get('@token');
+const readAccessToken = () => keyValueStore.get(StorageKeys.token);
 
 export const pushClient: PushClient = createWebPushClient({
   relay: createRelayClient({ url: config.pushRelayUrl, accessToken: readAccessToken }),

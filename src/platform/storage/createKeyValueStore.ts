@@ -3,13 +3,14 @@ import {
   type KeyValueStore,
   type PlainStorage,
   type SecureStorage,
+  type StorageKey,
 } from './types';
 
 export interface KeyValueStoreParts {
   plain: PlainStorage;
   secure: SecureStorage;
   /** Keys that belong in the secure area; the app's credentials unless a test says otherwise. */
-  secureKeys?: ReadonlySet<string>;
+  secureKeys?: ReadonlySet<StorageKey>;
 }
 
 /**
@@ -31,7 +32,7 @@ export function createKeyValueStore({
     return result;
   }
 
-  const backendFor = (key: string): PlainStorage | SecureStorage =>
+  const backendFor = (key: StorageKey): PlainStorage | SecureStorage =>
     secureKeys.has(key) ? secure : plain;
 
   return {

@@ -1,5 +1,13 @@
+import { StorageKeys, type StorageKey } from '../../lib/storageKeys';
+
+export type { StorageKey };
+
 /** The credentials: kept in the encrypted secure area, never in plain storage. */
-export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['@token', '@user', '@pwd']);
+export const CREDENTIAL_KEYS: ReadonlySet<StorageKey> = new Set([
+  StorageKeys.token,
+  StorageKeys.user,
+  StorageKeys.pwd,
+]);
 
 /** A persistent text map (AsyncStorage on phones, localStorage on web). */
 export interface PlainStorage {
@@ -18,9 +26,12 @@ export interface SecureStorage {
   removeItem(key: string): Promise<void>;
 }
 
-/** The app's key-value store: operations complete in the order they were started. */
+/**
+ * The app's key-value store: operations complete in the order they were started. Its keys are
+ * the table's (src/lib/storageKeys.ts) and no other text.
+ */
 export interface KeyValueStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  get(key: StorageKey): Promise<string | null>;
+  set(key: StorageKey, value: string): Promise<void>;
+  remove(key: StorageKey): Promise<void>;
 }

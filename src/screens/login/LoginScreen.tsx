@@ -26,7 +26,7 @@ import { pick, tr, useLanguage } from '../../i18n';
 import { login, REMEMBERED_SIGN_IN } from '../../operations/auth';
 import { changeLanguage } from '../../operations/language';
 import { usePlatform } from '../../platform/PlatformContext';
-import type { KeyValueStore } from '../../platform/storage/types';
+import type { KeyValueStore, StorageKey } from '../../platform/storage/types';
 import { Colors, Dimensions } from '../../theme';
 import { maskCpf } from './cpfMask';
 import { IconField } from './IconField';
@@ -52,7 +52,7 @@ function preloadSignedIn() {
   loadSignedInScreens().catch((error: unknown) => log.warn('signed-in screens not loaded', error));
 }
 
-async function readSafely(storage: KeyValueStore, key: string): Promise<string | null> {
+async function readSafely(storage: KeyValueStore, key: StorageKey): Promise<string | null> {
   try {
     return await storage.get(key);
   } catch (error) {
