@@ -1,18 +1,12 @@
 import type { LanguageCode } from '../i18n';
-import type { NavigationProp } from '@react-navigation/native';
-import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useRef, useState, type ComponentProps } from 'react';
+import { useContext, useState, type ComponentProps } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { navigateIn, type Navigate } from '../kernel/navigation';
-import type { RootStackParamList } from '../kernel/routes';
-import { useAppDispatch } from '../kernel/store/hooks';
-import { logOut } from '../operations/auth';
-import { pick, useLanguage } from '../i18n';
+import type { Navigate } from '../kernel/navigation';
+import { pick } from '../i18n';
 import { Colors } from '../theme';
-import { usePatientBar } from './hooks/usePatientBar';
 import { IconButton } from './IconButton';
 import { FontAwesome } from './icons/iconSets';
 
@@ -179,50 +173,6 @@ export function PatientBar({
         )}
       </View>
     </LinearGradient>
-  );
-}
-
-/**
- * The bar as a stack header: the patient from `usePatientBar`, the list's `extra` from its
- * route, the menu's sign-out through the Store.
- */
-export function PatientBarHeader({
-  navigation,
-  route,
-  variant,
-  emptyIsNone = false,
-}: Pick<NativeStackHeaderProps, 'navigation' | 'route'> & {
-  variant: PatientBarVariant;
-  /** A Store without a picture draws the "no picture" glyph rather than the avatar. */
-  emptyIsNone?: boolean;
-}) {
-  const language = useLanguage();
-  const dispatch = useAppDispatch();
-  const { personName, img } = usePatientBar({ emptyIsNone });
-  const stack = navigation as unknown as NavigationProp<RootStackParamList>;
-  const extra = (route.params as { extra?: unknown } | undefined)?.extra === true;
-  // A second press while the first sign-out is under way would send it twice.
-  const signingOut = useRef(false);
-  const signOut = () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    void dispatch(logOut()).finally(() => {
-      signingOut.current = false;
-    });
-  };
-  return (
-    <PatientBar
-      personName={personName}
-      img={img}
-      extra={extra}
-      onLogout={signOut}
-      variant={variant}
-      language={language}
-      navigate={(name, next) => navigateIn(stack, name, next)}
-      back={() => {
-        if (navigation.canGoBack()) navigation.goBack();
-      }}
-    />
   );
 }
 

@@ -2,7 +2,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from './IconButton';
 import { LOAD_TEXTS } from './loadTexts';
-import { pick, useLanguage } from '../i18n';
+import { useLanguage } from '../kernel/store/hooks';
+import { pick } from '../i18n';
 import { log } from '../lib/log';
 import { Colors } from '../theme';
 import type { Piece } from '../lib/piece';

@@ -1,4 +1,3 @@
-import { useAppSelector } from '../kernel/store/hooks';
 import { lang, type LangSection, type PtSection } from './lang';
 import type { LanguageCode } from './requestLanguage';
 
@@ -42,8 +41,4 @@ export function pick<T>(language: LanguageCode, choices: PerLanguage<T>): T {
 
 export function ptText(key: PtKey): string {
   return entry(lang.PT, key);
-}
-
-export function useLanguage(): LanguageCode {
-  return useAppSelector((state) => state.languages.language);
 }

@@ -11,7 +11,7 @@ import '../api/signedInEndpoints';
 import '../platform/signedInServices';
 
 export { MessageDialog } from '../components/MessageDialog';
-export { PatientBarHeader } from '../components/PatientBar';
+export { PatientBarHeader } from './PatientBarHeader';
 export { startOutboxSender } from '../operations/outbox';
 export { default as AttendanceScreen } from './attendance/AttendanceScreen';
 export { default as CameraScreen } from './camera/CameraScreen';

@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { LanguageCode } from '../../i18n';
 import type { AppDispatch, AppStore, RootState } from './index';
 
 // React's own subscription to the Store: the binding library's selector memoising and
@@ -59,4 +60,9 @@ export function useAppSelector<T>(
     return value;
   };
   return useSyncExternalStore(store.subscribe, select, select);
+}
+
+/** The patient's language, as the Store holds it. */
+export function useLanguage(): LanguageCode {
+  return useAppSelector((state) => state.languages.language);
 }

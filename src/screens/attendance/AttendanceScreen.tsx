@@ -15,9 +15,8 @@ import {
   type ProfessionalsLoad,
 } from '../../kernel/store/attendance';
 import { setPhotoOrigin } from '../../kernel/store/camera';
-import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
+import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { setAttendanceHistory } from '../../kernel/store/message';
-import { useLanguage } from '../../i18n';
 import { getAttendances, getProfessionals } from '../../operations/attendance';
 import { Colors, Dimensions } from '../../theme';
 import { dropHistoryAhead, fetchHistoryAhead } from '../message/historyAhead';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { useAppNavigation } from '../../kernel/navigation';
-import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
-import { tr, useLanguage } from '../../i18n';
+import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
+import { tr } from '../../i18n';
 import type { CameraSurfaceHandle } from '../../platform/camera';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors } from '../../theme';

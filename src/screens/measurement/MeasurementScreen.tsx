@@ -8,9 +8,9 @@ import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useAppNavigation, useRouteParams } from '../../kernel/navigation';
-import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
+import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { setExtra, setIdSensor, setMeasurementType } from '../../kernel/store/measurement';
-import { pick, tr, useLanguage, type LangKey } from '../../i18n';
+import { pick, tr, type LangKey } from '../../i18n';
 import {
   checkMeasurementTime,
   loadPendingList,

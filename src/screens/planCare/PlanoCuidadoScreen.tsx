@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Calendar } from '../../components/Calendar';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useAppNavigation } from '../../kernel/navigation';
-import { useAppDispatch } from '../../kernel/store/hooks';
+import { useAppDispatch, useLanguage } from '../../kernel/store/hooks';
 import { getDay } from '../../kernel/store/planCare';
-import { tr, useLanguage } from '../../i18n';
+import { tr } from '../../i18n';
 import { Colors } from '../../theme';
 
 /** The care plan's month calendar; a pressed day is stored, then its list opens. */

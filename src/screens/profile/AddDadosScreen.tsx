@@ -28,7 +28,7 @@ import { useAppNavigation } from '../../kernel/navigation';
 import type { AppAction, RootState } from '../../kernel/store';
 import { modificaSenha } from '../../kernel/store/auth';
 import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../kernel/store/camera';
-import { useAppDispatch, useAppSelector, useStore } from '../../kernel/store/hooks';
+import { useAppDispatch, useAppSelector, useStore, useLanguage } from '../../kernel/store/hooks';
 import {
   modal,
   modificaApelido,
@@ -39,7 +39,7 @@ import {
   modificaRG,
   modificaTel,
 } from '../../kernel/store/profile';
-import { pick, tr, useLanguage, type LangKey, type LanguageCode } from '../../i18n';
+import { pick, tr, type LangKey, type LanguageCode } from '../../i18n';
 import { getProfile, sendProfile } from '../../operations/profile';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';

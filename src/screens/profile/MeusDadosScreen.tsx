@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useAppNavigation } from '../../kernel/navigation';
-import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
-import { tr, useLanguage } from '../../i18n';
+import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
+import { tr } from '../../i18n';
 import { logOut } from '../../operations/auth';
 import { Colors, Dimensions } from '../../theme';
 import { ActionRow } from './ActionRow';
