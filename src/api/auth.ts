@@ -1,7 +1,9 @@
 import type { LanguageCode } from '../i18n/requestLanguage';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { ApiClient } from './ApiClient';
+import type { HardwareId } from './ids';
 import {
+  branded,
   map,
   nullable,
   number,
@@ -22,12 +24,17 @@ export const tokenReply = object({
 });
 export type TokenReply = Infer<typeof tokenReply>;
 
-/** The user configuration record: the config reply, stored whole as "@configUser". */
-export const configUser = object({
-  idHardware: union(
+/** The patient's hardware id: a text that is not empty, or a number. */
+export const hardwareId = branded<HardwareId>()(
+  union(
     refine(string, (id) => id !== '', 'an id'),
     number,
   ),
+);
+
+/** The user configuration record: the config reply, stored whole as "@configUser". */
+export const configUser = object({
+  idHardware: hardwareId,
   personName: optional(nullable(string)),
   corvantaTel: optional(nullable(union(string, number))),
 });

@@ -1,19 +1,22 @@
 import dayjs from 'dayjs';
 
+import { windowIdOf } from '../testing/wireIds';
 import type { PendingMeasurement } from './measurements';
 
 /** A blood-pressure measurement due today, with the fields a test cares about changed. */
 export function makePendingMeasurement(
-  fields: Partial<PendingMeasurement> = {},
+  fields: Omit<Partial<PendingMeasurement>, 'idSensorMeasurement'> & {
+    idSensorMeasurement?: string | number;
+  } = {},
 ): PendingMeasurement {
   return {
     idSensorType: 12,
-    idSensorMeasurement: 501,
     nextDate: dayjs().format('YYYY-MM-DD 08:00:00'),
     remainingMeasurement: '0',
     remaining: '2',
     remainingType: 'horas',
     ...fields,
+    idSensorMeasurement: windowIdOf(fields.idSensorMeasurement ?? 501),
   };
 }
 

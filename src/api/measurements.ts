@@ -1,8 +1,10 @@
 import type { KeyValueStore } from '../platform/storage/types';
 import type { MeasurementTypeKey } from '../theme/MeasurementsTypes';
 import type { ApiClient } from './ApiClient';
+import type { HardwareId, SensorMeasurementId } from './ids';
 import {
   array,
+  branded,
   arrayOfValid,
   number,
   object,
@@ -24,7 +26,7 @@ const Amount = union(number, string);
 export const pendingMeasurement = object({
   /** 12 or "12" alike: compare with `sameSensorType`. */
   idSensorType: Id,
-  idSensorMeasurement: Id,
+  idSensorMeasurement: branded<SensorMeasurementId>()(Id),
   nextDate: string,
   remainingMeasurement: Amount,
   remaining: Amount,
@@ -132,9 +134,10 @@ export function localTimestamp(now: Date = new Date()): string {
 }
 
 export interface SavedMeasurementInput {
-  idHardware: unknown;
+  idHardware: HardwareId;
   type: string;
-  idSensorMeasurement: unknown;
+  /** '' for an extra measurement, which answers no scheduled window. */
+  idSensorMeasurement: SensorMeasurementId | '';
   value: string;
   createdAt: string;
   isExtra: boolean;

@@ -1,3 +1,4 @@
+import type { HardwareId } from './ids';
 import { config } from '../config';
 import { SAVE_PUSH_TYPE_PATH } from './endpoints';
 import { failure, success, unreachable, type Result } from './result';
@@ -15,7 +16,7 @@ export interface PushTypeDeps {
  * JSON POST without the ApiClient's headers. The answer is not read: any 2xx is a success.
  */
 export async function postPushType(
-  idHardware: string | number,
+  idHardware: HardwareId,
   style: NotificationStyle,
   deps: PushTypeDeps = {},
 ): Promise<Result<undefined>> {

@@ -127,6 +127,11 @@ export function jsonObject<S extends Shape>(
   };
 }
 
+/** The decoded value as an identifier type of its own (see src/api/ids.ts): only decoders mint one. */
+export function branded<B>(): <T>(decoder: Decoder<T>) => Decoder<T & B> {
+  return <T>(decoder: Decoder<T>) => decoder as Decoder<T & B>;
+}
+
 /** A further rule on a decoded value, e.g. a text that must not be empty. */
 export function refine<T, U extends T = T>(
   decoder: Decoder<T>,

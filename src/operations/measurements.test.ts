@@ -1,3 +1,4 @@
+import { windowIdOf } from '../testing/wireIds';
 import type { StorageKey } from '../lib/storageKeys';
 import {
   CONFIG_USER,
@@ -65,7 +66,7 @@ describe('send', () => {
   it('uploads the photo without a token, then saves the exact record with its id', async () => {
     const { store, fetch } = setup();
     await store.dispatch(
-      send('file:///cache/shot-7.jpg', 'blood-pressure', bloodPressure, false, 501),
+      send('file:///cache/shot-7.jpg', 'blood-pressure', bloodPressure, false, windowIdOf(501)),
     );
 
     const [upload] = fetch.to(UPLOAD);
@@ -163,7 +164,7 @@ describe('send', () => {
 
   it('marks the measurement extra from "@extra" even when the argument is false', async () => {
     const { store, fetch } = setup([], { '@configUser': CONFIG_USER, '@extra': 'true' });
-    await store.dispatch(send('', 'blood-pressure', bloodPressure, false, 501));
+    await store.dispatch(send('', 'blood-pressure', bloodPressure, false, windowIdOf(501)));
     expect(savedRecord(fetch).isExtra).toBe(true);
   });
 
@@ -172,7 +173,7 @@ describe('send', () => {
       { method: 'POST', path: SAVE, reply: { status: 201, text: 'gravado' } },
     ]);
     await expect(
-      store.dispatch(send('', 'blood-pressure', bloodPressure, false, 501)),
+      store.dispatch(send('', 'blood-pressure', bloodPressure, false, windowIdOf(501))),
     ).resolves.toEqual({ ok: true });
     expect(fetch.to(SAVE)).toHaveLength(1);
   });
@@ -183,7 +184,9 @@ describe('send', () => {
   ])('fails without saving when the upload is %s', async (_case, reply) => {
     const { store, fetch } = setup([{ method: 'POST', path: UPLOAD, reply }]);
     await expect(
-      store.dispatch(send('file:///a.jpg', 'blood-pressure', bloodPressure, false, 501)),
+      store.dispatch(
+        send('file:///a.jpg', 'blood-pressure', bloodPressure, false, windowIdOf(501)),
+      ),
     ).resolves.toMatchObject({ ok: false, why: { step: 'upload' } });
     expect(fetch.to(SAVE)).toHaveLength(0);
   });
@@ -196,7 +199,7 @@ describe('send', () => {
     async (_case, reply) => {
       const { store } = setup([{ method: 'POST', path: SAVE, reply }]);
       await expect(
-        store.dispatch(send('', 'blood-pressure', bloodPressure, false, 501)),
+        store.dispatch(send('', 'blood-pressure', bloodPressure, false, windowIdOf(501))),
       ).resolves.toMatchObject({ ok: false, why: { step: 'save' } });
     },
   );
@@ -213,7 +216,7 @@ describe('send', () => {
   ])('fails before any save with %s', async (_case, stored, value) => {
     const { store, fetch } = setup([], stored);
     await expect(
-      store.dispatch(send('', 'blood-pressure', value, false, 501)),
+      store.dispatch(send('', 'blood-pressure', value, false, windowIdOf(501))),
     ).resolves.toMatchObject({ ok: false, why: { step: 'record' } });
     expect(fetch.to(SAVE)).toHaveLength(0);
   });
@@ -270,7 +273,7 @@ describe('after a send, the window just sent is no longer pending', () => {
       '@medicoes': medicoes,
       ...stored,
     });
-    await store.dispatch(send('', 'blood-pressure', bloodPressure, false, 501));
+    await store.dispatch(send('', 'blood-pressure', bloodPressure, false, windowIdOf(501)));
     expect(left(platform)).toEqual(expected);
   });
 });

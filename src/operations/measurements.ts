@@ -19,6 +19,7 @@ import {
 } from '../api/measurements';
 import { readConfigUser } from '../api/auth';
 import type { Result } from '../api/result';
+import type { SensorMeasurementId } from '../api/ids';
 import { StorageKeys } from '../api/storageKeys';
 import { writeStored } from '../api/stored';
 import { log } from '../lib/log';
@@ -243,7 +244,7 @@ export function sendMeasurement(
   type: string,
   value: MeasurementValue,
   extra: boolean,
-  idSensorMeasurement: string | number,
+  idSensorMeasurement: SensorMeasurementId | '',
 ): Operation<SendResult> {
   return async (dispatch, _getState, { api, platform }) => {
     const encoded = encodeValue(type, value.filledValues);
@@ -300,7 +301,11 @@ export function isSentWindow(record: PendingMeasurement, sent: readonly SentWind
   );
 }
 
-async function forgetSentWindow(storage: KeyValueStore, sensor: number | '', id: string | number) {
+async function forgetSentWindow(
+  storage: KeyValueStore,
+  sensor: number | '',
+  id: SensorMeasurementId,
+) {
   const stored = await storedPending(storage);
   if (!stored) return;
   const window = [{ idSensorType: sensor, idSensorMeasurement: id }];
@@ -318,7 +323,7 @@ export function send(
   type: string,
   value: MeasurementValue,
   extra: boolean,
-  idSensorMeasurement: string | number,
+  idSensorMeasurement: SensorMeasurementId | '',
 ): Operation<SendResult> {
   return async (dispatch, _getState, { api }) => {
     let uploadId: string | number | undefined;

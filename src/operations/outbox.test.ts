@@ -1,3 +1,4 @@
+import { hardwareIdOf, windowIdOf } from '../testing/wireIds';
 import {
   CONFIG_USER,
   SAVE_MEASUREMENT as SAVE,
@@ -34,7 +35,8 @@ function setup(routes: FakeRoute[] = []) {
   const dispatch = made.store.dispatch;
   return {
     ...made,
-    keep: (file = PHOTO) => dispatch(sendOrKeep(file, 'blood-pressure', bloodPressure, false, 77)),
+    keep: (file = PHOTO) =>
+      dispatch(sendOrKeep(file, 'blood-pressure', bloodPressure, false, windowIdOf(77))),
     pass: (force = true) => dispatch(sendOutbox(force)),
     count: () => made.store.getState().measurement.outbox,
     entries: () =>
@@ -256,7 +258,7 @@ describe('the sender', () => {
     'w1',
     1,
     {
-      idHardware: 'HW-77',
+      idHardware: hardwareIdOf('HW-77'),
       type: 'glucometer',
       idSensorMeasurement: '',
       value: '98',

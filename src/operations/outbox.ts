@@ -1,3 +1,4 @@
+import type { SensorMeasurementId } from '../api/ids';
 import {
   encodeValue,
   isExtraMeasurement,
@@ -142,7 +143,7 @@ async function buildRecord(
   type: string,
   value: MeasurementValue,
   extra: boolean,
-  idSensorMeasurement: string | number,
+  idSensorMeasurement: SensorMeasurementId | '',
 ): Promise<{ ok: true; record: OutboxRecord } | { ok: false; detail: string }> {
   const encoded = encodeValue(type, value.filledValues);
   if (!encoded.ok) return { ok: false, detail: encoded.error };
@@ -184,7 +185,7 @@ export function sendOrKeep(
   type: string,
   value: MeasurementValue,
   extra: boolean,
-  idSensorMeasurement: string | number,
+  idSensorMeasurement: SensorMeasurementId | '',
 ): Operation<SendOutcome> {
   return async (dispatch, _getState, { api, platform }) => {
     const built = await buildRecord(platform, type, value, extra, idSensorMeasurement);

@@ -1,3 +1,4 @@
+import { hardwareIdOf, windowIdOf } from '../testing/wireIds';
 import type { Failure } from '../api/result';
 import {
   BACKOFF_MAX_MS,
@@ -12,9 +13,9 @@ import {
 } from './outboxMachine';
 
 const record = {
-  idHardware: 'HW1',
+  idHardware: hardwareIdOf('HW1'),
   type: 'blood-pressure',
-  idSensorMeasurement: 77,
+  idSensorMeasurement: windowIdOf(77),
   value: '120080',
   createdAt: '2024-03-05T08:31:00-03:00',
   isExtra: false,

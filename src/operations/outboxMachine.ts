@@ -1,12 +1,14 @@
+import { hardwareId } from '../api/auth';
+import type { SensorMeasurementId } from '../api/ids';
 import {
   boolean,
+  branded,
   literal,
   number,
   object,
   optional,
   string,
   union,
-  unknown,
   type Infer,
 } from '../lib/decode';
 import type { Failure } from '../api/result';
@@ -22,9 +24,10 @@ const id = union(number, string);
 
 /** The record as built when the patient pressed "Sim": every retry sends exactly this. */
 export const outboxRecord = object({
-  idHardware: unknown,
+  idHardware: hardwareId,
   type: string,
-  idSensorMeasurement: id,
+  /** '' for an extra measurement. */
+  idSensorMeasurement: union(literal(''), branded<SensorMeasurementId>()(id)),
   value: string,
   createdAt: string,
   isExtra: boolean,

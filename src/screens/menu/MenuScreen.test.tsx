@@ -1,3 +1,4 @@
+import { windowIdOf } from '../../testing/wireIds';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
@@ -19,7 +20,7 @@ const PHOTO = 'http://127.0.0.1:4000/files/maria.jpg';
 function makePending(fields: Partial<PendingMeasurement> = {}): PendingMeasurement {
   return {
     idSensorType: 12,
-    idSensorMeasurement: 1,
+    idSensorMeasurement: windowIdOf(1),
     nextDate: '2024-05-10T08:00:00',
     remainingMeasurement: 0,
     remaining: '2 horas',
@@ -263,7 +264,7 @@ describe('loading the upcoming measurements', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('ATENDIMENTO')));
     await act(async () => jest.advanceTimersByTime(0));
     // Sent as the text "12" names it on the card: the sensor and the id compare loosely.
-    await act(async () => store.dispatch(windowSent(12, String(sentId))));
+    await act(async () => store.dispatch(windowSent(12, windowIdOf(String(sentId)))));
     const pages = screen.getAllByTestId(/^measurement-page-/, { includeHiddenElements: true });
     expect(pages).toHaveLength(1);
     expect(pages[0]).toHaveTextContent(/Glicemia$/);

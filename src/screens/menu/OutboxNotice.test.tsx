@@ -1,3 +1,4 @@
+import { hardwareIdOf } from '../../testing/wireIds';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SAVE_MEASUREMENT } from '../../api/measurements.fixtures';
@@ -13,7 +14,7 @@ const kept = newEntry(
   'e1',
   1,
   {
-    idHardware: 4711,
+    idHardware: hardwareIdOf(4711),
     type: 'glucometer',
     idSensorMeasurement: '',
     value: '98',

@@ -1,15 +1,20 @@
+import { windowIdOf } from '../../testing/wireIds';
 import type { PendingMeasurement } from '../../api/measurements';
 import { isCardEntry, leadingNumber, sortByCalendarDate } from './pending';
 
-function makePending(fields: Partial<PendingMeasurement> = {}): PendingMeasurement {
+function makePending(
+  fields: Omit<Partial<PendingMeasurement>, 'idSensorMeasurement'> & {
+    idSensorMeasurement?: string;
+  } = {},
+): PendingMeasurement {
   return {
     idSensorType: 12,
-    idSensorMeasurement: 1,
     nextDate: '2024-05-10T08:00:00',
     remainingMeasurement: 0,
     remaining: '2 horas',
     remainingType: 'horas',
     ...fields,
+    idSensorMeasurement: windowIdOf(fields.idSensorMeasurement ?? 1),
   };
 }
 
