@@ -21,6 +21,7 @@ import {
   wallTime,
   zonedToUtc,
 } from './zone';
+import type { ChartWire, PendingMeasurementWire, PlanCareDayWire } from '../../src/api/wire';
 
 /** Daily windows per sensor: blood pressure and glucose alternate, so one is always open. */
 export const DEFAULT_SLOTS: Record<SensorType, { starts: number[]; minutes: number }> = {
@@ -180,7 +181,7 @@ export function pendingMeasurements(
   ctx: Ctx,
   patient: PatientRow,
   lang: Lang,
-): Record<string, unknown>[] {
+): PendingMeasurementWire[] {
   const tz = ctx.settings.timeZone;
   const now = ctx.clock.now();
   const day = today(ctx);
@@ -194,7 +195,7 @@ export function pendingMeasurements(
   const previous = ctx.db.prepare(
     'SELECT opens_at FROM scheduled_measurements WHERE patient_id = ? AND sensor_type = ? AND opens_at <= ? ORDER BY opens_at DESC LIMIT 1',
   );
-  const entries: { at: number; entry: Record<string, unknown> }[] = [];
+  const entries: { at: number; entry: PendingMeasurementWire }[] = [];
   for (const { sensor_type: sensor } of sensors) {
     const open = openWindow(ctx, patient.id, sensor, now);
     const common = {
@@ -261,7 +262,7 @@ export function planCareDay(
   patient: PatientRow,
   day: string,
   lang: Lang,
-): Record<string, unknown> {
+): PlanCareDayWire {
   const tz = ctx.settings.timeZone;
   const now = ctx.clock.now();
   ensureDays(ctx, patient, day, day);
@@ -325,7 +326,7 @@ export function charts(
   startDay: string,
   endDay: string,
   lang: Lang,
-): unknown[] {
+): ChartWire[] {
   const tz = ctx.settings.timeZone;
   const from = zonedToUtc(startDay, 0, tz);
   const until = zonedToUtc(addDays(endDay, 1), 0, tz);
@@ -342,7 +343,7 @@ export function charts(
     .map((r) => ({ ...r, takenAt: parseIsoDateTime(r.created_at_text) ?? r.received_at }))
     .filter((r) => from <= r.takenAt && r.takenAt < until)
     .sort((a, b) => a.takenAt - b.takenAt || a.id - b.id);
-  const result: unknown[] = [];
+  const result: ChartWire[] = [];
   const present: SensorType[] = [];
   for (const sensor of SENSOR_TYPES) {
     const own = rows

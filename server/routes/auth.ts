@@ -23,6 +23,7 @@ import {
 } from '../lib/http';
 import { forgotTexts } from '../lib/texts';
 import { readForm } from '../lib/uploads';
+import type { ConfigWire, ForgotWire, RevokeWire, TokenWire } from '../../src/api/wire';
 
 /** Compared against when the login names nobody, so timing does not reveal who exists. */
 let decoyHash: Promise<string> | undefined;
@@ -83,7 +84,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       token_type: 'bearer',
       expires_in: token.expiresIn,
       scope: 'read write',
-    };
+    } satisfies TokenWire;
   });
 
   app.delete(
@@ -91,7 +92,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     { onRequest: patientOnly(ctx), schema: { querystring: querySchema({}) } },
     async (request) => {
       revokeToken(ctx.db, request.tokenId!, ctx.clock.now());
-      return { success: true };
+      return { success: true } satisfies RevokeWire;
     },
   );
 
@@ -111,7 +112,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           : patient.id_hardware,
         corvantaTel: patient.service_tel,
         pushType: patient.push_type,
-      };
+      } satisfies ConfigWire;
     },
   );
 
@@ -131,7 +132,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const login = (request.query as { emailOrCpf: string }).emailOrCpf.trim();
       await recoveryAttempt(request, reply, accountKey(findPatientByLogin(ctx.db, login), login));
       if (!cpfDigits(login) && !EMAIL.test(login)) {
-        return { success: false, successMessage: '', errors: [forgotTexts.invalid[lang]] };
+        return {
+          success: false,
+          successMessage: '',
+          errors: [forgotTexts.invalid[lang]],
+        } satisfies ForgotWire;
       }
       // The same answer whether or not the account exists: the form must not reveal who is enrolled.
       const patient = findPatientByLogin(ctx.db, login);
@@ -140,7 +145,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           .prepare('INSERT INTO password_reset_requests (patient_id, requested_at) VALUES (?, ?)')
           .run(patient.id, ctx.clock.now());
       }
-      return { success: true, successMessage: forgotTexts.sent[lang], errors: [] };
+      return {
+        success: true,
+        successMessage: forgotTexts.sent[lang],
+        errors: [],
+      } satisfies ForgotWire;
     },
   );
 }

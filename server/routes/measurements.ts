@@ -15,6 +15,7 @@ import { classify, pendingMeasurements, readValue, type ScheduledRow } from '../
 import { isSensorType } from '../lib/texts';
 import { commitFiles, readForm } from '../lib/uploads';
 import { isValidTimeZone, parseIsoDateTime } from '../lib/zone';
+import type { UploadWire } from '../../src/api/wire';
 
 /** A measurement saved shortly after its window closed still counts for it. */
 const LATE_GRACE_MS = 30 * 60 * 1000;
@@ -125,7 +126,7 @@ export function measurementRoutes(app: FastifyInstance, ctx: Ctx): void {
       const file = form.files.file;
       if (!file) throw badRequest('missing_file', 'The form has no file part');
       const id = commitFiles(ctx, [{ file, purpose: 'measurement' }], ([fileId]) => fileId);
-      return reply.status(201).send({ success: true, id });
+      return reply.status(201).send({ success: true, id } satisfies UploadWire);
     },
   );
 

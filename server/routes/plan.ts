@@ -13,6 +13,7 @@ import {
   type SensorType,
 } from '../lib/texts';
 import { isoInZone, isValidDay } from '../lib/zone';
+import type { MedicineWire, PlanCareDayWire } from '../../src/api/wire';
 
 const DAY_PARAM = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' };
 
@@ -30,7 +31,7 @@ export function planRoutes(app: FastifyInstance, ctx: Ctx): void {
       noStore(reply);
       const lang = langOf(request);
       const record = planCareDay(ctx, getPatient(ctx, patientIdOf(request)), day, lang);
-      return withTeamEntries(ctx, patientIdOf(request), record as unknown as PlanDay, lang);
+      return withTeamEntries(ctx, patientIdOf(request), record, lang);
     },
   );
 
@@ -61,21 +62,21 @@ export function planRoutes(app: FastifyInstance, ctx: Ctx): void {
         dosage: { pt: m.dosage_pt, en: m.dosage_en, es: m.dosage_es }[lang],
         time: m.times ? joinTimes(m.times.split(','), lang) : asNeeded,
         startAt: m.start_day ?? isoInZone(m.start_at, ctx.settings.timeZone),
-      }));
+      })) satisfies MedicineWire[];
     },
   );
-}
-
-interface PlanDay {
-  day: string;
-  sensors: { idSensorType: number; sensorName: string; measurements: unknown[] }[];
 }
 
 /**
  * Entries the team adds to a day by hand ("fasting", "at the appointment") follow the sensor's
  * scheduled windows; their time is words, not a date-time.
  */
-function withTeamEntries(ctx: Ctx, patientId: number, record: PlanDay, lang: Lang): PlanDay {
+function withTeamEntries(
+  ctx: Ctx,
+  patientId: number,
+  record: PlanCareDayWire,
+  lang: Lang,
+): PlanCareDayWire {
   const entries = ctx.db
     .prepare('SELECT * FROM plan_entries WHERE patient_id = ? AND day = ? ORDER BY id')
     .all(patientId, record.day) as {
