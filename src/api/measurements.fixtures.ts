@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { windowIdOf } from '../testing/wireIds';
+import type { SensorMeasurementId } from './ids';
 import type { PendingMeasurement } from './measurements';
 
 /** A blood-pressure measurement due today, with the fields a test cares about changed. */
@@ -16,7 +16,8 @@ export function makePendingMeasurement(
     remaining: '2',
     remainingType: 'horas',
     ...fields,
-    idSensorMeasurement: windowIdOf(fields.idSensorMeasurement ?? 501),
+    // A test names its window outright; in the app only the decoder mints one.
+    idSensorMeasurement: (fields.idSensorMeasurement ?? 501) as SensorMeasurementId,
   };
 }
 
