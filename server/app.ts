@@ -98,6 +98,8 @@ async function registerCommon(
       callback(null, origin === undefined || isAllowedOrigin(origin, settings)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type'],
+    // The app reads the service's time from it: a phone's clock may be wrong.
+    exposedHeaders: ['date'],
     maxAge: 600,
   });
   // OAuth clients may post the token form url-encoded.
@@ -212,6 +214,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (isEmpty(db)) await seed(ctx);
 
     await registerCommon(api, settings, failures, () => pagePolicy);
+    // Answers carry the service's own time (fixed in tests and demos), which the app trusts over
+    // a phone's clock for the measurement windows.
+    api.addHook('onSend', async (request, reply) => {
+      if (request.url.startsWith('/api/')) {
+        reply.header('date', new Date(ctx.clock.now()).toUTCString());
+      }
+    });
     await api.register(fastifyRateLimit, { global: false });
     await api.register(fastifyMultipart, {
       limits: {

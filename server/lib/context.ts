@@ -46,6 +46,8 @@ export interface Ctx {
   ensuredDays: Set<string>;
   /** Bumped by a reseed, so attempt counts start over with the data. */
   attemptEpoch: number;
+  /** Test hook: the scheduler announces nothing while this is true (cleared on reseed). */
+  schedulerPaused?: boolean;
 }
 
 export interface PatientRow {

@@ -13,20 +13,27 @@ const CHANNEL_SLUG: Record<SensorType, string> = {
   16: 'pesocorporal',
 };
 
+/**
+ * A notification about one scheduled window carries that window's id, and its own id is made from
+ * it: the app announces a window it knows under the same id, so the device shows one, not two.
+ */
 export function measurementNotification(
   kind: MeasurementEvent,
   sensor: SensorType,
   time: string,
+  windowId?: number,
 ): PushNotification {
   const name = sensorNames[sensor].pt;
   const texts = kind === 'abertura' ? pushTexts.opened(name) : pushTexts.missed(name, time);
+  const data: Record<string, string> = {
+    channelId: `${kind}_${CHANNEL_SLUG[sensor]}mp3`,
+    sound: `${kind}_${CHANNEL_SLUG[sensor]}.mp3`,
+  };
+  if (windowId !== undefined) data.idSensorMeasurement = String(windowId);
   return {
-    id: randomUUID(),
+    id: windowId === undefined ? randomUUID() : `${kind}-${windowId}`,
     ...texts,
-    data: {
-      channelId: `${kind}_${CHANNEL_SLUG[sensor]}mp3`,
-      sound: `${kind}_${CHANNEL_SLUG[sensor]}.mp3`,
-    },
+    data,
   };
 }
 

@@ -12,6 +12,7 @@ export interface PushNotification {
 export type TopicGuard = (token: string, topic: string) => boolean;
 
 const TOPIC = /^[A-Za-z0-9_-]{1,64}$/;
+const PUBLISHED_KEPT = 1000;
 const MAX_TOPICS_PER_CONNECTION = 16;
 const HEARTBEAT_MS = 30_000;
 
@@ -30,6 +31,8 @@ export class Relay {
   private readonly connections = new Map<WebSocket, Connection>();
   private readonly heartbeat: NodeJS.Timeout;
   private downUntil = 0;
+  /** The latest notifications published, with how many devices each reached (for test hooks). */
+  readonly published: { topic: string; id: string; at: number; delivered: number }[] = [];
 
   constructor(private readonly mayHear: TopicGuard) {
     // Drops peers that vanished without a close frame, so their subscriptions do not linger.
@@ -118,6 +121,13 @@ export class Relay {
 
   /** Sends to every connection subscribed to the topic; returns how many it reached. */
   publish(topic: string, notification: PushNotification): number {
+    const delivered = this.fanOut(topic, notification);
+    this.published.push({ topic, id: notification.id, at: Date.now(), delivered });
+    if (this.published.length > PUBLISHED_KEPT) this.published.shift();
+    return delivered;
+  }
+
+  private fanOut(topic: string, notification: PushNotification): number {
     const set = this.topics.get(topic);
     if (!set) return 0;
     const frame = JSON.stringify({ type: 'notification', notification });

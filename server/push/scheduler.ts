@@ -22,6 +22,8 @@ interface DueRow {
  * topic. Runs every few seconds and whenever the clock is set.
  */
 export function runSchedulerTick(ctx: Ctx): { opened: number; missed: number } {
+  // Held by a test that wants the device, not the service, to announce a window.
+  if (ctx.schedulerPaused) return { opened: 0, missed: 0 };
   const now = ctx.clock.now();
   const day = today(ctx);
   const patients = ctx.db.prepare('SELECT * FROM patients').all() as PatientRow[];
@@ -56,7 +58,7 @@ export function runSchedulerTick(ctx: Ctx): { opened: number; missed: number } {
     if (row.taken || row.closes_at <= now) continue;
     ctx.relay.publish(
       row.id_hardware,
-      measurementNotification('abertura', row.sensor_type, hourMinute(row.opens_at, tz)),
+      measurementNotification('abertura', row.sensor_type, hourMinute(row.opens_at, tz), row.id),
     );
     sentOpen++;
   }
@@ -64,7 +66,7 @@ export function runSchedulerTick(ctx: Ctx): { opened: number; missed: number } {
     if (row.taken || row.closes_at <= now - MISSED_GRACE_MS) continue;
     ctx.relay.publish(
       row.id_hardware,
-      measurementNotification('perdida', row.sensor_type, hourMinute(row.opens_at, tz)),
+      measurementNotification('perdida', row.sensor_type, hourMinute(row.opens_at, tz), row.id),
     );
     sentMissed++;
   }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../lib/context';
 import { badRequest } from '../lib/errors';
 import { isSensorType } from '../lib/texts';
-import { isoInZone, parseIsoDateTime } from '../lib/zone';
+import { addDays, dayInZone, isoInZone, parseIsoDateTime } from '../lib/zone';
 import { measurementNotification, type MeasurementEvent } from '../push/notifications';
 import { runSchedulerTick } from '../push/scheduler';
 import { seed } from '../seed';
@@ -70,6 +70,60 @@ export function replyByHand(ctx: Ctx, input: Record<string, unknown>) {
   return professionalReply(ctx, id, input.text, professional);
 }
 
+const MAX_TEST_WINDOWS = 1000;
+
+/**
+ * The first patient's untaken windows that have not closed are dropped and these take their
+ * place; the days ahead are marked as made, so the daily slots do not add theirs back.
+ */
+export function replaceWindows(ctx: Ctx, input: Record<string, unknown>) {
+  const { windows } = input;
+  if (!Array.isArray(windows) || windows.length > MAX_TEST_WINDOWS)
+    throw badRequest('invalid_windows', `windows is a list of at most ${MAX_TEST_WINDOWS}`);
+  const rows = windows.map((w: unknown) => {
+    const { sensor, opensAt, closesAt } = (w ?? {}) as Record<string, unknown>;
+    if (!isSensorType(sensor)) throw badRequest('invalid_sensor', 'sensor is 8, 11, 12 or 16');
+    const opens = instant(opensAt);
+    const closes = instant(closesAt);
+    if (closes <= opens) throw badRequest('invalid_window', 'a window closes after it opens');
+    return { sensor, opens, closes };
+  });
+  const patient = ctx.db.prepare('SELECT id FROM patients ORDER BY id LIMIT 1').get() as
+    { id: number } | undefined;
+  if (!patient) throw badRequest('no_patient', 'The service has no patient');
+  const now = ctx.clock.now();
+  const tz = ctx.settings.timeZone;
+  const day = dayInZone(now, tz);
+  for (let d = addDays(day, -1); d <= addDays(day, 400); d = addDays(d, 1)) {
+    ctx.ensuredDays.add(`${patient.id}:${d}`);
+  }
+  const insert = ctx.db.prepare(
+    'INSERT INTO scheduled_measurements (patient_id, sensor_type, opens_at, closes_at) VALUES (?, ?, ?, ?)',
+  );
+  const ids: number[] = [];
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `DELETE FROM scheduled_measurements WHERE patient_id = ? AND closes_at > ?
+         AND NOT EXISTS (SELECT 1 FROM measurements m WHERE m.scheduled_id = scheduled_measurements.id)
+         AND NOT EXISTS (SELECT 1 FROM measurements m WHERE m.requested_scheduled_id = scheduled_measurements.id)`,
+      )
+      .run(patient.id, now);
+    for (const row of rows) {
+      ids.push(Number(insert.run(patient.id, row.sensor, row.opens, row.closes).lastInsertRowid));
+    }
+  })();
+  return {
+    success: true,
+    windows: rows.map((row, i) => ({
+      id: ids[i],
+      sensor: row.sensor,
+      opensAt: isoInZone(row.opens, tz),
+      closesAt: isoInZone(row.closes, tz),
+    })),
+  };
+}
+
 /** Only registered when the service starts with its test hooks on. */
 export function testHookRoutes(app: FastifyInstance, ctx: Ctx, failures: FailureTable): void {
   app.post('/__test/reset', async (request) => {
@@ -79,6 +133,8 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, failures: Failure
     else ctx.clock.restore();
     failures.clear();
     ctx.relay.endOutage();
+    ctx.relay.published.length = 0;
+    ctx.schedulerPaused = false;
     ctx.attemptEpoch++;
     await seed(ctx);
     return { success: true, now: isoInZone(ctx.clock.now(), ctx.settings.timeZone) };
@@ -153,6 +209,19 @@ export function testHookRoutes(app: FastifyInstance, ctx: Ctx, failures: Failure
     ctx.relay.goDown(downForMs);
     return { success: true };
   });
+
+  // Replaces the demo patient's coming windows with these (a compressed schedule for a test).
+  app.post('/__test/windows', async (request) => replaceWindows(ctx, body(request)));
+
+  app.post('/__test/scheduler', async (request) => {
+    const { paused } = body(request);
+    if (typeof paused !== 'boolean') throw badRequest('invalid_paused', 'paused is a boolean');
+    ctx.schedulerPaused = paused;
+    if (!paused) runSchedulerTick(ctx);
+    return { success: true };
+  });
+
+  app.get('/__test/pushes', async () => ctx.relay.published);
 
   app.get('/__test/stats', async () => ({
     memory: process.memoryUsage(),

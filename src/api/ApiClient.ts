@@ -10,6 +10,7 @@ import {
   type ReplyOf,
 } from './endpoints';
 import { failure, unreachable, type Result } from './result';
+import { serviceClock, type ServiceClock } from './serviceClock';
 import { StorageKeys } from './storageKeys';
 
 export type FilePart = UploadFile;
@@ -51,6 +52,8 @@ export interface ApiClientDeps {
   /** Turns a file address into a form part the way this platform sends files. */
   files: Files;
   fetch?: typeof fetch;
+  /** Told the service's time by each answer (the app's shared one by default). */
+  clock?: ServiceClock;
 }
 
 /** RFC 3986 unreserved characters stay; everything else is percent-encoded. */
@@ -68,6 +71,7 @@ function basicAuth(id: string, secret: string): string {
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
   const authorization = basicAuth(deps.clientId, deps.clientSecret);
+  const clock = deps.clock ?? serviceClock;
 
   return {
     baseUrl: deps.baseUrl,
@@ -136,6 +140,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         log.warn('request failed', endpoint.method, endpoint.path, error);
         return unreachable();
       }
+      clock.observe(response.headers?.get?.('date'), Date.now());
       if (response.status < 200 || response.status > 299) {
         log.warn('request refused', endpoint.method, endpoint.path, response.status);
         return failure({ kind: 'refused', status: response.status });

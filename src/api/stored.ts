@@ -23,6 +23,10 @@ export interface StoredValues {
   /** The chosen pending measurement's `extra`, as the service sent it. */
   '@extra': unknown;
   '@rememberedSignIn': '1';
+  /** JSON text: window id → announced at, closes at (the service's times, ms). */
+  '@announcedWindows': string;
+  /** JSON text: window id → the device's scheduled notification id and time. */
+  '@scheduledWindows': string;
 }
 
 // Every key of the table has its value type here, and this has no key the table lacks.

@@ -15,7 +15,7 @@ import { AppNavigator } from './AppNavigator';
 import type { PushSetup } from './pushSetup';
 import { signedInPiece } from '../screens/signedInPiece';
 import { StatusBarArea } from './StatusBarArea';
-import { createAppStore } from '../kernel/store';
+import { createAppStore, type AppStore } from '../kernel/store';
 import { StoreProvider } from '../kernel/store/hooks';
 
 /**
@@ -40,6 +40,37 @@ function createApp(platform: AppPlatform) {
   const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
   const metrics = Platform.OS === 'web' ? webMetrics() : undefined;
   return { platform, store: createAppStore({ api, platform }), firstScreen, drawn, metrics };
+}
+
+/**
+ * The measurement reminders run while a patient is signed in: started at sign-in, stopped at
+ * sign-out (which cancels what they scheduled). They come with the signed-in piece.
+ */
+function followSignIn(store: AppStore): () => void {
+  let stop: Promise<(() => Promise<void>) | null> | null = null;
+  const follow = () => {
+    const signedIn = store.getState().auth.loginInfo === true;
+    if (signedIn && !stop) {
+      stop = signedInPiece
+        .load()
+        .then(({ startReminders }) => store.dispatch(startReminders()))
+        .catch((error: unknown) => {
+          log.warn('reminders not started', error);
+          return null;
+        });
+    } else if (!signedIn && stop) {
+      const ending = stop;
+      stop = null;
+      void ending.then((end) => end?.());
+    }
+  };
+  const unsubscribe = store.subscribe(follow);
+  follow();
+  return () => {
+    unsubscribe();
+    void stop?.then((end) => end?.());
+    stop = null;
+  };
 }
 
 export default function App() {
@@ -104,6 +135,8 @@ export default function App() {
       stopSending();
     };
   }, [app]);
+
+  useEffect(() => followSignIn(app.store), [app]);
 
   return (
     <StoreProvider store={app.store}>

@@ -7,7 +7,9 @@ import type {
   Unsubscribe,
 } from '../platform/push/types';
 import type { KeyValueStore } from '../platform/storage/types';
+import { serviceClock } from '../api/serviceClock';
 import { log } from '../lib/log';
+import { pushedWindow, takeWindowPush, windowNotificationId } from '../operations/reminderRules';
 import { NOTIFICATION_CHANNELS } from './notificationChannels';
 
 export interface PushSetupDeps {
@@ -55,7 +57,27 @@ export function setUpPush({ storage, push, os }: PushSetupDeps): PushSetup {
   const display = async (incoming: IncomingNotification) => {
     try {
       const style = await storage.get(StorageKeys.notificationType);
-      await push.display(foregroundNotification(incoming, style, os));
+      const notification = foregroundNotification(incoming, style, os);
+      // A window's opening may have been announced by the app already: under the same id the
+      // push takes that notification's place, without alerting a second time.
+      const window = pushedWindow(incoming);
+      if (window !== null) {
+        const shown = await takeWindowPush(
+          storage,
+          push,
+          window,
+          Date.now() + serviceClock.offset(),
+        ).catch((error: unknown) => {
+          log.warn('window push not recorded', error);
+          return false;
+        });
+        notification.id = windowNotificationId(window);
+        if (shown) {
+          notification.silent = true;
+          delete notification.sound;
+        }
+      }
+      await push.display(notification);
     } catch (error) {
       log.warn('a notification could not be shown', error);
     }

@@ -21,7 +21,7 @@ const noHeader: NativeStackNavigationOptions = { headerShown: false };
 type SignedInPiece = Awaited<ReturnType<typeof signedInPiece.load>>;
 type SignedInScreen = Exclude<
   keyof SignedInPiece,
-  'MessageDialog' | 'PatientBarHeader' | 'startOutboxSender'
+  'MessageDialog' | 'PatientBarHeader' | 'startOutboxSender' | 'startReminders'
 >;
 
 const recoveryPiece = createPiece(() => import('../screens/login/EsqueciSenhaScreen'));

@@ -16,6 +16,10 @@ export const StorageKeys = {
   extra: '@extra',
   /** Set once a sign-in stored "@user" and "@pwd" by the patient's choice. */
   rememberedSignIn: '@rememberedSignIn',
+  /** Measurement windows the patient was told of: JSON, window id → when, until when. */
+  announcedWindows: '@announcedWindows',
+  /** Phones: the window announcements the device was asked to show itself. */
+  scheduledWindows: '@scheduledWindows',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -27,6 +27,7 @@ import type { BusyScreen, Operation } from '../kernel/store/index';
 import { setSentWindows, type SentWindow } from '../kernel/store/measurement';
 import { pick } from '../i18n';
 import type { KeyValueStore } from '../platform/storage/types';
+import { publishPendingList } from './pendingFeed';
 
 /** The pending list is asked for in English or Portuguese only: Spanish gets Portuguese. */
 export function pendingListLanguage(language: LanguageCode): 'en' | 'pt' {
@@ -46,6 +47,7 @@ export function getMeasurments(
   return async (_dispatch, _getState, { api }) => {
     const result = await fetchPending(api, lang);
     screen?.setSpinner(false);
+    if (result.ok) publishPendingList(result.value);
     return result.ok ? result.value : null;
   };
 }
@@ -127,6 +129,7 @@ export function isStale(record: PendingMeasurement, now: Date = new Date()): boo
 export function loadPendingList(language: LanguageCode): Operation<Result<PendingMeasurement[]>> {
   return async (_dispatch, _getState, { api, platform }) => {
     const reply = await fetchPending(api, pendingListLanguage(language));
+    if (reply.ok) publishPendingList(reply.value);
     if (!reply.ok) return reply;
     try {
       await platform.storage.remove(StorageKeys.medicoes);

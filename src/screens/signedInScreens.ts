@@ -13,6 +13,7 @@ import '../platform/signedInServices';
 export { MessageDialog } from '../components/MessageDialog';
 export { PatientBarHeader } from './PatientBarHeader';
 export { startOutboxSender } from '../operations/outbox';
+export { startReminders } from '../operations/reminders';
 export { default as AttendanceScreen } from './attendance/AttendanceScreen';
 export { default as CameraScreen } from './camera/CameraScreen';
 export { default as ImagePreviewScreen } from './camera/ImagePreviewScreen';

@@ -11,12 +11,17 @@ export interface MeasurementState {
   outbox: OutboxCount;
   /** The scheduled windows sent in this run: closed on the service, pending nowhere here. */
   sentWindows: SentWindow[];
+  /** Why the measurement reminders cannot work now; null while they can. */
+  reminderProblem: ReminderProblem | null;
 }
 
 export interface SentWindow {
   idSensorType: number | '';
   idSensorMeasurement: PendingMeasurement['idSensorMeasurement'];
 }
+
+/** Notifications refused, no push token, or the relay away while the service answers. */
+export type ReminderProblem = 'refused' | 'noToken' | 'relay';
 
 export interface OutboxCount {
   waiting: number;
@@ -29,6 +34,7 @@ const defaults: MeasurementState = {
   idSensorMeasurement: '',
   outbox: { waiting: 0, refused: 0 },
   sentWindows: [],
+  reminderProblem: null,
 };
 
 export const measurement = makeSlice(defaults, {
@@ -37,6 +43,7 @@ export const measurement = makeSlice(defaults, {
   idSensorMeasurement: 'idSensorMeasurement',
   'outbox-count': 'outbox',
   'sent-windows': 'sentWindows',
+  'reminder-problem': 'reminderProblem',
 });
 
 export const {
@@ -45,4 +52,5 @@ export const {
   idSensorMeasurement: setIdSensor,
   'outbox-count': setOutboxCount,
   'sent-windows': setSentWindows,
+  'reminder-problem': setReminderProblem,
 } = measurement.actions;

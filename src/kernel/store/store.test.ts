@@ -29,6 +29,7 @@ describe('a fresh store', () => {
         idSensorMeasurement: '',
         outbox: { waiting: 0, refused: 0 },
         sentWindows: [],
+        reminderProblem: null,
       },
       medicines: { planoFarma: [] },
       profile: {

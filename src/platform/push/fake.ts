@@ -38,6 +38,17 @@ export interface FakePush extends PushClient {
   failDisplayOnce(error?: Error): void;
   /** Hands a notification to every current foreground handler, as the relay would. */
   deliver(notification: IncomingNotification): void;
+  /** Whether the device schedules (a phone) or the page must (a browser); a phone by default. */
+  schedulesOnDevice: boolean;
+  /** Notifications scheduled now, by id, with their time. */
+  readonly scheduled: Map<string, { notification: LocalNotification; atMs: number }>;
+  /** Plays the relay: tells the watchers it opened or was lost. */
+  setRelayOpen(open: boolean): void;
+  readonly reconnects: number;
+  /** Plays the app coming back (foreground, network, page shown again). */
+  wake(): void;
+  /** What hasDeviceToken answers. */
+  deviceToken: boolean;
 }
 
 export function createFakePush(): FakePush {
@@ -54,6 +65,12 @@ export function createFakePush(): FakePush {
   let paused = false;
   let tokenRequests = 0;
   let foregroundCancels = 0;
+  let relayOpen = true;
+  let reconnects = 0;
+  const relayWatchers = new Set<(open: boolean) => void>();
+  const wakeListeners = new Set<() => void>();
+  const scheduled = new Map<string, { notification: LocalNotification; atMs: number }>();
+  let tail: Promise<unknown> = Promise.resolve();
 
   const settleToken = (resolve: (token: string) => void, reject: (error: Error) => void) => {
     const current = failure;
@@ -104,6 +121,19 @@ export function createFakePush(): FakePush {
     deliver(notification) {
       [...handlers].forEach((handler) => handler(notification));
     },
+    schedulesOnDevice: true,
+    scheduled,
+    setRelayOpen(open) {
+      relayOpen = open;
+      [...relayWatchers].forEach((watcher) => watcher(open));
+    },
+    get reconnects() {
+      return reconnects;
+    },
+    wake() {
+      [...wakeListeners].forEach((listener) => listener());
+    },
+    deviceToken: true,
 
     async createChannels(channels) {
       // Like the phone's: one refused channel is reported, the others are still made.
@@ -143,6 +173,42 @@ export function createFakePush(): FakePush {
       unsubscribeCalls.push(topic);
       const at = subscribedTopics.indexOf(topic);
       if (at >= 0) subscribedTopics.splice(at, 1);
+    },
+    async schedule(notification, atMs) {
+      if (!fake.schedulesOnDevice) throw new Error('this platform cannot schedule');
+      scheduled.set(notification.id, { notification, atMs });
+    },
+    async cancelScheduled(id) {
+      scheduled.delete(id);
+    },
+    async cancelAllScheduled() {
+      scheduled.clear();
+    },
+    oneAtATime(step) {
+      const run = tail.then(step, step);
+      tail = run.catch(() => undefined);
+      return run;
+    },
+    watchRelay(listener) {
+      const entry = (open: boolean) => listener(open);
+      relayWatchers.add(entry);
+      return () => {
+        relayWatchers.delete(entry);
+      };
+    },
+    relayOpen: () => relayOpen,
+    reconnect() {
+      reconnects += 1;
+    },
+    onWake(listener) {
+      const entry = () => listener();
+      wakeListeners.add(entry);
+      return () => {
+        wakeListeners.delete(entry);
+      };
+    },
+    async hasDeviceToken() {
+      return fake.deviceToken;
     },
   };
   return fake;

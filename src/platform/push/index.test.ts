@@ -26,6 +26,9 @@ function fakeRelay() {
     unsubscribe: jest.fn(),
     whenOpen: jest.fn(async () => undefined),
     close: jest.fn(),
+    onConnectionChange: jest.fn(() => () => undefined),
+    isOpen: jest.fn(() => true),
+    reconnect: jest.fn(),
     onNotification: (handler: (n: IncomingNotification) => void) => {
       handlers.add(handler);
       return () => void handlers.delete(handler);

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { StorageKeys } from '../../lib/storageKeys';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { config } from '../../config';
 import { log } from '../../lib/log';
@@ -43,7 +43,22 @@ function fromOs(notification: Notifications.Notification): IncomingNotification 
   };
 }
 
+/** One step at a time: a phone runs one copy of the app. */
+function queue(): <T>(step: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (step) => {
+    const run = tail.then(step, step);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+function content(title: string, body: string, sound?: string) {
+  return { title, body, data: { [OWN]: true }, ...(sound ? { sound } : {}) };
+}
+
 export function createNativePushClient(relay: RelayClient): PushClient {
+  const oneAtATime = queue();
   let handlerInstalled = false;
   const ensureForegroundHandler = () => {
     if (handlerInstalled) return;
@@ -105,11 +120,12 @@ export function createNativePushClient(relay: RelayClient): PushClient {
       };
     },
 
-    async display({ id, title, body, channelId, sound }) {
+    async display({ id, title, body, channelId, sound, silent }) {
       ensureForegroundHandler();
+      // The same identifier replaces the notification shown under it.
       await Notifications.scheduleNotificationAsync({
         identifier: id,
-        content: { title, body, data: { [OWN]: true }, ...(sound ? { sound } : {}) },
+        content: content(title, body, silent ? undefined : sound),
         // An immediate trigger that names the channel; iOS has no channels.
         trigger: Platform.OS === 'android' && channelId ? { channelId } : null,
       });
@@ -123,6 +139,54 @@ export function createNativePushClient(relay: RelayClient): PushClient {
     async unsubscribeTopic(topic) {
       if (!topic) throw new Error('A push topic must not be empty');
       relay.unsubscribe(topic);
+    },
+
+    schedulesOnDevice: true,
+
+    async schedule({ id, title, body, channelId, sound }, atMs) {
+      ensureForegroundHandler();
+      await Notifications.scheduleNotificationAsync({
+        identifier: id,
+        content: content(title, body, sound),
+        trigger: {
+          type: Notifications.SchedulableTriggerInputTypes.DATE,
+          date: atMs,
+          ...(Platform.OS === 'android' && channelId ? { channelId } : {}),
+        },
+      });
+    },
+
+    cancelScheduled: (id) => Notifications.cancelScheduledNotificationAsync(id),
+    cancelAllScheduled: () => Notifications.cancelAllScheduledNotificationsAsync(),
+    oneAtATime,
+
+    watchRelay: (listener) => relay.onConnectionChange(listener),
+    relayOpen: () => relay.isOpen(),
+    reconnect: () => relay.reconnect(),
+
+    onWake(listener) {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') listener();
+      });
+      return () => subscription.remove();
+    },
+
+    async hasDeviceToken(timeoutMs) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), timeoutMs);
+      });
+      try {
+        return await Promise.race([
+          Notifications.getDevicePushTokenAsync().then(
+            () => true,
+            () => false,
+          ),
+          late,
+        ]);
+      } finally {
+        clearTimeout(timer);
+      }
     },
   };
 }

@@ -50,6 +50,11 @@ export interface RelayClient {
   whenOpen(timeoutMs?: number): Promise<void>;
   /** Stops reconnecting; a later call on the client connects again. */
   close(): void;
+  /** Told each time the connection opens (true) or is lost (false). */
+  onConnectionChange(listener: (open: boolean) => void): Unsubscribe;
+  isOpen(): boolean;
+  /** Drops the backoff and connects again now. */
+  reconnect(): void;
 }
 
 const OPEN = 1;
@@ -89,6 +94,8 @@ export function createRelayClient({
   const topics = new Set<string>();
   const handlers = new Set<(notification: IncomingNotification) => void>();
   const waiters = new Set<{ resolve(): void }>();
+  const connectionListeners = new Set<(open: boolean) => void>();
+  let toldOpen = false;
   let socket: RelaySocket | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let attempts = 0;
@@ -96,6 +103,18 @@ export function createRelayClient({
   let stopWatching: (() => void) | null = null;
 
   const isOpen = () => socket !== null && socket.readyState === OPEN;
+
+  function tell(open: boolean): void {
+    if (toldOpen === open) return;
+    toldOpen = open;
+    connectionListeners.forEach((listener) => {
+      try {
+        listener(open);
+      } catch (error) {
+        log.warn('push relay: connection listener failed', error);
+      }
+    });
+  }
 
   function send(message: { op: 'subscribe' | 'unsubscribe'; topic: string; token?: string }): void {
     if (!socket || !isOpen()) return;
@@ -148,6 +167,7 @@ export function createRelayClient({
       attempts = 0;
       topics.forEach(subscribeNow);
       waiters.forEach((waiter) => waiter.resolve());
+      tell(true);
     };
     next.onmessage = (event) => {
       if (socket !== next) return;
@@ -165,6 +185,7 @@ export function createRelayClient({
     next.onclose = () => {
       if (socket !== next) return;
       socket = null;
+      tell(false);
       scheduleReconnect();
     };
   }
@@ -178,6 +199,7 @@ export function createRelayClient({
     const current = socket;
     socket = null;
     current?.close();
+    if (current) tell(false);
     connect();
   }
 
@@ -185,6 +207,7 @@ export function createRelayClient({
     const current = socket;
     socket = null;
     current?.close();
+    if (current) tell(false);
     scheduleReconnect();
   }
 
@@ -240,6 +263,22 @@ export function createRelayClient({
       });
     },
 
+    onConnectionChange(listener) {
+      start();
+      const entry = (open: boolean) => listener(open);
+      connectionListeners.add(entry);
+      return () => {
+        connectionListeners.delete(entry);
+      };
+    },
+
+    isOpen,
+
+    reconnect() {
+      start();
+      reconnectNow();
+    },
+
     close() {
       running = false;
       stopWatching?.();
@@ -250,6 +289,7 @@ export function createRelayClient({
       const current = socket;
       socket = null;
       current?.close();
+      if (current) tell(false);
     },
   };
 }

@@ -26,6 +26,8 @@ export interface LocalNotification {
   channelId?: string;
   /** Sound file name; absent means no sound of its own. */
   sound?: string;
+  /** Takes the place of one shown under the same id without alerting again. */
+  silent?: boolean;
 }
 
 export type Unsubscribe = () => void;
@@ -44,4 +46,37 @@ export interface PushClient {
   display(notification: LocalNotification): Promise<void>;
   subscribeTopic(topic: string): Promise<void>;
   unsubscribeTopic(topic: string): Promise<void>;
+
+  /**
+   * True where the system shows a scheduled notification itself, even with the app closed
+   * (phones). In the browser nothing outlives the page: the app's own timer announces instead,
+   * and `schedule` rejects.
+   */
+  readonly schedulesOnDevice: boolean;
+  /** Shows `notification` at `atMs` (device time); the same id replaces an earlier one. */
+  schedule(notification: LocalNotification, atMs: number): Promise<void>;
+  cancelScheduled(id: string): Promise<void>;
+  /** Cancels every notification this app scheduled. */
+  cancelAllScheduled(): Promise<void>;
+  /**
+   * Runs `step` while no other window of the app runs one (another tab in the browser), so a
+   * read-check-write of the stored state is not interleaved with another's.
+   */
+  oneAtATime<T>(step: () => Promise<T>): Promise<T>;
+  /** Told each time the relay connection opens (true) or is lost (false). */
+  watchRelay(listener: (open: boolean) => void): Unsubscribe;
+  /** Whether the relay connection is open now. */
+  relayOpen(): boolean;
+  /** Drops the relay connection's backoff and tries again now. */
+  reconnect(): void;
+  /**
+   * Told when the app comes back: to the foreground, the network back, the page shown again
+   * after the computer slept. Timers may have slept through their time.
+   */
+  onWake(listener: () => void): Unsubscribe;
+  /**
+   * Whether the device has a push token of its own, within `timeoutMs`. The browser's delivery
+   * path is the relay itself, so there it is always true (its loss is `watchRelay`'s).
+   */
+  hasDeviceToken(timeoutMs: number): Promise<boolean>;
 }

@@ -16,6 +16,9 @@ function fakeRelay(): RelayClient & { whenOpen: jest.Mock } {
     onNotification: jest.fn(() => () => undefined),
     whenOpen: jest.fn(async () => undefined),
     close: jest.fn(),
+    onConnectionChange: jest.fn(() => () => undefined),
+    isOpen: jest.fn(() => true),
+    reconnect: jest.fn(),
   };
 }
 

@@ -22,6 +22,41 @@ export interface WebPushDeps {
   /** Absent where the browser has no Notifications API. */
   Notification?: NotificationApi;
   playSound?: (name: string) => Promise<void>;
+  /** The browser's Web Locks, shared by the app's tabs; absent where there are none. */
+  locks?: Pick<LockManager, 'request'>;
+  /** Where the page's wake events come from (the window by default). */
+  events?: Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+    document?: Pick<Document, 'visibilityState'>;
+  };
+}
+
+const LOCK = 'corvanta-announce';
+
+/** One step at a time within this page, where the browser has no locks to share. */
+function pageQueue(): <T>(step: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (step) => {
+    const run = tail.then(step, step);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+function wakeEvents(target: WebPushDeps['events'], listener: () => void): () => void {
+  if (!target || typeof target.addEventListener !== 'function') return () => undefined;
+  const onVisible = () => {
+    if (target.document?.visibilityState !== 'hidden') listener();
+  };
+  target.addEventListener('online', listener);
+  target.addEventListener('pageshow', listener);
+  target.addEventListener('focus', listener);
+  target.addEventListener('visibilitychange', onVisible);
+  return () => {
+    target.removeEventListener('online', listener);
+    target.removeEventListener('pageshow', listener);
+    target.removeEventListener('focus', listener);
+    target.removeEventListener('visibilitychange', onVisible);
+  };
 }
 
 async function playPackagedSound(name: string): Promise<void> {
@@ -54,7 +89,10 @@ export function createWebPushClient({
   relay,
   Notification: Api,
   playSound = playPackagedSound,
+  locks,
+  events,
 }: WebPushDeps): PushClient {
+  const queue = pageQueue();
   return {
     // Browsers have no channels.
     createChannels: async () => undefined,
@@ -69,11 +107,12 @@ export function createWebPushClient({
 
     subscribeForeground: (handler) => relay.onNotification(handler),
 
-    async display({ id, title, body, sound }) {
+    async display({ id, title, body, sound, silent }) {
       if (!Api) throw new Error('This browser does not support notifications');
       if (Api.permission !== 'granted') throw new Error('Notifications are not permitted');
-      new Api(title, { body, tag: id });
-      if (sound) {
+      // The same tag replaces the notification shown under it instead of adding one.
+      new Api(title, silent ? { body, tag: id, silent: true } : { body, tag: id });
+      if (sound && !silent) {
         // The notification is up; a sound the browser will not play (autoplay policy)
         // does not undo it.
         playSound(sound).catch((error: unknown) =>
@@ -91,6 +130,25 @@ export function createWebPushClient({
       if (!topic) throw new Error('A push topic must not be empty');
       relay.unsubscribe(topic);
     },
+
+    schedulesOnDevice: false,
+    async schedule() {
+      throw new Error('A browser cannot schedule a notification: the page announces it itself');
+    },
+    // Nothing is ever scheduled in a browser.
+    cancelScheduled: async () => undefined,
+    cancelAllScheduled: async () => undefined,
+
+    oneAtATime(step) {
+      if (!locks) return queue(step);
+      return locks.request(LOCK, () => step()) as ReturnType<typeof step>;
+    },
+
+    watchRelay: (listener) => relay.onConnectionChange(listener),
+    relayOpen: () => relay.isOpen(),
+    reconnect: () => relay.reconnect(),
+    onWake: (listener) => wakeEvents(events, listener),
+    hasDeviceToken: async () => true,
   };
 }
 
@@ -100,4 +158,6 @@ const readAccessToken = () => keyValueStore.get(StorageKeys.token);
 export const pushClient: PushClient = createWebPushClient({
   relay: createRelayClient({ url: config.pushRelayUrl, accessToken: readAccessToken }),
   Notification: typeof Notification === 'undefined' ? undefined : Notification,
+  locks: typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : undefined,
+  events: typeof window === 'undefined' ? undefined : window,
 });

@@ -134,6 +134,7 @@ describe('MeasurementScreen', () => {
       idSensorMeasurement: 6,
       outbox: { waiting: 0, refused: 0 },
       sentWindows: [],
+      reminderProblem: null,
     });
     expect(store.getState().camera.photoOrigin).toBe('Measurement');
   });

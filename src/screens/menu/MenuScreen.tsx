@@ -24,6 +24,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
 import { MeasurementCard } from './MeasurementCard';
 import { OutboxNotice } from './OutboxNotice';
+import { ReminderNotice } from './ReminderNotice';
 import { sortByCalendarDate } from './pending';
 
 const LIST_DISPLAY_DELAY_MS = 1200;
@@ -284,6 +285,7 @@ export default function MenuScreen() {
       />
 
       <ScrollView contentContainerStyle={styles.content}>
+        <ReminderNotice language={language} />
         {TILE_ROWS.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map((tile) => (
