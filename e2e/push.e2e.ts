@@ -47,10 +47,15 @@ test('a window-opened notification reaches the signed-in app and speaks when aud
         ((await service.notify(DEMO_TOPIC, 'abertura', 12)) as { delivered: number }).delivered,
     )
     .toBeGreaterThan(0);
-  await expect.poll(async () => (await seen(page)).notifications.length).toBeGreaterThan(0);
-  const { notifications, sounds } = await seen(page);
-  expect(notifications[0].title).toMatch(/Press[ãa]o Arterial/);
-  expect(sounds.some((src) => src.includes('abertura_pressaoarterial'))).toBe(true);
+  // The app announces by itself the windows open at sign-in: the push is the one named so.
+  await expect
+    .poll(async () => (await seen(page)).notifications.map((n) => n.title))
+    .toContainEqual(expect.stringMatching(/Press[ãa]o Arterial/));
+  await expect
+    .poll(async () =>
+      (await seen(page)).sounds.some((src) => src.includes('abertura_pressaoarterial')),
+    )
+    .toBe(true);
 });
 
 test('with the text style a notification is shown without a sound of its own', async ({ page }) => {
@@ -84,6 +89,7 @@ test('with the relay down at sign-in, a notification sent once it is back is sho
     )
     .toBeGreaterThan(0);
   expect(Date.now()).toBeGreaterThanOrEqual(back);
-  await expect.poll(async () => (await seen(page)).notifications.length).toBeGreaterThan(0);
-  expect((await seen(page)).notifications[0].title).toMatch(/Glicemia/);
+  await expect
+    .poll(async () => (await seen(page)).notifications.map((n) => n.title))
+    .toContainEqual(expect.stringMatching(/Glicemia/));
 });

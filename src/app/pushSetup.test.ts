@@ -117,6 +117,58 @@ describe('a notification in the foreground', () => {
   });
 });
 
+describe("a window's opening pushed by the service", () => {
+  const windowPush = {
+    id: 'abertura-77',
+    title: 'Medição de Pressão Arterial liberada',
+    body: 'Já é hora de realizar a sua medição de Pressão Arterial.',
+    data: {
+      channelId: 'abertura_pressaoarterialmp3',
+      sound: 'abertura_pressaoarterial.mp3',
+      idSensorMeasurement: '77',
+    },
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('is shown as before, and recorded so the app does not announce that window too', async () => {
+    const stored = { '@pushSaveConfigNot': 'true', '@notificationType': 'audio' };
+    const { push, storage, setup } = start('ios', stored);
+    await setup.done;
+    push.deliver(windowPush);
+    await settle();
+    expect(push.displayed).toEqual([
+      {
+        id: 'abertura-77',
+        title: windowPush.title,
+        body: windowPush.body,
+        sound: 'abertura_pressaoarterial.mp3',
+      },
+    ]);
+    expect(Object.keys(JSON.parse(storage.snapshot()['@announcedWindows']))).toEqual(['77']);
+  });
+
+  it("takes the place of the app's own announcement under its id, without a second sound", async () => {
+    const stored = {
+      '@pushSaveConfigNot': 'true',
+      '@notificationType': 'audio',
+      '@announcedWindows': JSON.stringify({ '77': { at: Date.now(), until: null } }),
+    };
+    const { push, setup } = start('android', stored);
+    await setup.done;
+    push.deliver({ ...windowPush, id: 'some-other-id' });
+    await settle();
+    expect(push.displayed).toEqual([
+      {
+        id: 'abertura-77',
+        title: windowPush.title,
+        body: windowPush.body,
+        channelId: 'abertura_pressaoarterialmp3',
+        silent: true,
+      },
+    ]);
+  });
+});
+
 it('destroying the root cancels the subscription, also one made after it was destroyed', async () => {
   const done = start('android', { '@pushSaveConfigNot': 'true' });
   await done.setup.done;

@@ -252,7 +252,7 @@ export function reminderProblem(state: {
     state.relayLostAt !== null &&
     state.now - state.relayLostAt >= RELAY_GRACE_MS &&
     state.serviceAnsweredAt !== null &&
-    state.serviceAnsweredAt >= state.relayLostAt
+    state.serviceAnsweredAt > state.relayLostAt
   ) {
     return 'relay';
   }

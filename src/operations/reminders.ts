@@ -344,10 +344,12 @@ export function createReminders(deps: ReminderDeps): Reminders {
       stopFeed?.();
       if (problem !== null) deps.onProblem(null);
       problem = null;
-      await Promise.allSettled([...busy]);
       if (pageAnnounces) return;
-      await push.cancelAllScheduled().catch(warn('scheduled reminders not cancelled'));
-      await storage.remove(SCHEDULED_KEY).catch(warn('scheduled windows not removed'));
+      // In the queue: a step scheduling under way finishes first, and nothing schedules after.
+      await push.oneAtATime(async () => {
+        await push.cancelAllScheduled().catch(warn('scheduled reminders not cancelled'));
+        await storage.remove(SCHEDULED_KEY).catch(warn('scheduled windows not removed'));
+      });
     },
     async askPermission() {
       const answer = await push.permission.ask();
