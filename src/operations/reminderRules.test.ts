@@ -1,4 +1,5 @@
 import { makePendingMeasurement } from '../api/measurements.fixtures';
+import { windowIdOf } from '../testing/wireIds';
 import type { PendingMeasurement } from '../api/measurements';
 import { createFakePush } from '../platform/push/fake';
 import { createFakeStorage } from '../platform/storage/fake';
@@ -25,7 +26,7 @@ const MIN = 60_000;
 
 function entry(id: number, opensIn: number, closesIn: number | null, fields = {}) {
   return makePendingMeasurement({
-    idSensorMeasurement: id,
+    idSensorMeasurement: windowIdOf(id),
     nextDate: iso(T0 + opensIn * MIN),
     remainingMeasurement: opensIn <= 0 ? 0 : opensIn,
     ...(closesIn === null ? {} : { closeDate: iso(T0 + closesIn * MIN) }),

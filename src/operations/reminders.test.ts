@@ -1,5 +1,6 @@
 import type { PendingMeasurement } from '../api/measurements';
 import { makePendingMeasurement } from '../api/measurements.fixtures';
+import { windowIdOf } from '../testing/wireIds';
 import { StorageKeys } from '../api/storageKeys';
 import { createFakePush, type FakePush } from '../platform/push/fake';
 import { createFakeStorage, type FakeKeyValueStore } from '../platform/storage/fake';
@@ -14,7 +15,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
 function window(id: number, opensIn: number, closesIn: number, sensor = 12): PendingMeasurement {
   return makePendingMeasurement({
     idSensorType: sensor,
-    idSensorMeasurement: id,
+    idSensorMeasurement: windowIdOf(id),
     nextDate: iso(T0 + opensIn * MIN),
     closeDate: iso(T0 + closesIn * MIN),
     remainingMeasurement: opensIn <= 0 ? 0 : opensIn,
