@@ -1,5 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 
+import { oggChecksum } from './mediaCheck';
+
 /** Small media files made at seed time (and by the tests): our own bytes, nothing copied. */
 
 export type Rgb = [number, number, number];
@@ -182,4 +184,123 @@ export function makePng(width: number, height: number, [r, g, b]: Rgb): Buffer {
     pngChunk('IDAT', deflateSync(raw)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** An EBML element: its id's bytes, its size (unknown: all ones, as a recorder writes it), its body. */
+function ebml(id: number[], body: Buffer | number[], unknownSize = false): Buffer {
+  const content = Buffer.from(body);
+  const size = unknownSize
+    ? Buffer.from([0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff])
+    : Buffer.from([0x40 | (content.length >> 8), content.length & 0xff]);
+  return Buffer.concat([Buffer.from(id), size, content]);
+}
+
+/**
+ * A WebM file laid out as a browser's recorder writes one: the header, a segment and clusters of
+ * unknown size, an Opus track and `blocks` blocks of (silent, made-up) frames.
+ */
+export function makeWebm(blocks = 3): Buffer {
+  const header = ebml(
+    [0x1a, 0x45, 0xdf, 0xa3],
+    Buffer.concat([
+      ebml([0x42, 0x86], [1]),
+      ebml([0x42, 0x82], Buffer.from('webm')),
+      ebml([0x42, 0x87], [4]),
+      ebml([0x42, 0x85], [2]),
+    ]),
+  );
+  const info = ebml([0x15, 0x49, 0xa9, 0x66], ebml([0x2a, 0xd7, 0xb1], [0x0f, 0x42, 0x40]));
+  const tracks = ebml(
+    [0x16, 0x54, 0xae, 0x6b],
+    ebml(
+      [0xae],
+      Buffer.concat([ebml([0xd7], [1]), ebml([0x83], [2]), ebml([0x86], Buffer.from('A_OPUS'))]),
+    ),
+  );
+  const frames = Array.from({ length: blocks }, (_, i) =>
+    ebml([0xa3], [0x81, 0x00, i * 20, 0x80, 0xf8, 0xff, 0xfe]),
+  );
+  const cluster = ebml(
+    [0x1f, 0x43, 0xb6, 0x75],
+    Buffer.concat([ebml([0xe7], [0]), ...frames]),
+    true,
+  );
+  const segment = ebml([0x18, 0x53, 0x80, 0x67], Buffer.concat([info, tracks, cluster]), true);
+  return Buffer.concat([header, segment]);
+}
+
+function box(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+}
+
+/** An M4A file's boxes: file type, a movie with one (empty) track, and some media data. */
+export function makeM4a(): Buffer {
+  return Buffer.concat([
+    box('ftyp', Buffer.from('M4A \0\0\0\0M4A isom', 'latin1')),
+    box(
+      'moov',
+      Buffer.concat([box('mvhd', Buffer.alloc(100)), box('trak', box('tkhd', Buffer.alloc(84)))]),
+    ),
+    box('mdat', Buffer.alloc(64, 0x21)),
+  ]);
+}
+
+/** MPEG-1 Layer III frames at 128 kbit/s, 44.1 kHz (417 bytes each), after an ID3v2 tag. */
+export function makeMp3(frames = 3): Buffer {
+  const tag = Buffer.from([
+    0x49,
+    0x44,
+    0x33,
+    4,
+    0,
+    0,
+    0,
+    0,
+    0,
+    10,
+    ...new Array<number>(10).fill(0),
+  ]);
+  const frame = Buffer.alloc(417);
+  frame.set([0xff, 0xfb, 0x90, 0x00]);
+  return Buffer.concat([tag, ...Array.from({ length: frames }, () => frame)]);
+}
+
+/** AAC-LC frames in ADTS headers, 44.1 kHz stereo. */
+export function makeAdts(frames = 3, length = 32): Buffer {
+  const frame = Buffer.alloc(length);
+  frame.set([
+    0xff,
+    0xf1,
+    0x50,
+    0x80 | ((length >> 11) & 0x03),
+    (length >> 3) & 0xff,
+    ((length & 0x07) << 5) | 0x1f,
+    0xfc,
+  ]);
+  return Buffer.concat(Array.from({ length: frames }, () => frame));
+}
+
+/** An Ogg stream of `pages` pages (the first opens it, the last closes it), each checksummed. */
+export function makeOgg(pages = 2): Buffer {
+  return Buffer.concat(
+    Array.from({ length: pages }, (_, i) => {
+      const data =
+        i === 0
+          ? Buffer.from('OpusHead\x01\x01\x38\x01\x80\xbb\0\0\0\0\0', 'latin1')
+          : Buffer.alloc(40, i);
+      const page = Buffer.alloc(28 + data.length);
+      page.write('OggS', 0, 'latin1');
+      page[5] = (i === 0 ? 0x02 : 0) | (i === pages - 1 ? 0x04 : 0);
+      page.writeUInt32LE(0x5eed, 14);
+      page.writeUInt32LE(i, 18);
+      page[26] = 1;
+      page[27] = data.length;
+      data.copy(page, 28);
+      page.writeUInt32LE(oggChecksum(page), 22);
+      return page;
+    }),
+  );
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -11,6 +11,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import type { Db } from './db';
 import { badRequest, HttpError } from './errors';
+import { mediaFault } from './mediaCheck';
 
 /** Containers recognised by their first bytes. */
 export type MediaKind = 'jpeg' | 'png' | 'webm' | 'mp4' | 'mpeg' | 'aac' | 'wav' | 'ogg';
@@ -172,6 +173,11 @@ async function receiveFile(part: MultipartFile, rule: FileRule, ctx: Ctx): Promi
     if (part.file.truncated) {
       throw new HttpError(413, 'file_too_large', `Files are limited to ${rule.maxBytes} bytes`);
     }
+    // The first bytes only name a container: the whole file must be one.
+    const fault = mediaFault(kind!, await readFile(tempPath));
+    if (fault) {
+      throw new HttpError(415, 'content_mismatch', `The file is not ${part.mimetype}: ${fault}`);
+    }
   } catch (error) {
     await rm(tempPath, { force: true });
     throw error;
@@ -181,7 +187,8 @@ async function receiveFile(part: MultipartFile, rule: FileRule, ctx: Ctx): Promi
 
 /**
  * Reads a multipart form of known fields and files, streaming each file to a temporary file
- * while its size and first bytes are checked. Anything unexpected is refused with a 4xx.
+ * while its size and first bytes are checked, then reading its structure to the end. Anything
+ * unexpected is refused with a 4xx.
  */
 export async function readForm(
   request: FastifyRequest,
@@ -284,6 +291,8 @@ export function writeOwnFile(
 ): { id: number; name: string } {
   const kind = sniff(bytes.subarray(0, HEAD_BYTES));
   if (!kind) throw new Error('unrecognised seed file');
+  const fault = mediaFault(kind, bytes);
+  if (fault) throw new Error(`seed file not whole: ${fault}`);
   const name = newFileName(kind);
   writeFileSync(join(ctx.uploadsDir, name), bytes, { mode: 0o600 });
   return {

@@ -19,13 +19,14 @@ import {
   type Decoder,
   type Infer,
 } from '../../src/lib/decode';
-import { makeJpeg, makeWav } from '../lib/media';
+import { makeAdts, makeJpeg, makeM4a, makeMp3, makeOgg, makeWav, makeWebm } from '../lib/media';
 import {
   count,
   decoded,
   errorReply,
   form,
   HARDWARE,
+  JPEG_LOOKALIKE,
   startTestService,
   type Reply,
   type TestService,
@@ -44,15 +45,8 @@ beforeEach(async () => {
 after(() => service.close());
 
 const jpeg = makeJpeg(16, 8, () => [10, 120, 200]);
-const webm = Buffer.concat([
-  Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]),
-  Buffer.alloc(200, 7),
-]);
-const m4a = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x20]),
-  Buffer.from('ftypM4A '),
-  Buffer.alloc(200, 1),
-]);
+const webm = makeWebm();
+const m4a = makeM4a();
 
 function message(overrides: Record<string, unknown> = {}) {
   return JSON.stringify({
@@ -264,8 +258,9 @@ describe('sending messages', () => {
     const cases: [Buffer, string][] = [
       [makeWav(0.1), 'audio/wav'],
       [m4a, 'audio/mp4'],
-      [Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64, 2)]), 'audio/mpeg'],
-      [Buffer.concat([Buffer.from([0xff, 0xf1, 0x50, 0x80]), Buffer.alloc(64, 3)]), 'audio/aac'],
+      [makeMp3(), 'audio/mpeg'],
+      [makeAdts(), 'audio/aac'],
+      [makeOgg(), 'audio/ogg'],
       [m4a, 'audio/3gpp'],
     ];
     for (const [bytes, type] of cases) {
@@ -362,6 +357,42 @@ describe('sending messages', () => {
           Buffer.from('#!/bin/sh\nrm -rf /'),
           'image/jpeg',
           '../../../../tmp/x.sh',
+        ]),
+      415,
+      'content_mismatch',
+    ],
+    [
+      'a photo that only begins like a JPEG',
+      () =>
+        form({ attendance: message({ msg: '[image]' }) }, [
+          'file',
+          JPEG_LOOKALIKE,
+          'image/jpeg',
+          'x.jpg',
+        ]),
+      415,
+      'content_mismatch',
+    ],
+    [
+      'a recording that only begins like WebM',
+      () =>
+        form({ attendance: message({ msg: '[audio]' }) }, [
+          'file',
+          Buffer.concat([webm.subarray(0, 40), Buffer.from('<html><script>x()</script>')]),
+          'audio/webm',
+          'a.webm',
+        ]),
+      415,
+      'content_mismatch',
+    ],
+    [
+      'a recording that only begins like M4A',
+      () =>
+        form({ attendance: message({ msg: '[audio]' }) }, [
+          'file',
+          Buffer.concat([m4a.subarray(0, 24), Buffer.alloc(300, 0x41)]),
+          'audio/mp4',
+          'a.m4a',
         ]),
       415,
       'content_mismatch',

@@ -13,6 +13,7 @@ import {
   errorReply,
   form,
   HARDWARE,
+  JPEG_LOOKALIKE,
   saveReply,
   startTestService,
   storedMeasurements,
@@ -356,6 +357,18 @@ describe('photo upload', () => {
     [
       'text declared as JPEG',
       () => form({}, ['file', Buffer.from('<?php system($_GET[1]); ?>'), 'image/jpeg']),
+      415,
+      'content_mismatch',
+    ],
+    [
+      'a file that only begins like a JPEG',
+      () => form({}, ['file', JPEG_LOOKALIKE, 'image/jpeg', 'x.jpg']),
+      415,
+      'content_mismatch',
+    ],
+    [
+      'a JPEG cut short',
+      () => form({}, ['file', jpeg.subarray(0, jpeg.length - 40), 'image/jpeg']),
       415,
       'content_mismatch',
     ],

@@ -10,6 +10,7 @@ import {
   decoded,
   errorReply,
   form,
+  JPEG_LOOKALIKE,
   PASSWORD,
   startTestService,
   type TestService,
@@ -169,6 +170,12 @@ describe('profile', () => {
     [
       'a picture whose bytes are PNG but declared JPEG',
       () => form({ profile: record() }, ['picture', makePng(2, 2, [9, 9, 9]), 'image/jpeg']),
+      415,
+      'content_mismatch',
+    ],
+    [
+      'a picture that only begins like a JPEG',
+      () => form({ profile: record() }, ['picture', JPEG_LOOKALIKE, 'image/jpeg', 'x.jpg']),
       415,
       'content_mismatch',
     ],

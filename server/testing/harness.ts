@@ -19,6 +19,12 @@ export const PASSWORD = 'corvanta123';
 export const CLIENT = `Basic ${Buffer.from('corvantapp:demosecret').toString('base64')}`;
 export const HARDWARE = DEMO_PATIENT.idHardware;
 
+/** What only begins like a JPEG: its start marker, a few bytes, then a page with a script. */
+export const JPEG_LOOKALIKE = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]),
+  Buffer.from('<html><body><script>fetch("/api/v1/profile")</script></body></html>'),
+]);
+
 export interface Reply<T = any> {
   status: number;
   headers: Headers;
