@@ -177,6 +177,26 @@ test('a cancelled pick leaves the form and its picture as they were', async ({ p
   await again;
 });
 
+test('a text file picked as the picture is refused with a word, and the form stays as it was', async ({
+  page,
+}) => {
+  await signIn(page, { style: 'textAndAudio' });
+  await openEditData(page);
+  const avatar = page.getByTestId('profile-avatar-picture').locator('img');
+  const before = await avatar.getAttribute('src');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Selecionar Foto' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('pressão 12/8') });
+  await expect(page.getByText('Não foi possível carregar a imagem.')).toBeVisible();
+  await expect(page.getByTestId('preview-image')).toHaveCount(0);
+  await expect(avatar).toHaveAttribute('src', before!);
+  // A picture picked next goes on to the preview, and the notice goes.
+  await pickFromGallery(page, galleryPhoto());
+  await expect(page.getByText('Não foi possível carregar a imagem.')).toHaveCount(0);
+});
+
 test('a profile that cannot be fetched covers nothing with stale data and can be retried', async ({
   page,
 }) => {

@@ -6,7 +6,12 @@ import { createTestStore } from '../testing/renderScreen';
 import { imageProfile } from '../kernel/store/auth';
 import type { DeviceOS } from '../platform/device/types';
 import { profile } from '../kernel/store/profile';
-import { getProfile, sendProfile } from './profile';
+import type { LanguageCode } from '../i18n/requestLanguage';
+import { getProfile, PROFILE_NOT_SAVED, sendProfile } from './profile';
+
+const US_SAVED = 'Profile succefully saved';
+const ES_NOT_SAVED =
+  'No pudimos enviar sus datos. ¡Asegúrese de que todos los datos se completen correctamente!';
 
 const PROFILE = {
   name: 'Maria da Silva',
@@ -110,12 +115,13 @@ describe('sendProfile', () => {
       fetchRoutes: [{ method: 'POST', path: '/api/v1/profile', reply: { json: {} } }],
     });
     test.store.dispatch(imageProfile(CURRENT));
-    const caller = { texts: [] as string[], spinner: [] as boolean[] };
+    const caller = { texts: [] as string[], spinner: [] as boolean[], present: true };
     const send = (picture: string | null) =>
       test.store.dispatch(
         sendProfile(RECORD, picture, {
           setSpinner: (on) => caller.spinner.push(on),
           setRetornoModal: (text) => caller.texts.push(text),
+          present: () => caller.present,
         }),
       );
     return { ...test, caller, send };
@@ -132,6 +138,25 @@ describe('sendProfile', () => {
     const parts = formEntries(fetch.to('/api/v1/profile')[0].body);
     expect(parts[1]).toEqual(['picture', expect.objectContaining({ name, type })]);
   });
+
+  it.each<[string, FakeReply, LanguageCode, string]>([
+    ['refused', { status: 400, json: {} }, 'BR', PROFILE_NOT_SAVED],
+    ['unreachable', 'network-error', 'ES', ES_NOT_SAVED],
+    ['stored', { json: {} }, 'US', US_SAVED],
+  ])(
+    'a save %s after the patient left says so once in an alert, and opens no dialog for later',
+    async (_name, reply, language, text) => {
+      const { fetch, send, store, platform, caller } = sending();
+      store.dispatch({ type: 'change', payload: language });
+      fetch.on({ method: 'POST', path: '/api/v1/profile', reply });
+      caller.present = false;
+      await send(null);
+      expect(platform.dialogs.current).toMatchObject({ title: 'Corvanta', message: text });
+      expect(platform.dialogs.shown).toHaveLength(1);
+      expect(store.getState().profile.visible).toBe(false);
+      expect(caller.texts).toEqual([]);
+    },
+  );
 
   it('a picture that cannot be prepared sends nothing and says so', async () => {
     const { fetch, send, store, platform, caller } = sending();

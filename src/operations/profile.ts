@@ -48,6 +48,8 @@ export function getProfile(): Operation<boolean> {
 export interface ProfileSendCaller extends BusyScreen {
   /** The result dialog's text. */
   setRetornoModal(text: string): void;
+  /** Whether the screen is still there to show the dialog when the answer comes. */
+  present(): boolean;
 }
 
 export const PROFILE_SAVED = 'Dados alterados com sucesso.';
@@ -63,7 +65,8 @@ const PICTURE_NOT_USABLE = {
  * Sends the edited record and, for a new local picture only, that picture fitted to
  * 500 × 500 JPEG. Dispatches `image_profile` with `picture` first, so the patient bar shows it
  * at once; then, when the answer comes, sets the caller's result text (success or failure, in
- * the patient's language), dispatches `modal` true and clears the caller's busy flag. On a
+ * the patient's language), dispatches `modal` true and clears the caller's busy flag; when the
+ * patient has left the screen by then, an alert says the same wherever they are. On a
  * failure — refused, unreachable, or a picture that could not be prepared — `image_profile`
  * goes back to the picture the patient had, nothing of the record is half-sent, and the slice
  * keeps the typed values. Resolves to whether the service stored the record.
@@ -80,9 +83,15 @@ export function sendProfile(
     const finish = (saved: boolean, text: string) => {
       // A picture changed meanwhile (a later save) is left as it is.
       if (!saved && getState().auth.imgProfile === shown) dispatch(imageProfile(previous));
-      caller.setRetornoModal(text);
-      dispatch(modal(true));
-      caller.setSpinner(false);
+      if (caller.present()) {
+        caller.setRetornoModal(text);
+        dispatch(modal(true));
+        caller.setSpinner(false);
+      } else {
+        // The dialog belongs to a screen that has gone; opened, it would greet the next visit
+        // empty. The patient hears the outcome once, where they are now.
+        platform.dialogs.alert('Corvanta', text, [{ text: 'OK' }]);
+      }
       return saved;
     };
     const language = () => getState().languages.language;

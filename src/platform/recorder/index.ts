@@ -2,6 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { answerFromExpo, neverRejects, stateFromExpo } from '../permissions/answers';
 import { androidPermission } from '../permissions/android';
+import { inTurn } from '../permissions/inTurn';
 import type { Permission } from '../permissions/types';
 import { MICROPHONE_RATIONALE, RecorderError, type Recorder, type RecordedAudio } from './types';
 
@@ -16,9 +17,26 @@ type NativeRecorder = InstanceType<
 
 const PROGRESS_MS = 250;
 
+// Android 13 (API 33) took the storage permission away: asked there it is refused at once,
+// which would stop every recording. Below it, it is asked after the microphone.
+const STORAGE_PERMISSION_GONE_AT = 33;
+
+/** The microphone on Android, and the storage beside it where the system still has it. */
+export function androidRecordingPermission(apiLevel: number): Permission {
+  const microphone = androidPermission(
+    PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
+    MICROPHONE_RATIONALE,
+  );
+  if (apiLevel >= STORAGE_PERMISSION_GONE_AT) return microphone;
+  return inTurn(
+    microphone,
+    androidPermission(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE),
+  );
+}
+
 const permission: Permission =
   Platform.OS === 'android'
-    ? androidPermission(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO, MICROPHONE_RATIONALE)
+    ? androidRecordingPermission(Number(Platform.Version))
     : {
         check: () =>
           neverRejects(async () =>

@@ -1,5 +1,6 @@
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
+import { androidRecordingPermission } from './index';
 import { RecorderError, type Recorder } from './types';
 
 // The phone recorder's library, as far as the recorder uses it.
@@ -88,6 +89,49 @@ afterEach(() => {
   mockDisk.files.clear();
   mockDisk.deleted.length = 0;
   mockDisk.failDelete = false;
+});
+
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+onAndroid('the recording permission on Android', () => {
+  const { RECORD_AUDIO, WRITE_EXTERNAL_STORAGE } = PermissionsAndroid.PERMISSIONS;
+  afterEach(() => jest.restoreAllMocks());
+
+  function system(answers: Record<string, 'granted' | 'denied'>) {
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    return jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockImplementation(async (name) => answers[name] ?? 'granted');
+  }
+  const asked = (request: ReturnType<typeof system>) => request.mock.calls.map(([name]) => name);
+
+  it.each([
+    [30, [RECORD_AUDIO, WRITE_EXTERNAL_STORAGE]],
+    [32, [RECORD_AUDIO, WRITE_EXTERNAL_STORAGE]],
+    [33, [RECORD_AUDIO]],
+    [35, [RECORD_AUDIO]],
+  ])('on API level %i asks for %j', async (level, names) => {
+    const request = system({});
+    await expect(androidRecordingPermission(level).ask()).resolves.toBe('granted');
+    expect(asked(request)).toEqual(names);
+  });
+
+  it('below Android 13 a refused storage refuses the recording; a refused microphone asks no more', async () => {
+    const storage = system({ [WRITE_EXTERNAL_STORAGE]: 'denied' });
+    await expect(androidRecordingPermission(32).ask()).resolves.toBe('refused');
+    expect(asked(storage)).toEqual([RECORD_AUDIO, WRITE_EXTERNAL_STORAGE]);
+    jest.restoreAllMocks();
+    const microphone = system({ [RECORD_AUDIO]: 'denied' });
+    await expect(androidRecordingPermission(32).ask()).resolves.toBe('refused');
+    expect(asked(microphone)).toEqual([RECORD_AUDIO]);
+  });
+
+  it('counts as granted below Android 13 only when both are', async () => {
+    jest
+      .spyOn(PermissionsAndroid, 'check')
+      .mockImplementation(async (name) => name === RECORD_AUDIO);
+    await expect(androidRecordingPermission(32).check()).resolves.toBe('undetermined');
+    await expect(androidRecordingPermission(33).check()).resolves.toBe('granted');
+  });
 });
 
 describe('phone recorder', () => {

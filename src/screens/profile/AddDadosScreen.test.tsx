@@ -264,15 +264,17 @@ describe('saving', () => {
     sentParts(fetch);
   });
 
-  it('leaving mid-send touches the gone screen not at all; the result still reaches the Store', async () => {
-    const { fetch, store, unmount } = open({ save: 'hold' });
+  it('a save that fails after the patient left says so once, in an alert, and no empty dialog waits', async () => {
+    const { fetch, store, unmount, platform } = open({ save: 'hold' });
     await loaded();
     fireEvent.press(screen.getByTestId('profile-save'));
     await waitFor(() => expect(fetch.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
     const errors = jest.spyOn(console, 'error');
     unmount();
     await act(async () => fetch.release({ status: 500 }));
-    await waitFor(() => expect(store.getState().profile.visible).toBe(true));
+    await waitFor(() => expect(platform.dialogs.shown).toHaveLength(1));
+    expect(platform.dialogs.current).toMatchObject({ title: 'Corvanta', message: NOT_SAVED });
+    expect(store.getState().profile.visible).toBe(false);
     expect(errors).not.toHaveBeenCalled();
     expect(store.getState().auth.imgProfile).toBe(CURRENT_PICTURE);
   });
@@ -307,16 +309,38 @@ describe('the gallery', () => {
     await screen.findByTestId('preview-image');
   });
 
-  it('does nothing when the pick is cancelled or fails', async () => {
+  it('does nothing when the pick is cancelled', async () => {
     const platform = createFakePlatform();
     const { store } = open({ platform });
     await loaded();
-    for (const go of [() => platform.gallery.cancel(), () => platform.gallery.fail()]) {
-      go();
+    platform.gallery.cancel();
+    fireEvent.press(screen.getByTestId('profile-select-picture'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('preview-image')).toBeNull();
+    expect(screen.queryByTestId('profile-picture-error')).toBeNull();
+    expect(store.getState().camera.photo).toBe(CURRENT_PICTURE);
+  });
+
+  it.each<['BR' | 'US' | 'ES', string]>([
+    ['BR', 'Não foi possível carregar a imagem.'],
+    ['US', 'Could not load image.'],
+    ['ES', 'No se pudo cargar la imagen.'],
+  ])(
+    'in %s says a file that is no picture could not be loaded, until a picture is picked',
+    async (language, text) => {
+      const platform = createFakePlatform();
+      const { store } = open({ platform, actions: [languages.actions.change(language)] });
+      await loaded();
+      platform.gallery.fail('notAnImage');
       fireEvent.press(screen.getByTestId('profile-select-picture'));
-      await act(async () => undefined);
+      expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.queryByTestId('preview-image')).toBeNull();
       expect(store.getState().camera.photo).toBe(CURRENT_PICTURE);
-    }
-  });
+
+      platform.gallery.setNextPick('file:///data/gallery/new.jpg');
+      fireEvent.press(screen.getByTestId('profile-select-picture'));
+      await screen.findByTestId('preview-image');
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 });

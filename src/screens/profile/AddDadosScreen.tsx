@@ -208,6 +208,8 @@ export default function AddDadosScreen() {
   const mounted = useMounted();
   const store = useStore<RootState>();
   const [retornoModal, setRetornoModal] = useState('');
+  // The gallery gave no picture that can be used (a text file, say).
+  const [pickFailed, setPickFailed] = useState(false);
 
   const fetchProfile = async () => {
     const fetched = await dispatch(getProfile());
@@ -234,7 +236,9 @@ export default function AddDadosScreen() {
     void platform.gallery
       .pickImage({ title: 'Selecione uma imagem' })
       .then((picked) => {
-        if (picked.kind !== 'picked' || !mounted.current) return;
+        if (picked.kind === 'cancelled' || !mounted.current) return;
+        setPickFailed(picked.kind === 'failed');
+        if (picked.kind !== 'picked') return;
         // Another screen may have taken the camera since this one opened ("+" on the top bar).
         dispatch(setPhotoOrigin('AddDados'));
         dispatch(setPhoto(picked.uri));
@@ -257,6 +261,7 @@ export default function AddDadosScreen() {
         setRetornoModal: (text) => {
           if (mounted.current) setRetornoModal(text);
         },
+        present: () => mounted.current,
       }),
     ).finally(() => {
       sending.current = false;
@@ -318,6 +323,15 @@ export default function AddDadosScreen() {
                 </Text>
               </IconButton>
             </View>
+            {pickFailed && (
+              <Text
+                style={styles.pickFailed}
+                accessibilityLiveRegion="polite"
+                testID="profile-picture-error"
+              >
+                {tr(language, 'photo.Preview.error', 'Não foi possível carregar a imagem.')}
+              </Text>
+            )}
             {FIELDS.map((field) => (
               <FormField key={field.testID} field={field} language={language} />
             ))}
@@ -364,6 +378,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Dimensions.fourth,
+    marginBottom: Dimensions.third,
+  },
+  pickFailed: {
+    color: Colors.darkGrey,
+    textAlign: 'center',
+    marginHorizontal: Dimensions.fourth,
     marginBottom: Dimensions.third,
   },
   avatar: {
