@@ -8,7 +8,7 @@ import type { PatientBarVariant } from '../components/PatientBar';
 import LoginScreen from '../screens/login/LoginScreen';
 import { createPiece, type Piece } from '../lib/piece';
 import { PieceStandIn } from '../components/PieceStandIn';
-import type { RouteName } from '../kernel/routes';
+import { ROUTE_NAMES, ROUTES, type RouteHeader, type RouteName } from '../kernel/routes';
 import { signedInPiece } from '../screens/signedInPiece';
 
 export interface ScreenEntry {
@@ -19,10 +19,7 @@ export interface ScreenEntry {
 const noHeader: NativeStackNavigationOptions = { headerShown: false };
 
 type SignedInPiece = Awaited<ReturnType<typeof signedInPiece.load>>;
-type SignedInScreen = Exclude<
-  keyof SignedInPiece,
-  'MessageDialog' | 'PatientBarHeader' | 'startOutboxSender' | 'startReminders'
->;
+type SignedInRoute = keyof SignedInPiece['screens'];
 
 const recoveryPiece = createPiece(() => import('../screens/login/EsqueciSenhaScreen'));
 
@@ -38,8 +35,8 @@ function fromPiece<M>(piece: Piece<M>, pickScreen: (module: M) => ComponentType<
 }
 
 /** A screen of the signed-in piece. */
-function signedIn(name: SignedInScreen): ComponentType<object> {
-  return fromPiece(signedInPiece, (module) => module[name]);
+function signedIn(name: SignedInRoute): ComponentType<object> {
+  return fromPiece(signedInPiece, (module) => module.screens[name]);
 }
 
 /** The patient bar as a stack header, from the signed-in piece like the screens under it. */
@@ -59,51 +56,21 @@ function patientBarHeader(variant: PatientBarVariant = 'standard', { emptyIsNone
   return Header;
 }
 
-/** Every route's screen; only the login screen is in the code the page loads at start. */
-export const screens: Record<RouteName, ScreenEntry> = {
-  Login: { component: LoginScreen, options: noHeader },
-  EsqueciSenha: {
-    component: fromPiece(recoveryPiece, (module) => module.default),
-    options: noHeader,
-  },
-  Menu: {
-    component: signedIn('MenuScreen'),
-    options: { header: patientBarHeader('menu') },
-  },
-  PlanoCuidado: {
-    component: signedIn('PlanoCuidadoScreen'),
-    options: { header: patientBarHeader() },
-  },
-  PlanoFarma: { component: signedIn('PlanoFarmaScreen'), options: { header: patientBarHeader() } },
-  Attendance: {
-    component: signedIn('AttendanceScreen'),
-    options: { header: patientBarHeader() },
-  },
-  Message: {
-    component: signedIn('MessageScreen'),
-    options: { header: patientBarHeader() },
-  },
-  Measurement: {
-    component: signedIn('MeasurementScreen'),
-    options: { header: patientBarHeader('measurement') },
-  },
-  // Its prompt covers the whole screen.
-  MeasurementSingle: { component: signedIn('MeasurementSingleScreen'), options: noHeader },
-  MeasurementForm: {
-    component: signedIn('MeasurementFormScreen'),
-    options: { header: patientBarHeader() },
-  },
-  Camera: { component: signedIn('CameraScreen'), options: noHeader },
-  ImagePreview: { component: signedIn('ImagePreviewScreen'), options: noHeader },
-  // Shows the "no picture" glyph when the patient has none, as the picture just saved.
-  MeusDados: {
-    component: signedIn('MeusDadosScreen'),
-    options: { header: patientBarHeader('standard', { emptyIsNone: true }) },
-  },
-  AddDados: { component: signedIn('AddDadosScreen'), options: { header: patientBarHeader() } },
-  PlanCareList: {
-    component: signedIn('PlanCareListScreen'),
-    options: { header: patientBarHeader() },
-  },
-  Relatorios: { component: signedIn('RelatoriosScreen'), options: { header: patientBarHeader() } },
-};
+function options(header: RouteHeader): NativeStackNavigationOptions {
+  if (header === 'none') return noHeader;
+  return { header: patientBarHeader(header.patientBar, { emptyIsNone: header.emptyIsNone }) };
+}
+
+function component(name: RouteName): ComponentType<object> {
+  if (name === 'Login') return LoginScreen;
+  if (name === 'EsqueciSenha') return fromPiece(recoveryPiece, (module) => module.default);
+  return signedIn(name);
+}
+
+/** Every route's screen, from the route table; only the login screen is in the code the page loads at start. */
+export const screens = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [
+    name,
+    { component: component(name), options: options(ROUTES[name].header) },
+  ]),
+) as Record<RouteName, ScreenEntry>;

@@ -10,21 +10,46 @@ import '../api/signedInEndpoints';
 // So do the browser's services that only these screens use.
 import '../platform/signedInServices';
 
+import type { ComponentType } from 'react';
+
+import type { RouteName } from '../kernel/routes';
+import AttendanceScreen from './attendance/AttendanceScreen';
+import CameraScreen from './camera/CameraScreen';
+import ImagePreviewScreen from './camera/ImagePreviewScreen';
+import MeasurementFormScreen from './measurement/MeasurementFormScreen';
+import MeasurementScreen from './measurement/MeasurementScreen';
+import MeasurementSingleScreen from './measurement/MeasurementSingleScreen';
+import PlanoFarmaScreen from './medicines/PlanoFarmaScreen';
+import MenuScreen from './menu/MenuScreen';
+import MessageScreen from './message/MessageScreen';
+import PlanCareListScreen from './planCare/PlanCareListScreen';
+import PlanoCuidadoScreen from './planCare/PlanoCuidadoScreen';
+import AddDadosScreen from './profile/AddDadosScreen';
+import MeusDadosScreen from './profile/MeusDadosScreen';
+import RelatoriosScreen from './reports/RelatoriosScreen';
+
 export { MessageDialog } from '../components/MessageDialog';
 export { PatientBarHeader } from './PatientBarHeader';
 export { startOutboxSender } from '../operations/outbox';
 export { startReminders } from '../operations/reminders';
-export { default as AttendanceScreen } from './attendance/AttendanceScreen';
-export { default as CameraScreen } from './camera/CameraScreen';
-export { default as ImagePreviewScreen } from './camera/ImagePreviewScreen';
-export { default as MeasurementFormScreen } from './measurement/MeasurementFormScreen';
-export { default as MeasurementScreen } from './measurement/MeasurementScreen';
-export { default as MeasurementSingleScreen } from './measurement/MeasurementSingleScreen';
-export { default as PlanoFarmaScreen } from './medicines/PlanoFarmaScreen';
-export { default as MenuScreen } from './menu/MenuScreen';
-export { default as MessageScreen } from './message/MessageScreen';
-export { default as PlanCareListScreen } from './planCare/PlanCareListScreen';
-export { default as PlanoCuidadoScreen } from './planCare/PlanoCuidadoScreen';
-export { default as AddDadosScreen } from './profile/AddDadosScreen';
-export { default as MeusDadosScreen } from './profile/MeusDadosScreen';
-export { default as RelatoriosScreen } from './reports/RelatoriosScreen';
+
+/** The routes the start-up script draws itself; every other route's screen is in this piece. */
+export type StartRoute = 'Login' | 'EsqueciSenha';
+
+/** The screen of each signed-in route (a route missing here, or one too many, fails the type check). */
+export const screens = {
+  Menu: MenuScreen,
+  PlanoCuidado: PlanoCuidadoScreen,
+  PlanoFarma: PlanoFarmaScreen,
+  Attendance: AttendanceScreen,
+  Message: MessageScreen,
+  Measurement: MeasurementScreen,
+  MeasurementSingle: MeasurementSingleScreen,
+  MeasurementForm: MeasurementFormScreen,
+  Camera: CameraScreen,
+  ImagePreview: ImagePreviewScreen,
+  MeusDados: MeusDadosScreen,
+  AddDados: AddDadosScreen,
+  PlanCareList: PlanCareListScreen,
+  Relatorios: RelatoriosScreen,
+} satisfies Record<Exclude<RouteName, StartRoute>, ComponentType<object>>;

@@ -20,31 +20,27 @@ import { planCare } from './planCare';
 import { profile } from './profile';
 import { relatorio } from './relatorio';
 
-interface Slices {
-  auth: typeof auth;
-  attendance: typeof attendance;
-  camera: typeof camera;
-  message: typeof message;
-  measurement: typeof measurement;
-  medicines: typeof medicines;
-  profile: typeof profile;
-  planCare: typeof planCare;
-  relatorio: typeof relatorio;
-  languages: typeof languages;
-}
+/** Every slice, once: the state's fields, their reducers and the Actions they answer. */
+const slices = {
+  auth,
+  attendance,
+  camera,
+  message,
+  measurement,
+  medicines,
+  profile,
+  planCare,
+  relatorio,
+  languages,
+};
 
-export const rootReducer = combineReducers({
-  auth: auth.reducer,
-  attendance: attendance.reducer,
-  camera: camera.reducer,
-  message: message.reducer,
-  measurement: measurement.reducer,
-  medicines: medicines.reducer,
-  profile: profile.reducer,
-  planCare: planCare.reducer,
-  relatorio: relatorio.reducer,
-  languages: languages.reducer,
-});
+type Slices = typeof slices;
+
+export const rootReducer = combineReducers(
+  Object.fromEntries(Object.entries(slices).map(([name, slice]) => [name, slice.reducer])) as {
+    [K in keyof Slices]: Slices[K]['reducer'];
+  },
+);
 
 export type RootState = ReturnType<typeof rootReducer>;
 
