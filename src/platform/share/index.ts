@@ -2,6 +2,9 @@ import type { Sharer } from './types';
 
 export * from './types';
 
+/** A4 in the printer's units (points); the page's own margins come from its style sheet. */
+const A4_POINTS = { width: 595, height: 842 };
+
 // Both libraries load on the first share only: nothing of them is needed before.
 export const sharer: Sharer = {
   async shareFile(file, title) {
@@ -15,6 +18,28 @@ export const sharer: Sharer = {
       target.create({ overwrite: true });
       target.write(file.text);
       await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: title });
+      return 'shared';
+    } catch {
+      return 'failed';
+    }
+  },
+  async sharePrintable(page, title) {
+    try {
+      const [Sharing, Print, { File, Paths }] = await Promise.all([
+        import('expo-sharing'),
+        import('expo-print'),
+        import('expo-file-system'),
+      ]);
+      if (!(await Sharing.isAvailableAsync())) return 'unavailable';
+      const printed = await Print.printToFileAsync({ html: page.html, ...A4_POINTS });
+      // The printer names its file at random; the doctor receives it under the report's name.
+      const target = new File(Paths.cache, page.name);
+      new File(printed.uri).move(target, { overwrite: true });
+      await Sharing.shareAsync(target.uri, {
+        mimeType: 'application/pdf',
+        UTI: 'com.adobe.pdf',
+        dialogTitle: title,
+      });
       return 'shared';
     } catch {
       return 'failed';

@@ -24,4 +24,22 @@ export const sharer: Sharer = {
       return 'failed';
     }
   },
+  async sharePrintable(page) {
+    if (typeof window === 'undefined' || typeof URL.createObjectURL !== 'function') {
+      return 'unavailable';
+    }
+    try {
+      // The tab keeps the page's address for reloads and printing; it is a few kilobytes.
+      const url = URL.createObjectURL(new Blob([page.html], { type: 'text/html;charset=utf-8' }));
+      const tab = window.open(url, '_blank');
+      if (!tab) {
+        URL.revokeObjectURL(url);
+        return 'unavailable';
+      }
+      tab.opener = null;
+      return 'shared';
+    } catch {
+      return 'failed';
+    }
+  },
 };

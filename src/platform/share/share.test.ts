@@ -1,18 +1,24 @@
+import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
 import { sharer } from './index';
 
 const mockWritten: { name: string; text: string; overwrite?: boolean }[] = [];
+const mockMoved: { from: string; to: string; overwrite?: boolean }[] = [];
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-file-system', () => ({
   Paths: { cache: { uri: 'file:///cache/' } },
   File: class {
     uri: string;
     fileName: string;
-    constructor(_dir: unknown, fileName: string) {
-      this.fileName = fileName;
-      this.uri = `file:///cache/${fileName}`;
+    constructor(dir: unknown, fileName?: string) {
+      this.fileName = fileName ?? String(dir);
+      this.uri = fileName === undefined ? String(dir) : `file:///cache/${fileName}`;
+    }
+    move(to: { uri: string }, options: { overwrite?: boolean }) {
+      mockMoved.push({ from: this.uri, to: to.uri, overwrite: options.overwrite });
     }
     create(options: { overwrite?: boolean }) {
       mockWritten.push({ name: this.fileName, text: '', overwrite: options.overwrite });
@@ -24,11 +30,13 @@ jest.mock('expo-file-system', () => ({
 }));
 
 const sharing = Sharing as jest.Mocked<typeof Sharing>;
+const print = Print as jest.Mocked<typeof Print>;
 const file = { name: 'r.csv', mimeType: 'text/csv', text: 'a;b' };
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockWritten.length = 0;
+  mockMoved.length = 0;
 });
 
 describe('sharing a file from the phone', () => {
@@ -56,5 +64,44 @@ describe('sharing a file from the phone', () => {
   ])('answers %s without throwing', async (_case, arrange, outcome) => {
     arrange();
     await expect(sharer.shareFile(file, 'Enviar')).resolves.toBe(outcome);
+  });
+});
+
+describe('sharing a printable page from the phone', () => {
+  const page = { html: '<p>r</p>', name: 'relatorio.pdf' };
+
+  it('prints it to an A4 PDF, names the file and opens the share sheet with it', async () => {
+    sharing.isAvailableAsync.mockResolvedValue(true);
+    sharing.shareAsync.mockResolvedValue();
+    print.printToFileAsync.mockResolvedValue({ uri: 'file:///print/123.pdf', numberOfPages: 1 });
+    await expect(sharer.sharePrintable(page, 'Relatório')).resolves.toBe('shared');
+    expect(print.printToFileAsync).toHaveBeenCalledWith({
+      html: '<p>r</p>',
+      width: 595,
+      height: 842,
+    });
+    expect(mockMoved).toEqual([
+      { from: 'file:///print/123.pdf', to: 'file:///cache/relatorio.pdf', overwrite: true },
+    ]);
+    expect(sharing.shareAsync).toHaveBeenCalledWith('file:///cache/relatorio.pdf', {
+      mimeType: 'application/pdf',
+      UTI: 'com.adobe.pdf',
+      dialogTitle: 'Relatório',
+    });
+  });
+
+  it.each<[string, () => void, string]>([
+    ['no share sheet', () => sharing.isAvailableAsync.mockResolvedValue(false), 'unavailable'],
+    [
+      'a printer that breaks',
+      () => {
+        sharing.isAvailableAsync.mockResolvedValue(true);
+        print.printToFileAsync.mockRejectedValue(new Error('no memory'));
+      },
+      'failed',
+    ],
+  ])('answers %s without throwing', async (_case, arrange, outcome) => {
+    arrange();
+    await expect(sharer.sharePrintable(page, 'Relatório')).resolves.toBe(outcome);
   });
 });

@@ -26,6 +26,7 @@ import {
   START_PLACEHOLDER,
 } from './dateRange';
 import { DateBox } from './DateBox';
+import { DoctorReportButton } from './doctorReport/DoctorReportButton';
 import { reportCsv, reportFileName } from './reportCsv';
 
 type Choosing = '' | 'inicial' | 'final';
@@ -216,6 +217,9 @@ export default function RelatoriosScreen() {
           <Text style={styles.none} testID="report-none">
             {pick(language, TEXTS.none)}
           </Text>
+        ) : null}
+        {drawCharts || (answered && load.state === 'loaded') ? (
+          <DoctorReportButton language={language} busy={busy.set} />
         ) : null}
       </ScrollView>
       <ModalCard
