@@ -29,6 +29,8 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
+      // Status 0: the service never answers.
+      if (reply.status === 0) return;
       res.writeHead(reply.status, { 'content-type': 'application/json' });
       res.end(reply.body);
     });
@@ -37,7 +39,13 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 beforeEach(() => {
   seen = [];
@@ -204,8 +212,13 @@ describe('outcomes', () => {
     ],
     [
       'a refusal with its status',
+      { status: 403, body: '{"error":"forbidden"}' },
+      { ok: false, failure: { kind: 'refused', status: 403 } },
+    ],
+    [
+      'a 401, which on a signed-in request means signed out',
       { status: 401, body: '{"error":"invalid_token"}' },
-      { ok: false, failure: { kind: 'refused', status: 401 } },
+      { ok: false, failure: { kind: 'signedOut' } },
     ],
     [
       'a 5xx even with a success body',
@@ -253,6 +266,45 @@ describe('outcomes', () => {
   it('an upload whose answer cannot be read still succeeds, without an id', async () => {
     reply = { status: 200, body: 'stored' };
     expect(await client().call('uploadPhotoMeasurement')).toEqual({ ok: true, value: {} });
+  });
+
+  it('reads a 401 to a request without the token (the sign-in) as a refusal', async () => {
+    reply = { status: 401, body: '{"error":"invalid_client"}' };
+    expect(await client().call('token')).toEqual({
+      ok: false,
+      failure: { kind: 'refused', status: 401 },
+    });
+  });
+
+  it('ends a request with no answer after its time as unreachable', async () => {
+    reply = { status: 0, body: '' };
+    const started = Date.now();
+    const result = await client().call('config', { timeoutMs: 200 });
+    expect(result).toEqual({ ok: false, failure: { kind: 'unreachable' } });
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  it('ends a request at once when its caller aborts, and sends none when aborted before', async () => {
+    reply = { status: 0, body: '' };
+    const caller = new AbortController();
+    const pending = client().call('config', { signal: caller.signal });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    caller.abort();
+    expect(await pending).toEqual({ ok: false, failure: { kind: 'unreachable' } });
+
+    seen = [];
+    reply = { status: 200, body: '{"idHardware":7}' };
+    const early = await client().call('config', { signal: AbortSignal.abort() });
+    expect(early).toEqual({ ok: false, failure: { kind: 'unreachable' } });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('leaves an answered request as it was when the caller aborts afterwards', async () => {
+    reply = { status: 200, body: '{"idHardware":7}' };
+    const caller = new AbortController();
+    const result = await client().call('config', { signal: caller.signal });
+    caller.abort();
+    expect(result).toEqual({ ok: true, value: { idHardware: 7 } });
   });
 
   it('reports an unreachable server as unreachable', async () => {

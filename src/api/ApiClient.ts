@@ -35,7 +35,16 @@ export interface CallOptions<N extends EndpointName = EndpointName> {
   lang?: string;
   body?: RequestBody;
   headers?: Record<string, string>;
+  /** Aborted, the request ends at once as `unreachable`: a screen that goes away aborts. */
+  signal?: AbortSignal;
+  /** How long the request may take before it ends as `unreachable` (`CALL_TIMEOUT_MS`). */
+  timeoutMs?: number;
 }
+
+/** A request with no answer by then ends as `unreachable`, like a broken connection. */
+export const CALL_TIMEOUT_MS = 60_000;
+/** A body with a file (a photo, a recording of up to an hour) may take longer to go out. */
+export const UPLOAD_TIMEOUT_MS = 10 * 60_000;
 
 export interface ApiClient {
   /** Never throws: every outcome, the token read included, is a Result. */
@@ -66,6 +75,50 @@ export function encodeRfc3986(value: string): string {
 
 function basicAuth(id: string, secret: string): string {
   return `Basic ${btoa(`${id}:${secret}`)}`;
+}
+
+const ENDED = Symbol('ended');
+
+const isFilePart = ([, value]: [string, string | FilePart]) => typeof value !== 'string';
+
+interface Ending {
+  /** Aborted by the caller or by the timer. */
+  signal: AbortSignal;
+  /** Resolves when the signal aborts, so a fetch that ignores it is not waited for either. */
+  ended: Promise<typeof ENDED>;
+  timedOut: () => boolean;
+  done: () => void;
+}
+
+function endingOf(caller: AbortSignal | undefined, timeoutMs: number): Ending {
+  const controller = new AbortController();
+  let timedOut = false;
+  const stop = () => controller.abort();
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  if (caller?.aborted) controller.abort();
+  else caller?.addEventListener('abort', stop);
+  const ended = new Promise<typeof ENDED>((resolve) => {
+    if (controller.signal.aborted) resolve(ENDED);
+    else controller.signal.addEventListener('abort', () => resolve(ENDED));
+  });
+  return {
+    signal: controller.signal,
+    ended,
+    timedOut: () => timedOut,
+    done: () => {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', stop);
+    },
+  };
+}
+
+function ended(endpoint: { method: string; path: string }, ending: Ending) {
+  const why = ending.timedOut() ? 'request timed out' : 'request aborted';
+  log.warn(why, endpoint.method, endpoint.path);
+  return unreachable();
 }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
@@ -133,23 +186,45 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         return unreachable();
       }
 
-      let response: Response;
-      try {
-        response = await doFetch(url, { method: endpoint.method, headers, body });
-      } catch (error) {
-        log.warn('request failed', endpoint.method, endpoint.path, error);
-        return unreachable();
-      }
-      clock.observe(response.headers?.get?.('date'), Date.now());
-      if (response.status < 200 || response.status > 299) {
-        log.warn('request refused', endpoint.method, endpoint.path, response.status);
-        return failure({ kind: 'refused', status: response.status });
-      }
+      const hasFile = options.body?.kind === 'multipart' && options.body.fields.some(isFilePart);
+      const ending = endingOf(
+        options.signal,
+        options.timeoutMs ?? (hasFile ? UPLOAD_TIMEOUT_MS : CALL_TIMEOUT_MS),
+      );
       let text: string;
       try {
-        text = await response.text();
-      } catch {
-        return unreachable();
+        if (ending.signal.aborted) return ended(endpoint, ending);
+        let response: Response | typeof ENDED;
+        try {
+          response = await Promise.race([
+            doFetch(url, { method: endpoint.method, headers, body, signal: ending.signal }),
+            ending.ended,
+          ]);
+        } catch (error) {
+          if (ending.signal.aborted) return ended(endpoint, ending);
+          log.warn('request failed', endpoint.method, endpoint.path, error);
+          return unreachable();
+        }
+        if (response === ENDED) return ended(endpoint, ending);
+        clock.observe(response.headers?.get?.('date'), Date.now());
+        if (response.status === 401 && endpoint.token) {
+          // The one place a refused token is read: the patient's session is over on the service.
+          log.warn('request refused: signed out', endpoint.method, endpoint.path);
+          return failure({ kind: 'signedOut' });
+        }
+        if (response.status < 200 || response.status > 299) {
+          log.warn('request refused', endpoint.method, endpoint.path, response.status);
+          return failure({ kind: 'refused', status: response.status });
+        }
+        try {
+          const read = await Promise.race([response.text(), ending.ended]);
+          if (read === ENDED) return ended(endpoint, ending);
+          text = read;
+        } catch {
+          return unreachable();
+        }
+      } finally {
+        ending.done();
       }
       const result = decodeReply(endpoint.reply, text) as Result<ReplyOf<N>>;
       if (!result.ok) log.warn('reply not read', endpoint.method, endpoint.path, result.failure);

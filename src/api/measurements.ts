@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/storage/types';
 import type { MeasurementTypeKey } from '../theme/MeasurementsTypes';
-import type { ApiClient } from './ApiClient';
+import type { ApiClient, CallOptions } from './ApiClient';
 import type { HardwareId, SensorMeasurementId } from './ids';
 import {
   array,
@@ -186,8 +186,16 @@ export function fetchPending(api: ApiClient, lang: string): Promise<Result<Pendi
   return api.call('nextMeasurements', { lang });
 }
 
-export function uploadPhoto(api: ApiClient, file: string): Promise<Result<UploadReply>> {
+/** How long a send may take, and its caller's abort. */
+export type CallEnd = Pick<CallOptions, 'signal' | 'timeoutMs'>;
+
+export function uploadPhoto(
+  api: ApiClient,
+  file: string,
+  end: CallEnd = {},
+): Promise<Result<UploadReply>> {
   return api.call('uploadPhotoMeasurement', {
+    ...end,
     body: {
       kind: 'multipart',
       fields: [['file', { uri: file, name: photoFileName(file), type: 'image/jpeg' }]],
@@ -195,8 +203,13 @@ export function uploadPhoto(api: ApiClient, file: string): Promise<Result<Upload
   });
 }
 
-export function saveMeasurement(api: ApiClient, json: string): Promise<Result<undefined>> {
+export function saveMeasurement(
+  api: ApiClient,
+  json: string,
+  end: CallEnd = {},
+): Promise<Result<undefined>> {
   return api.call('saveMeasurement', {
+    ...end,
     body: { kind: 'json', json },
     headers: { 'Content-Type': SAVE_CONTENT_TYPE },
   });

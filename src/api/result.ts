@@ -2,6 +2,8 @@
 export type Failure =
   | { kind: 'unreachable' }
   | { kind: 'refused'; status: number }
+  /** A signed-in request refused with 401: the access token is no longer the patient's. */
+  | { kind: 'signedOut' }
   | { kind: 'unreadable'; detail: string };
 
 /** What every area call answers; it never throws. */

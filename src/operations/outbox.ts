@@ -14,7 +14,7 @@ import {
 import type { ApiClient } from '../api/ApiClient';
 import { readConfigUser } from '../api/auth';
 import { decodeJson } from '../lib/decode';
-import { unreachable, type Failure, type Result } from '../api/result';
+import { unreachable, type Failure } from '../api/result';
 import { log } from '../lib/log';
 import type { AppDispatch, Operation } from '../kernel/store/index';
 import { setOutboxCount } from '../kernel/store/measurement';
@@ -44,14 +44,6 @@ export type SendOutcome =
   | { kind: 'refused'; why: SendFailure }
   /** Neither sent nor kept (storage full or refused): the values stay in the form. */
   | { kind: 'notKept'; why: SendFailure };
-
-function withTimeout<T>(call: Promise<Result<T>>, ms: number): Promise<Result<T>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<Result<T>>((resolve) => {
-    timer = setTimeout(() => resolve(unreachable()), ms);
-  });
-  return Promise.race([call, late]).finally(() => clearTimeout(timer));
-}
 
 let lastSeq = 0;
 /** Increasing even when the clock stands still or goes back between two keeps. */
@@ -121,7 +113,7 @@ async function attempt(
   if (entry.hasPhoto && !entry.uploaded) {
     const uploaded = await photoAddress(async (address) => {
       if (address === null) return { ok: false, step: 'upload', failure: unreachable().failure };
-      const reply = await withTimeout(uploadPhoto(api, address), SEND_TIMEOUT_MS);
+      const reply = await uploadPhoto(api, address, { timeoutMs: SEND_TIMEOUT_MS });
       if (!reply.ok) return { ok: false, step: 'upload', failure: reply.failure };
       const next = transition(entry, { type: 'uploaded', uploadId: reply.value.id });
       if ('record' in next) entry = next;
@@ -130,9 +122,10 @@ async function attempt(
     });
     if (!uploaded.ok) return { entry, result: uploaded };
   }
-  const saved = await withTimeout(
-    saveMeasurement(api, savedMeasurementJson({ ...entry.record, uploadId: entry.uploadId })),
-    SEND_TIMEOUT_MS,
+  const saved = await saveMeasurement(
+    api,
+    savedMeasurementJson({ ...entry.record, uploadId: entry.uploadId }),
+    { timeoutMs: SEND_TIMEOUT_MS },
   );
   if (!saved.ok) return { entry, result: { ok: false, step: 'save', failure: saved.failure } };
   return { entry: null, result: { ok: true } };
