@@ -6,6 +6,7 @@ import {
   E2E_DIST,
   E2E_PUSH_TYPE_PORT,
   FAKE_CAMERA_CLIP,
+  browserArgs,
   chromiumPath,
 } from './e2e/settings';
 
@@ -34,16 +35,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${FAKE_CAMERA_CLIP}`,
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: browserArgs(FAKE_CAMERA_CLIP),
     },
   },
   webServer: {

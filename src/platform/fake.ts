@@ -7,6 +7,7 @@ import { createFakeGallery, type FakeGallery } from './gallery/fake';
 import { createFakeImageResizer, type FakeImageResizer } from './imageResizer/fake';
 import { createFakeLocation, type FakeLocation } from './location/fake';
 import { createFakeOutboxStore, type FakeOutboxStore } from './outbox/fake';
+import { createFakePhotoReader, type FakePhotoReader } from './photoReader/fake';
 import { createFakePush, type FakePush } from './push/fake';
 import { createFakeRecorder, type FakeRecorder } from './recorder/fake';
 import { createFakeSharer, type FakeSharer } from './share/fake';
@@ -27,6 +28,7 @@ export interface FakePlatform extends AppPlatform {
   location: FakeLocation;
   gallery: FakeGallery;
   imageResizer: FakeImageResizer;
+  photoReader: FakePhotoReader;
   recorder: FakeRecorder;
   soundPlayer: FakeSoundPlayer;
   outbox: FakeOutboxStore;
@@ -52,6 +54,7 @@ export function createFakePlatform(
     location: createFakeLocation(),
     gallery: createFakeGallery(),
     imageResizer: createFakeImageResizer(),
+    photoReader: createFakePhotoReader(),
     recorder: createFakeRecorder(),
     soundPlayer: createFakeSoundPlayer(),
     outbox: createFakeOutboxStore(),
@@ -81,6 +84,7 @@ export type {
   FakeImageResizer,
   FakeKeyValueStore,
   FakeLocation,
+  FakePhotoReader,
   FakePush,
   FakeRecorder,
   FakeSoundPlayer,

@@ -7,6 +7,7 @@ import { gallery } from './gallery';
 import { imageResizer } from './imageResizer';
 import { location } from './location';
 import { outboxStore } from './outbox';
+import { photoReader } from './photoReader';
 import { pushClient } from './push';
 import { recorder } from './recorder';
 import { sharer } from './share';
@@ -30,6 +31,7 @@ export function createPlatform(): AppPlatform {
     location,
     gallery,
     imageResizer,
+    photoReader,
     recorder,
     soundPlayer,
     outbox: outboxStore,

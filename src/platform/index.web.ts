@@ -1,7 +1,7 @@
 import { device } from './device';
 import { dialogs } from './dialogs';
 import { files } from './files';
-import { laterComponent, laterService } from './laterServices';
+import { laterComponent, laterServices } from './laterServices';
 import { pushClient } from './push';
 import { keyValueStore } from './storage';
 import type { AppPlatform } from './types';
@@ -18,15 +18,18 @@ export function createPlatform(): AppPlatform {
     dialogs,
     files,
     device,
-    camera: laterService('camera'),
-    location: laterService('location'),
-    gallery: laterService('gallery'),
-    imageResizer: laterService('imageResizer'),
-    recorder: laterService('recorder'),
-    soundPlayer: laterService('soundPlayer'),
-    outbox: laterService('outbox'),
-    sharer: laterService('sharer'),
-    dialer: laterService('dialer'),
+    ...laterServices(
+      'camera',
+      'location',
+      'gallery',
+      'imageResizer',
+      'photoReader',
+      'recorder',
+      'soundPlayer',
+      'outbox',
+      'sharer',
+      'dialer',
+    ),
     components: {
       CameraSurface: laterComponent('CameraSurface'),
       WebView: laterComponent('WebView'),

@@ -32,6 +32,15 @@ export function laterService<K extends keyof SignedInServices>(name: K): SignedI
   });
 }
 
+/** Stand-ins for several services at once, by name. */
+export function laterServices<K extends Exclude<keyof SignedInServices, 'components'>>(
+  ...names: K[]
+): Pick<SignedInServices, K> {
+  const stand = {} as Pick<SignedInServices, K>;
+  for (const name of names) stand[name] = laterService(name);
+  return stand;
+}
+
 /** The same for a component: it draws the real one, handing on every prop (a ref too). */
 export function laterComponent<K extends keyof PlatformComponents>(name: K): PlatformComponents[K] {
   function Later(props: object) {

@@ -7,6 +7,7 @@ export type SignedInServices = Pick<
   | 'location'
   | 'gallery'
   | 'imageResizer'
+  | 'photoReader'
   | 'recorder'
   | 'soundPlayer'
   | 'outbox'

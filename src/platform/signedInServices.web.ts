@@ -8,6 +8,7 @@ import { imageResizer } from './imageResizer';
 import { registerSignedInServices } from './laterServices';
 import { location } from './location';
 import { outboxStore } from './outbox';
+import { photoReader } from './photoReader';
 import { recorder } from './recorder';
 import { sharer } from './share';
 import { soundPlayer } from './soundPlayer';
@@ -20,6 +21,7 @@ registerSignedInServices({
   location,
   gallery,
   imageResizer,
+  photoReader,
   recorder,
   soundPlayer,
   outbox: outboxStore,

@@ -7,6 +7,7 @@ import type { GalleryPicker } from './gallery/types';
 import type { ImageResizer } from './imageResizer/types';
 import type { LocationService } from './location/types';
 import type { OutboxStore } from './outbox/types';
+import type { PhotoReader } from './photoReader/types';
 import type { PushClient } from './push/types';
 import type { Recorder } from './recorder/types';
 import type { Sharer } from './share/types';
@@ -35,6 +36,7 @@ export interface AppPlatform {
   location: LocationService;
   gallery: GalleryPicker;
   imageResizer: ImageResizer;
+  photoReader: PhotoReader;
   recorder: Recorder;
   soundPlayer: SoundPlayer;
   outbox: OutboxStore;

@@ -6,6 +6,7 @@ import type { IconName } from '../../components/Icon';
 import { useAppNavigation } from '../../kernel/navigation';
 import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { tr } from '../../i18n';
+import { usePlatform } from '../../platform/PlatformContext';
 import { Colors } from '../../theme';
 import { setApprovedPhoto, setPhoto } from '../../kernel/store/camera';
 import { originRoute } from './photoOrigin';
@@ -27,6 +28,13 @@ export default function ImagePreviewScreen() {
   const photo = seen.photo;
 
   useEffect(() => () => void dispatch(setApprovedPhoto(false)), [dispatch]);
+
+  // A measurement's photo is read while the patient looks at it, so the form opens filled.
+  const { photoReader } = usePlatform();
+  const readable = photoOrigin === 'Measurement' && photo !== '' && photo !== imgProfile;
+  useEffect(() => {
+    if (readable) void photoReader.read(photo);
+  }, [photoReader, readable, photo]);
 
   const returnToOrigin = () => {
     const origin = originRoute(photoOrigin);

@@ -118,8 +118,8 @@ describe('MeasurementFormScreen entry', () => {
   it.each<[MeasurementTypeKey, number]>([
     ['weighing-machine', 6],
     ['glucometer', 3],
-    ['thermometer', 2],
-    ['oximeter', 2],
+    ['thermometer', 4],
+    ['oximeter', 3],
   ])('limits the %s input to %i characters', async (type, limit) => {
     openForm({ type });
     await ready();

@@ -26,7 +26,9 @@ import { ConfirmButtons } from './ConfirmButtons';
 import { asSent, inputLimit, isFilled, isReadable, updateFilledValues } from './formRules';
 import { MeasurementFeedback } from './MeasurementFeedback';
 import { typeName, unitFields } from './measurementNames';
+import { PHOTO_LINE, PHOTO_MARK } from './photoFill';
 import { plausibilityIssues, plausibilityPrompt } from './plausibility';
+import { usePhotoFill } from './usePhotoFill';
 
 const SUCCESS_DELAY_MS = 4000;
 const ERROR_DELAY_MS = 1000;
@@ -142,7 +144,17 @@ export default function MeasurementFormScreen() {
     () => busy.set(false),
   );
 
+  const photoFill = usePhotoFill({
+    photo,
+    measurementType,
+    keys: fields.map((field) => field.key),
+    filledValues,
+    ready,
+    setFilledValues,
+  });
+
   const change = (key: string, text: string) => {
+    photoFill.touch(key);
     const backspace = isBackspace.current;
     setFilledValues((current) =>
       updateFilledValues(current, measurementType, key, text, backspace),
@@ -262,10 +274,20 @@ export default function MeasurementFormScreen() {
             <View style={styles.photo} />
           )}
         </View>
+        {/* Always there, so the line is announced when it appears. */}
+        <View accessibilityLiveRegion="polite">
+          {photoFill.marked.length > 0 && !ready && (
+            <Text style={styles.photoLine} testID="photo-line">
+              {pick(language, PHOTO_LINE)}
+            </Text>
+          )}
+        </View>
         <View style={styles.inputs}>
           {fields.map((field) => {
             const label = inputLabel(language, field.key);
             const value = filledValues.find((entry) => entry.key === field.key)?.value ?? '';
+            const marked = photoFill.marked.includes(field.key);
+            const mark = pick(language, PHOTO_MARK);
             return (
               <View key={field.key} style={styles.column}>
                 {label !== null && <Text style={styles.label}>{label}</Text>}
@@ -277,13 +299,18 @@ export default function MeasurementFormScreen() {
                   maxLength={inputLimit(measurementType)}
                   editable={!ready}
                   value={value}
-                  accessibilityLabel={label ?? name}
+                  accessibilityLabel={marked ? `${label ?? name}, ${mark}` : (label ?? name)}
                   testID={`input-${field.key}`}
                   onKeyPress={({ nativeEvent }) => {
                     isBackspace.current = nativeEvent.key === 'Backspace';
                   }}
                   onChangeText={(text) => change(field.key, text)}
                 />
+                {marked && (
+                  <Text style={styles.mark} testID={`photo-mark-${field.key}`}>
+                    {mark}
+                  </Text>
+                )}
               </View>
             );
           })}
@@ -360,6 +387,12 @@ const styles = StyleSheet.create({
     color: Colors.black,
   },
   readOnly: { backgroundColor: Colors.lightGrey },
+  photoLine: {
+    color: Colors.darkGrey,
+    marginHorizontal: Dimensions.fourth,
+    marginTop: Dimensions.third,
+  },
+  mark: { color: Colors.darkGrey, fontSize: Dimensions.second, marginTop: Dimensions.minimum },
   unreadable: {
     color: Colors.darkGrey,
     textAlign: 'center',

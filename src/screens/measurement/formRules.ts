@@ -8,6 +8,11 @@ export function inputLimit(type: string): number {
       return 3;
     case 'weighing-machine':
       return 6;
+    // A temperature with its decimal ("36,5", the input's own example) and a pulse over 99.
+    case 'thermometer':
+      return 4;
+    case 'oximeter':
+      return 3;
     default:
       return 2;
   }

@@ -1,0 +1,650 @@
+/** RGBA pixels, 4 bytes each, row after row. */
+export interface Pixels {
+  width: number;
+  height: number;
+  data: Uint8Array | Uint8ClampedArray;
+}
+
+/** One digit as read: its character and how sure the segments were (0 to 1). */
+export interface ReadDigit {
+  char: string;
+  confidence: number;
+}
+
+/** A run of digits on one line of the display, with where it is (in the reduced picture). */
+export interface ReadNumber {
+  digits: ReadDigit[];
+  /** Digits before the decimal point, or -1 when the display shows none. */
+  point: number;
+  /** The digits' height in pixels, and the centre of the run. */
+  height: number;
+  x: number;
+  y: number;
+  /** The run's contrast against its background, 0 to 255. */
+  contrast: number;
+}
+
+export interface DisplayReading {
+  /** Every run of segment digits found, dark ones on light glass or light ones on dark. */
+  numbers: ReadNumber[];
+}
+
+export interface DisplayReader {
+  /** `look`, for tuning: handed the intermediate pictures (one byte a pixel). */
+  read(
+    pixels: Pixels,
+    look?: (name: string, w: number, h: number, data: Uint8Array) => void,
+  ): DisplayReading;
+}
+
+/**
+ * The segment reader. Everything it uses is inside this one function, with no outside names:
+ * the browser runs it in a worker made from its source text (see the photo reader's web side),
+ * so it must not lean on the bundle. Plain loops and typed arrays, for Hermes as for the worker.
+ */
+export function createDisplayReader(): DisplayReader {
+  // Segments a..g as bits: a=1 b=2 c=4 d=8 e=16 f=32 g=64.
+  let PATTERNS: Record<number, string> = {
+    63: '0',
+    6: '1',
+    91: '2',
+    79: '3',
+    102: '4',
+    109: '5',
+    125: '6',
+    124: '6', // without its top bar
+    7: '7',
+    39: '7', // with the upper left bar
+    127: '8',
+    111: '9',
+    103: '9', // without its bottom bar
+    64: '-',
+  };
+  let WORK_SIZE = 800;
+
+  function gray(pixels: Pixels): { w: number; h: number; g: Float32Array } {
+    let scale = Math.max(pixels.width, pixels.height) / WORK_SIZE;
+    if (scale < 1) scale = 1;
+    let w = Math.max(1, Math.round(pixels.width / scale));
+    let h = Math.max(1, Math.round(pixels.height / scale));
+    let g = new Float32Array(w * h);
+    let src = pixels.data;
+    let sw = pixels.width;
+    for (let y = 0; y < h; y += 1) {
+      let y0 = Math.floor(y * scale);
+      let y1 = Math.min(pixels.height, Math.max(y0 + 1, Math.floor((y + 1) * scale)));
+      for (let x = 0; x < w; x += 1) {
+        let x0 = Math.floor(x * scale);
+        let x1 = Math.min(sw, Math.max(x0 + 1, Math.floor((x + 1) * scale)));
+        let sum = 0;
+        let n = 0;
+        // A few samples per cell: the box mean of a 12-megapixel picture costs too much.
+        let sy = Math.max(1, Math.floor((y1 - y0) / 3));
+        let sx = Math.max(1, Math.floor((x1 - x0) / 3));
+        for (let yy = y0; yy < y1; yy += sy) {
+          for (let xx = x0; xx < x1; xx += sx) {
+            let i = (yy * sw + xx) * 4;
+            // The brightest channel: coloured digits on dark glass stay bright.
+            let r = src[i];
+            let gg = src[i + 1];
+            let b = src[i + 2];
+            sum += 0.5 * (0.299 * r + 0.587 * gg + 0.114 * b) + 0.5 * Math.max(r, gg, b);
+            n += 1;
+          }
+        }
+        g[y * w + x] = sum / n;
+      }
+    }
+    return { w: w, h: h, g: g };
+  }
+
+  // Running max (or min) over a window of 2r+1 along rows, then columns (block method).
+  function extreme(src: Float32Array, w: number, h: number, r: number, max: boolean) {
+    let tmp = new Float32Array(w * h);
+    let out = new Float32Array(w * h);
+    let size = 2 * r + 1;
+    let line = new Float32Array(Math.max(w, h) + 2 * size);
+    let pre = new Float32Array(line.length);
+    let suf = new Float32Array(line.length);
+    function pass(
+      input: Float32Array,
+      output: Float32Array,
+      n: number,
+      count: number,
+      stride: number,
+      step: number,
+    ) {
+      for (let k = 0; k < count; k += 1) {
+        let base = k * stride;
+        let len = n + 2 * r;
+        for (let i = 0; i < len; i += 1) {
+          let j = i - r;
+          if (j < 0) j = 0;
+          if (j >= n) j = n - 1;
+          line[i] = input[base + j * step];
+        }
+        for (let i2 = 0; i2 < len; i2 += 1) {
+          let v = line[i2];
+          pre[i2] = i2 % size === 0 ? v : max ? Math.max(pre[i2 - 1], v) : Math.min(pre[i2 - 1], v);
+        }
+        for (let i3 = len - 1; i3 >= 0; i3 -= 1) {
+          let v2 = line[i3];
+          suf[i3] =
+            i3 === len - 1 || (i3 + 1) % size === 0
+              ? v2
+              : max
+                ? Math.max(suf[i3 + 1], v2)
+                : Math.min(suf[i3 + 1], v2);
+        }
+        for (let o = 0; o < n; o += 1) {
+          let a = suf[o];
+          let b = pre[o + 2 * r];
+          output[base + o * step] = max ? Math.max(a, b) : Math.min(a, b);
+        }
+      }
+    }
+    pass(src, tmp, w, h, w, 1);
+    pass(tmp, out, h, w, 1, w);
+    return out;
+  }
+
+  function boxBlur(src: Float32Array, w: number, h: number, r: number) {
+    let tmp = new Float32Array(w * h);
+    let out = new Float32Array(w * h);
+    for (let y = 0; y < h; y += 1) {
+      let acc = 0;
+      for (let x = -r; x <= r; x += 1) acc += src[y * w + Math.min(w - 1, Math.max(0, x))];
+      for (let x2 = 0; x2 < w; x2 += 1) {
+        tmp[y * w + x2] = acc / (2 * r + 1);
+        acc += src[y * w + Math.min(w - 1, x2 + r + 1)] - src[y * w + Math.max(0, x2 - r)];
+      }
+    }
+    for (let x3 = 0; x3 < w; x3 += 1) {
+      let acc2 = 0;
+      for (let y2 = -r; y2 <= r; y2 += 1) acc2 += tmp[Math.min(h - 1, Math.max(0, y2)) * w + x3];
+      for (let y3 = 0; y3 < h; y3 += 1) {
+        out[y3 * w + x3] = acc2 / (2 * r + 1);
+        acc2 += tmp[Math.min(h - 1, y3 + r + 1) * w + x3] - tmp[Math.max(0, y3 - r) * w + x3];
+      }
+    }
+    return out;
+  }
+
+  interface Blob {
+    x0: number;
+    y0: number;
+    x1: number;
+    y1: number;
+    n: number;
+    pixels: number[];
+    /** Stroke thickness: twice the largest distance from a pixel to the blob's edge. */
+    t: number;
+  }
+
+  // Chamfer distance (3-4) from each ink pixel to the nearest background pixel.
+  function distances(mask: Uint8Array, w: number, h: number): Uint16Array {
+    let d = new Uint16Array(w * h);
+    let big = 60000;
+    for (let y = 0; y < h; y += 1) {
+      for (let x = 0; x < w; x += 1) {
+        let i = y * w + x;
+        if (!mask[i]) continue;
+        let v = big;
+        if (x > 0) v = Math.min(v, d[i - 1] + 3);
+        else v = 3;
+        if (y > 0) {
+          v = Math.min(v, d[i - w] + 3);
+          if (x > 0) v = Math.min(v, d[i - w - 1] + 4);
+          if (x + 1 < w) v = Math.min(v, d[i - w + 1] + 4);
+        } else v = 3;
+        d[i] = v;
+      }
+    }
+    for (let y2 = h - 1; y2 >= 0; y2 -= 1) {
+      for (let x2 = w - 1; x2 >= 0; x2 -= 1) {
+        let j = y2 * w + x2;
+        if (!mask[j]) continue;
+        let u = d[j];
+        if (x2 + 1 < w) u = Math.min(u, d[j + 1] + 3);
+        else u = 3;
+        if (y2 + 1 < h) {
+          u = Math.min(u, d[j + w] + 3);
+          if (x2 + 1 < w) u = Math.min(u, d[j + w + 1] + 4);
+          if (x2 > 0) u = Math.min(u, d[j + w - 1] + 4);
+        } else u = 3;
+        d[j] = u;
+      }
+    }
+    return d;
+  }
+
+  function components(mask: Uint8Array, w: number, h: number): Blob[] {
+    let seen = new Uint8Array(w * h);
+    let blobs: Blob[] = [];
+    let stack: number[] = [];
+    for (let start = 0; start < w * h; start += 1) {
+      if (!mask[start] || seen[start]) continue;
+      let blob: Blob = { x0: w, y0: h, x1: -1, y1: -1, n: 0, pixels: [], t: 0 };
+      stack.push(start);
+      seen[start] = 1;
+      while (stack.length > 0) {
+        let p = stack.pop() as number;
+        let px = p % w;
+        let py = (p - px) / w;
+        blob.n += 1;
+        if (blob.pixels.length < 40000) blob.pixels.push(p);
+        if (px < blob.x0) blob.x0 = px;
+        if (px > blob.x1) blob.x1 = px;
+        if (py < blob.y0) blob.y0 = py;
+        if (py > blob.y1) blob.y1 = py;
+        for (let dy = -1; dy <= 1; dy += 1) {
+          let ny = py + dy;
+          if (ny < 0 || ny >= h) continue;
+          for (let dx = -1; dx <= 1; dx += 1) {
+            let nx = px + dx;
+            if (nx < 0 || nx >= w) continue;
+            let q = ny * w + nx;
+            if (mask[q] && !seen[q]) {
+              seen[q] = 1;
+              stack.push(q);
+            }
+          }
+        }
+      }
+      blobs.push(blob);
+    }
+    return blobs;
+  }
+
+  function find(parent: number[], i: number): number {
+    while (parent[i] !== i) {
+      parent[i] = parent[parent[i]];
+      i = parent[i];
+    }
+    return i;
+  }
+
+  function gap(a: Blob, b: Blob): number {
+    let dx = Math.max(0, Math.max(a.x0, b.x0) - Math.min(a.x1, b.x1) - 1);
+    let dy = Math.max(0, Math.max(a.y0, b.y0) - Math.min(a.y1, b.y1) - 1);
+    return Math.sqrt(dx * dx + dy * dy);
+  }
+
+  function span(b: Blob): number {
+    return Math.max(b.x1 - b.x0 + 1, b.y1 - b.y0 + 1);
+  }
+
+  // Segments of one digit lie closer together than digits do: join blobs whose gap is small
+  // against the shorter of the two.
+  function glyphs(blobs: Blob[]): Blob[] {
+    let parent: number[] = [];
+    for (let i = 0; i < blobs.length; i += 1) parent.push(i);
+    let order: number[] = [];
+    for (let k = 0; k < blobs.length; k += 1) order.push(k);
+    order.sort(function (p, q) {
+      return blobs[p].x0 - blobs[q].x0;
+    });
+    for (let oi = 0; oi < order.length; oi += 1) {
+      let a = blobs[order[oi]];
+      let sa = span(a);
+      for (let oj = oi + 1; oj < order.length; oj += 1) {
+        let b = blobs[order[oj]];
+        if (b.x0 - a.x1 > sa) break;
+        let limit = Math.max(1.5, 0.75 * Math.min(a.t, b.t));
+        // Bars of one digit are drawn alike; a speck beside a bar is not part of it.
+        if (Math.min(a.t, b.t) < 0.5 * Math.max(a.t, b.t)) continue;
+        if (gap(a, b) <= limit) {
+          let ra = find(parent, order[oi]);
+          let rb = find(parent, order[oj]);
+          if (ra !== rb) parent[ra] = rb;
+        }
+      }
+    }
+    let groups: Record<number, Blob> = {};
+    let out: Blob[] = [];
+    for (let m = 0; m < blobs.length; m += 1) {
+      let root = find(parent, m);
+      let src = blobs[m];
+      let g = groups[root];
+      if (!g) {
+        g = { x0: src.x0, y0: src.y0, x1: src.x1, y1: src.y1, n: 0, pixels: [], t: 0 };
+        groups[root] = g;
+        out.push(g);
+      }
+      g.x0 = Math.min(g.x0, src.x0);
+      g.y0 = Math.min(g.y0, src.y0);
+      g.x1 = Math.max(g.x1, src.x1);
+      g.y1 = Math.max(g.y1, src.y1);
+      g.n += src.n;
+      g.t = Math.max(g.t, src.t);
+      for (let t = 0; t < src.pixels.length; t += 1) g.pixels.push(src.pixels[t]);
+    }
+    return out;
+  }
+
+  interface Line {
+    members: Blob[];
+    height: number;
+  }
+
+  // Glyphs of about one height, side by side on one line.
+  function lines(cands: Blob[]): Line[] {
+    cands.sort(function (p, q) {
+      return p.x0 - q.x0;
+    });
+    let used = new Uint8Array(cands.length);
+    let out: Line[] = [];
+    for (let i = 0; i < cands.length; i += 1) {
+      if (used[i]) continue;
+      used[i] = 1;
+      let members = [cands[i]];
+      let last = cands[i];
+      let hh = last.y1 - last.y0 + 1;
+      for (let j = i + 1; j < cands.length; j += 1) {
+        if (used[j]) continue;
+        let c = cands[j];
+        let ch = c.y1 - c.y0 + 1;
+        if (c.x0 - last.x1 > 0.95 * hh) break;
+        if (ch > 1.25 * hh || ch < hh / 1.25) continue;
+        let overlap = Math.min(c.y1, last.y1) - Math.max(c.y0, last.y0);
+        if (overlap < 0.7 * Math.min(ch, hh)) continue;
+        if (c.x0 <= last.x1 - 0.3 * hh) continue;
+        used[j] = 1;
+        members.push(c);
+        last = c;
+      }
+      let hs = members.map(function (m) {
+        return m.y1 - m.y0 + 1;
+      });
+      hs.sort(function (p, q) {
+        return p - q;
+      });
+      out.push({ members: members, height: hs[Math.floor(hs.length / 2)] });
+    }
+    return out;
+  }
+
+  function readLine(
+    line: Line,
+    ink: Float32Array,
+    w: number,
+    h: number,
+    blobs: Blob[],
+  ): ReadNumber | null {
+    let members = line.members;
+    let H = line.height;
+    // The line's turn, from the glyphs' bottoms (a single glyph: level).
+    let angle = 0;
+    if (members.length >= 2) {
+      let first = members[0];
+      let lastm = members[members.length - 1];
+      let dxl = (lastm.x0 + lastm.x1) / 2 - (first.x0 + first.x1) / 2;
+      let dyl = (lastm.y0 + lastm.y1) / 2 - (first.y0 + first.y1) / 2;
+      if (dxl > 0) angle = Math.atan2(dyl, dxl);
+    }
+    let cos = Math.cos(angle);
+    let sin = Math.sin(angle);
+    let cx = 0;
+    let cy = 0;
+    for (let i = 0; i < members.length; i += 1) {
+      cx += (members[i].x0 + members[i].x1) / 2;
+      cy += (members[i].y0 + members[i].y1) / 2;
+    }
+    cx /= members.length;
+    cy /= members.length;
+    // Straightened coordinates of every ink pixel: u along the line, v across it.
+    let us: number[][] = [];
+    let vs: number[][] = [];
+    for (let m = 0; m < members.length; m += 1) {
+      let pu: number[] = [];
+      let pv: number[] = [];
+      let px = members[m].pixels;
+      for (let k = 0; k < px.length; k += 1) {
+        let x = (px[k] % w) - cx;
+        let y = Math.floor(px[k] / w) - cy;
+        pu.push(x * cos + y * sin);
+        pv.push(-x * sin + y * cos);
+      }
+      us.push(pu);
+      vs.push(pv);
+    }
+    // The slant of italic digits: the shear that makes the upright strokes narrowest.
+    let bestShear = 0;
+    let bestScore = -1;
+    for (let s = -0.1; s <= 0.36; s += 0.04) {
+      let hist: Record<number, number> = {};
+      let score = 0;
+      for (let mm = 0; mm < us.length; mm += 1) {
+        for (let kk = 0; kk < us[mm].length; kk += 1) {
+          let col = Math.round(us[mm][kk] + s * vs[mm][kk]);
+          hist[col] = (hist[col] || 0) + 1;
+        }
+      }
+      for (let key in hist) score += hist[key] * hist[key];
+      if (score > bestScore) {
+        bestScore = score;
+        bestShear = s;
+      }
+    }
+    let boxes: { u0: number; u1: number; v0: number; v1: number }[] = [];
+    let widths: number[] = [];
+    for (let b = 0; b < us.length; b += 1) {
+      let u0 = 1e9;
+      let u1 = -1e9;
+      let v0 = 1e9;
+      let v1 = -1e9;
+      for (let q = 0; q < us[b].length; q += 1) {
+        let uu = us[b][q] + bestShear * vs[b][q];
+        if (uu < u0) u0 = uu;
+        if (uu > u1) u1 = uu;
+        if (vs[b][q] < v0) v0 = vs[b][q];
+        if (vs[b][q] > v1) v1 = vs[b][q];
+      }
+      boxes.push({ u0: u0, u1: u1 + 1, v0: v0, v1: v1 + 1 });
+      widths.push(u1 + 1 - u0);
+    }
+    let sorted = widths.slice().sort(function (p, qq) {
+      return qq - p;
+    });
+    let cellW = sorted[0];
+    if (cellW < 0.4 * H) cellW = 0.5 * H; // only ones on this line
+    let vTop = 1e9;
+    let vBot = -1e9;
+    for (let bb = 0; bb < boxes.length; bb += 1) {
+      vTop = Math.min(vTop, boxes[bb].v0);
+      vBot = Math.max(vBot, boxes[bb].v1);
+    }
+    // The ink strength at straightened (u, v), back through shear and turn.
+    function at(u: number, v: number): number {
+      let ux = u - bestShear * v;
+      let x2 = Math.round(cx + ux * cos - v * sin);
+      let y2 = Math.round(cy + ux * sin + v * cos);
+      if (x2 < 0 || y2 < 0 || x2 >= w || y2 >= h) return 0;
+      return ink[y2 * w + x2];
+    }
+    function region(
+      box: { u0: number; u1: number; v0: number; v1: number },
+      a0: number,
+      a1: number,
+      b0: number,
+      b1: number,
+    ) {
+      let sum = 0;
+      let n = 0;
+      for (let iy = 0; iy < 4; iy += 1) {
+        let v = box.v0 + (b0 + ((b1 - b0) * (iy + 0.5)) / 4) * (box.v1 - box.v0);
+        for (let ix = 0; ix < 4; ix += 1) {
+          let u = box.u0 + (a0 + ((a1 - a0) * (ix + 0.5)) / 4) * (box.u1 - box.u0);
+          sum += at(u, v);
+          n += 1;
+        }
+      }
+      return sum / n;
+    }
+    let strengths: number[][] = [];
+    let all: number[] = [];
+    for (let d = 0; d < boxes.length; d += 1) {
+      let box = boxes[d];
+      let cell = { u0: box.u0, u1: box.u1, v0: box.v0, v1: box.v1 };
+      if (box.u1 - box.u0 < 0.55 * cellW) cell.u0 = box.u1 - cellW; // a one: right-hand bars
+      let t = 0.16;
+      let seg = [
+        region(cell, 0.3, 0.7, 0.0, t), // a
+        region(cell, 1 - t * 1.3, 1, 0.2, 0.38), // b
+        region(cell, 1 - t * 1.3, 1, 0.62, 0.8), // c
+        region(cell, 0.3, 0.7, 1 - t, 1), // d
+        region(cell, 0, t * 1.3, 0.62, 0.8), // e
+        region(cell, 0, t * 1.3, 0.2, 0.38), // f
+        region(cell, 0.3, 0.7, 0.5 - t / 2, 0.5 + t / 2), // g
+      ];
+      strengths.push(seg);
+      for (let z = 0; z < 7; z += 1) all.push(seg[z]);
+    }
+    all.sort(function (p, qq) {
+      return qq - p;
+    });
+    let on = all[Math.floor(all.length * 0.15)];
+    if (!(on > 0)) return null;
+    let digits: ReadDigit[] = [];
+    let lineContrast = on;
+    for (let dd = 0; dd < strengths.length; dd += 1) {
+      let bits = 0;
+      let conf = 1;
+      for (let sgi = 0; sgi < 7; sgi += 1) {
+        let r = strengths[dd][sgi] / on;
+        if (r >= 0.5) bits |= 1 << sgi;
+        conf = Math.min(conf, Math.min(1, Math.abs(r - 0.5) * 2.5));
+      }
+      let ch = PATTERNS[bits];
+      if (bits === 0) continue; // a ghost digit, all bars faint
+      digits.push({ char: ch === undefined ? '?' : ch, confidence: ch === undefined ? 0 : conf });
+    }
+    if (digits.length === 0) return null;
+    // A decimal point: a small blob at the foot of the line between two digits.
+    let point = -1;
+    let t2 = 0.2 * H;
+    for (let bi = 0; bi < blobs.length; bi += 1) {
+      let p = blobs[bi];
+      let pw = p.x1 - p.x0 + 1;
+      let ph = p.y1 - p.y0 + 1;
+      if (pw > 2 * t2 || ph > 2 * t2 || pw < 0.2 * t2 || ph < 0.2 * t2) continue;
+      let dxp = (p.x0 + p.x1) / 2 - cx;
+      let dyp = (p.y0 + p.y1) / 2 - cy;
+      let pu2 = dxp * cos + dyp * sin;
+      let pv2 = -dxp * sin + dyp * cos;
+      if (pv2 < vBot - 0.3 * H || pv2 > vBot + 0.1 * H) continue;
+      pu2 += bestShear * pv2;
+      for (let gi = 0; gi + 1 < boxes.length; gi += 1) {
+        if (pu2 > boxes[gi].u1 - 0.1 * H && pu2 < boxes[gi + 1].u0 + 0.1 * H) {
+          point = gi + 1;
+        }
+      }
+    }
+    return {
+      digits: digits,
+      point: point,
+      height: vBot - vTop,
+      x: cx,
+      y: cy,
+      contrast: lineContrast,
+    };
+  }
+
+  function readPolarity(g: Float32Array, w: number, h: number, dark: boolean): ReadNumber[] {
+    let n = w * h;
+    let src = g;
+    if (!dark) {
+      src = new Float32Array(n);
+      for (let i = 0; i < n; i += 1) src[i] = 255 - g[i];
+    }
+    let r = Math.max(4, Math.round(Math.max(w, h) / 32));
+    let bg = boxBlur(extreme(src, w, h, r, true), w, h, Math.round(r / 2));
+    // The darkest ink around, over a wider field: unlit bars beside lit ones fall short of it.
+    let lo = extreme(src, w, h, 3 * r, false);
+    let ink = new Float32Array(n);
+    let mask = new Uint8Array(n);
+    for (let p = 0; p < n; p += 1) {
+      let d = bg[p] - src[p];
+      ink[p] = d > 0 ? d : 0;
+      let range = bg[p] - lo[p];
+      if (range > 18 && d > 0.5 * range) mask[p] = 1;
+    }
+    if (looking) {
+      let shown = new Uint8Array(n);
+      for (let sp = 0; sp < n; sp += 1) shown[sp] = mask[sp] ? 255 : Math.min(255, ink[sp]);
+      looking(dark ? 'dark' : 'light', w, h, shown);
+    }
+    let blobs = components(mask, w, h);
+    let dist = distances(mask, w, h);
+    for (let bt = 0; bt < blobs.length; bt += 1) {
+      let most = 0;
+      let bpx = blobs[bt].pixels;
+      for (let pi = 0; pi < bpx.length; pi += 1) if (dist[bpx[pi]] > most) most = dist[bpx[pi]];
+      blobs[bt].t = (2 * most) / 3;
+    }
+    let small: Blob[] = [];
+    let parts: Blob[] = [];
+    for (let b = 0; b < blobs.length; b += 1) {
+      let bl = blobs[b];
+      if (bl.n < 3) continue;
+      if (span(bl) > Math.max(w, h) / 3) continue;
+      if (bl.n < 30) small.push(bl);
+      parts.push(bl);
+    }
+    let cands = glyphs(parts).filter(function (gl) {
+      let gw = gl.x1 - gl.x0 + 1;
+      let gh = gl.y1 - gl.y0 + 1;
+      if (gh < 10) return false;
+      let aspect = gh / gw;
+      if (aspect < 1.05 || aspect > 9) return false;
+      let fill = gl.n / (gw * gh);
+      return fill > 0.12 && fill < 0.8;
+    });
+    if (looking) {
+      let boxes = new Uint8Array(n);
+      for (let bp = 0; bp < n; bp += 1) boxes[bp] = mask[bp] ? 90 : 0;
+      let allg = glyphs(parts);
+      for (let ci = 0; ci < allg.length; ci += 1) {
+        let cb = allg[ci];
+        let isC = cands.indexOf(cb) >= 0;
+        for (let xx = cb.x0; xx <= cb.x1; xx += 1) {
+          boxes[cb.y0 * w + xx] = isC ? 255 : 160;
+          boxes[cb.y1 * w + xx] = isC ? 255 : 160;
+        }
+        for (let yy = cb.y0; yy <= cb.y1; yy += 1) {
+          boxes[yy * w + cb.x0] = isC ? 255 : 160;
+          boxes[yy * w + cb.x1] = isC ? 255 : 160;
+        }
+      }
+      looking(dark ? 'boxes-dark' : 'boxes-light', w, h, boxes);
+    }
+    let out: ReadNumber[] = [];
+    let ls = lines(cands);
+    for (let li = 0; li < ls.length; li += 1) {
+      let read = readLine(ls[li], ink, w, h, small.length > 0 ? small : parts);
+      if (read) out.push(read);
+    }
+    return out;
+  }
+
+  let looking: ((name: string, w: number, h: number, data: Uint8Array) => void) | undefined;
+
+  function read(
+    pixels: Pixels,
+    look?: (name: string, w: number, h: number, data: Uint8Array) => void,
+  ): DisplayReading {
+    looking = look;
+    if (
+      !(pixels.width > 0 && pixels.height > 0) ||
+      pixels.data.length < pixels.width * pixels.height * 4
+    ) {
+      return { numbers: [] };
+    }
+    let img = gray(pixels);
+    let dark = readPolarity(img.g, img.w, img.h, true);
+    let light = readPolarity(img.g, img.w, img.h, false);
+    return { numbers: dark.concat(light) };
+  }
+
+  return { read: read };
+}
