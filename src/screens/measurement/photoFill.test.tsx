@@ -6,9 +6,9 @@ import {
   UPLOAD_PHOTO,
   CONFIG_USER,
 } from '../../api/measurements.fixtures';
-import { setApprovedPhoto, setPhoto } from '../../core/store/camera';
-import { languages } from '../../core/store/languages';
-import { setExtra, setIdSensor, setMeasurementType } from '../../core/store/measurement';
+import { setApprovedPhoto, setPhoto } from '../../kernel/store/camera';
+import { languages } from '../../kernel/store/languages';
+import { setExtra, setIdSensor, setMeasurementType } from '../../kernel/store/measurement';
 import { pressureDisplay, readNumber, reading } from '../../lib/display/fixtures';
 import type { DisplayReading } from '../../lib/display/reader';
 import type { LanguageCode } from '../../i18n/requestLanguage';
