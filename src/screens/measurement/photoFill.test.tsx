@@ -1,3 +1,4 @@
+import { windowIdOf } from '../../testing/wireIds';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -40,7 +41,7 @@ function openForm(
       languages.actions.change(language),
       setMeasurementType(type),
       setExtra(false),
-      setIdSensor(501),
+      setIdSensor(windowIdOf(501)),
       setPhoto(PHOTO),
       setApprovedPhoto(true),
     ],

@@ -4,7 +4,8 @@ import { AccessibilityInfo, Platform } from 'react-native';
 import type { FilledValue } from '../../api/measurements';
 import { confidentValues, readValues, type ReadValue } from '../../lib/display/values';
 import { log } from '../../lib/log';
-import { pick, useLanguage } from '../../i18n';
+import { pick } from '../../i18n';
+import { useLanguage } from '../../kernel/store/hooks';
 import { usePlatform } from '../../platform/PlatformContext';
 import { fillFromPhoto, markedKeys, PHOTO_LINE } from './photoFill';
 
