@@ -70,12 +70,15 @@ async function seedRange(first: string): Promise<{ pressures: string[]; glucoses
 const monthTitle = (day: string) => `${day.slice(5, 7)} ${day.slice(0, 4)}`;
 const monthIndex = (day: string) => Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7));
 
-/** Chooses a day in the box's calendar, which opens on `shown`'s month, going back to it. */
+/** Chooses a day in the box's calendar, which opens on `shown`'s month, moving to the day's. */
 async function choose(page: Page, box: 'start' | 'end', day: string, shown: string) {
   await page.getByTestId(`report-${box}-open`).click();
   await expect(page.getByRole('heading', { name: monthTitle(shown) })).toBeVisible();
-  for (let month = monthIndex(shown); month > monthIndex(day); month--) {
-    await page.getByRole('button', { name: /Mês anterior|Previous month|Mes anterior/ }).click();
+  const steps = monthIndex(day) - monthIndex(shown);
+  const arrow =
+    steps < 0 ? /Mês anterior|Previous month|Mes anterior/ : /Próximo mês|Next month|Mes siguiente/;
+  for (let step = 0; step < Math.abs(steps); step++) {
+    await page.getByRole('button', { name: arrow }).click();
   }
   await expect(page.getByRole('heading', { name: monthTitle(day) })).toBeVisible();
   const cell = page.getByTestId(`report-calendar.day_${day}`);
@@ -158,6 +161,52 @@ test('the report of a 15-day search prints on two A4 pages with every value and 
   expect(report.text).not.toContain('comando de impressão');
   // scripts/report-picture.sh keeps this PDF for the README's picture.
   if (process.env.REPORT_PICTURE) writeFileSync(process.env.REPORT_PICTURE, report.pdf);
+});
+
+test('15 days of twelve readings of two kinds, with long names, stay within four pages', async ({
+  page,
+}) => {
+  const first = daysAgo(14);
+  const xs: string[] = [];
+  for (let d = 0; d < 15; d++) {
+    const day = new Date(Date.parse(`${first}T12:00:00-03:00`) + d * DAY_MS).toISOString();
+    for (let hour = 7; hour < 19; hour++) {
+      xs.push(`${day.slice(0, 10)}T${String(hour).padStart(2, '0')}:10:00-03:00`);
+    }
+  }
+  const long = 'Pressão sistólica medida no braço esquerdo em repouso';
+  await page.route('**/api/v1/charts?*', (route) =>
+    route.fulfill({
+      json: [
+        {
+          type: 'line',
+          title: 'Pressão Arterial',
+          idSensorType: 12,
+          series: [
+            { name: long, data: xs.map((x, i) => ({ x, y: 100 + (i % 50) })) },
+            { name: 'Diastólica', data: xs.map((x, i) => ({ x, y: 60 + (i % 30) })) },
+          ],
+        },
+        {
+          type: 'line',
+          title: 'Glicemia',
+          idSensorType: 11,
+          series: [
+            {
+              name: `${long} (mg/dL)`,
+              data: xs.map((x, i) => ({ x, y: i % 17 === 0 ? null : 70 + (i % 110) })),
+            },
+          ],
+        },
+      ],
+    }),
+  );
+  await searchRange(page, first, daysAgo(0));
+  const report = await printReport(page, 'Relatório para o médico');
+  expect(report.pages).toBeLessThanOrEqual(4);
+  // Every measurement's time is in the tables: 180 of each kind.
+  expect(report.text.match(/\b\d\d\/\d\d \d\d:10\b/g)).toHaveLength(360);
+  expect(report.pictures).toBe(0);
 });
 
 test('a hostile series name prints as its characters and runs nothing', async ({ page }) => {

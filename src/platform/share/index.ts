@@ -1,9 +1,18 @@
+import { Platform } from 'react-native';
+
 import type { Sharer } from './types';
 
 export * from './types';
 
-/** A4 in the printer's units (points); the page's own margins come from its style sheet. */
-const A4_POINTS = { width: 595, height: 842 };
+/**
+ * A4 in the printer's units (points). Android's printer takes the page's margins from its style
+ * sheet; iOS's ignores them and takes its own (12 mm, as the style sheet says).
+ */
+const A4_POINTS = {
+  width: 595,
+  height: 842,
+  ...(Platform.OS === 'ios' ? { margins: { top: 34, right: 34, bottom: 34, left: 34 } } : {}),
+};
 
 // Both libraries load on the first share only: nothing of them is needed before.
 export const sharer: Sharer = {

@@ -1,5 +1,6 @@
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
 
 import { sharer } from './index';
 
@@ -75,10 +76,13 @@ describe('sharing a printable page from the phone', () => {
     sharing.shareAsync.mockResolvedValue();
     print.printToFileAsync.mockResolvedValue({ uri: 'file:///print/123.pdf', numberOfPages: 1 });
     await expect(sharer.sharePrintable(page, 'Relatório')).resolves.toBe('shared');
+    // iOS's printer ignores the page's own margins and takes these; Android's reads the page's.
+    const margins = { top: 34, right: 34, bottom: 34, left: 34 };
     expect(print.printToFileAsync).toHaveBeenCalledWith({
       html: '<p>r</p>',
       width: 595,
       height: 842,
+      ...{ ios: { margins }, android: {} }[Platform.OS as 'ios' | 'android'],
     });
     expect(mockMoved).toEqual([
       { from: 'file:///print/123.pdf', to: 'file:///cache/relatorio.pdf', overwrite: true },
