@@ -73,6 +73,8 @@ export const chartEntry = withDefault(
   object({
     type: passedOn,
     title: passedOn,
+    /** The kind a chart of measurements shows (12, 11, 16, 8); none on the results chart. */
+    idSensorType: passedOn,
     series: withDefault(array(withDefault(chartSeries, {})), []),
   }),
   { series: [] },

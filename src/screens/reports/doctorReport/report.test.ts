@@ -1,3 +1,5 @@
+import { chartsReply } from '../../../api/charts';
+import { decoded } from '../../../testing/decoded';
 import * as fc from 'fast-check';
 
 import type { LanguageCode } from '../../../i18n';
@@ -43,7 +45,8 @@ function glucose(xs: string[], name = 'Glicose (mg/dL)') {
 
 function report(charts: unknown[], over: Partial<ReportInput> = {}) {
   return buildReport({
-    charts,
+    // As the wire delivers them: JSON text, decoded.
+    charts: decoded(chartsReply, JSON.parse(JSON.stringify(charts))),
     profile: PROFILE,
     startDate: '2024-03-01',
     endDate: '2024-03-15',
@@ -328,7 +331,9 @@ describe('the report page', () => {
     ['failed', null],
     ['an empty list', []],
     ['no name', { cpf: '' }],
-  ])('says the name could not be loaded when the profile is %s', (_case, profile) => {
+  ])('says the name could not be loaded when the profile is %s', (_case, loaded) => {
+    // The Store holds an empty list until a profile arrives; the report is handed null then.
+    const profile = loaded === null || Array.isArray(loaded) ? null : loaded;
     const html = reportHtml(report([glucose(['2024-03-05T08:00:00'])], { profile }));
     expect(html).toContain('Não foi possível carregar o nome e o CPF.');
     expect(html).not.toMatch(/undefined|null|\[object/);

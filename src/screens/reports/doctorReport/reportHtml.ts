@@ -1,4 +1,3 @@
-import type { LanguageCode } from '../../../i18n';
 import { escapeHtml } from './escape';
 import { kindChartSvg } from './reportChart';
 import { columnHeading, measurementsPerRow, PAGE } from './reportLayout';
@@ -186,7 +185,7 @@ export function reportHtml(model: ReportModel): string {
     model.kinds.map((kind, index) => kindSection(model, kind, index + 1)).join('') +
     model.others.map((other) => otherSection(model, other)).join('');
   return (
-    `<!DOCTYPE html><html lang="${htmlLanguage(model.language as LanguageCode)}"><head>` +
+    `<!DOCTYPE html><html lang="${htmlLanguage(model.language)}"><head>` +
     '<meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="${POLICY}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +

@@ -1,5 +1,6 @@
 import type { LanguageCode } from '../../../i18n';
-import { isRecord } from '../../../lib/decode';
+import { isPointRecord, type ChartEntry, type ChartSeries, type Json } from '../../../api/charts';
+import type { ProfileRecord } from '../../../api/profile';
 
 /** Units of the kinds the service names by sensor type, for series whose name carries none. */
 const UNITS: Readonly<Record<number, string>> = { 8: '°C', 11: 'mg/dL', 12: 'mmHg', 16: 'kg' };
@@ -58,8 +59,7 @@ export interface ReportModel {
   others: ReportOther[];
 }
 
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const text = (value: unknown): string =>
+const text = (value: Json | undefined): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** A service x that names an instant (a date and a time), as the screen's charts read it. */
@@ -79,15 +79,15 @@ function heading(name: string, sensor: unknown): string {
 }
 
 interface RawPoint {
-  x: unknown;
-  y: unknown;
+  x: Json | undefined;
+  y: Json | undefined;
 }
 
-function seriesOf(entry: Record<string, unknown>) {
-  return list(entry.series).map((raw) => {
-    const s = isRecord(raw) ? raw : {};
-    const points: RawPoint[] = list(s.data).map((p) =>
-      isRecord(p) ? { x: p.x, y: p.y } : { x: undefined, y: p },
+function seriesOf(entry: ChartEntry) {
+  return entry.series.map((s: ChartSeries) => {
+    // A bare datum (a number) is the point's value, without an x.
+    const points: RawPoint[] = (s.data ?? []).map((p) =>
+      isPointRecord(p) ? { x: p.x, y: p.y } : { x: undefined, y: p },
     );
     return { name: text(s.name), points };
   });
@@ -142,17 +142,17 @@ export function summarise(values: readonly (number | null)[]): SeriesSummary {
   };
 }
 
-function patientOf(profile: unknown): ReportPatient {
-  if (!isRecord(profile)) return { name: null, cpf: null };
-  const name = text(profile.name).trim();
-  const cpf = text(profile.cpf).trim();
+function patientOf(profile: ProfileRecord | null): ReportPatient {
+  if (profile === null) return { name: null, cpf: null };
+  const name = (profile.name ?? '').trim();
+  const cpf = (profile.cpf ?? '').trim();
   return { name: name || null, cpf: cpf || null };
 }
 
 export interface ReportInput {
-  charts: readonly unknown[];
-  /** The profile record as the service sent it; anything else when it could not be loaded. */
-  profile: unknown;
+  charts: readonly ChartEntry[];
+  /** The profile record as the service sent it; null when it could not be loaded. */
+  profile: ProfileRecord | null;
   startDate: string;
   endDate: string;
   madeAt: Date;
@@ -166,8 +166,7 @@ export interface ReportInput {
 export function buildReport(input: ReportInput): ReportModel {
   const kinds: ReportKind[] = [];
   const others: ReportOther[] = [];
-  for (const raw of input.charts) {
-    const entry = isRecord(raw) ? raw : {};
+  for (const entry of input.charts) {
     const series = seriesOf(entry);
     const title = text(entry.title);
     const timed = series.some((s) => s.points.some((p) => instantOf(p.x) !== null));
