@@ -37,6 +37,28 @@ describe('first start', () => {
     expect(storage.snapshot()['@pushSaveConfigNot']).toBe('true');
   });
 
+  it('stores that it registered only once the token came, not while it waits for one', async () => {
+    const push = createFakePush();
+    push.permission.setState('granted');
+    push.pause();
+    const { storage, setup } = start('web', {}, push);
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(push.tokenRequests).toBe(1);
+    expect(storage.snapshot()['@pushSaveConfigNot']).toBeUndefined();
+    push.resolve();
+    await setup.done;
+    expect(storage.snapshot()['@pushSaveConfigNot']).toBe('true');
+  });
+
+  it('a token that never comes (no push service, relay down) leaves the next start to register again', async () => {
+    const push = createFakePush();
+    push.permission.setState('granted');
+    push.fail(new Error('no push service'));
+    const { storage, setup } = start('android', {}, push);
+    await setup.done;
+    expect(storage.snapshot()['@pushSaveConfigNot']).toBeUndefined();
+  });
+
   it('stops when the patient refuses, so the next start asks again', async () => {
     const push = createFakePush();
     push.permission.refusePermission();

@@ -269,6 +269,20 @@ describe('forgotPassword', () => {
     expect(order).toEqual(['dialog', 'spinner']);
   });
 
+  it('stores the message before the success, so the dialog that success opens reads it', async () => {
+    const { store } = setup({ json: { success: true, successMessage: 'E-mail enviado' } });
+    const seen: [unknown, unknown][] = [];
+    store.subscribe(() => {
+      const { forgotSuccess, forgotMessage } = store.getState().auth;
+      seen.push([forgotSuccess, forgotMessage]);
+    });
+    await store.dispatch(forgotPassword('maria@x.test', 'BR', busyScreen()));
+    expect(seen).toEqual([
+      ['', 'E-mail enviado'],
+      [true, 'E-mail enviado'],
+    ]);
+  });
+
   it.each<[string, FakeReply, string]>([
     [
       'refused with an error',
@@ -276,6 +290,14 @@ describe('forgotPassword', () => {
       'CPF não cadastrado',
     ],
     ['refused with an empty error list', { json: { success: false, errors: [] } }, FORGOT_REFUSED],
+    // Only JSON true is a success: a text or a number that looks like one is not.
+    ['a "false" text as success', { json: { success: 'false', errors: [] } }, FORGOT_REFUSED],
+    [
+      'a "true" text as success',
+      { json: { success: 'true', successMessage: 'x' } },
+      FORGOT_REFUSED,
+    ],
+    ['a 1 as success', { json: { success: 1, successMessage: 'x' } }, FORGOT_REFUSED],
     ['refused without an error list', { json: { success: false } }, FORGOT_REFUSED],
     [
       'refused with an error that is not text',

@@ -79,6 +79,24 @@ describe('the form send', () => {
     global.FormData = nodeFormData;
   });
 
+  it('publishes the waiting count only once the outbox holds what it counts', async () => {
+    const app = setup();
+    const published: number[] = [];
+    app.store.subscribe(() => {
+      const { waiting } = app.count();
+      if (published[published.length - 1] !== waiting) published.push(waiting);
+    });
+    app.platform.outbox.pause();
+    const sent = app.keep();
+    // The write has not landed: nothing may be counted (or sent) from the outbox as it was.
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(published).toEqual([]);
+    app.platform.outbox.resume();
+    await expect(sent).resolves.toMatchObject({ kind: 'sent' });
+    expect(published).toEqual([1, 0]);
+    expect(app.entries()).toEqual([]);
+  });
+
   it('sent at once: nothing stays in the outbox', async () => {
     const app = setup();
     expect(await app.keep()).toEqual({ kind: 'sent' });

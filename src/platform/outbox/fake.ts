@@ -11,6 +11,12 @@ export interface FakeOutboxStore extends OutboxStore {
   /** Only the next write fails. */
   failOnce(message?: string): void;
   recover(): void;
+  /**
+   * Writes and removals from now on wait, unapplied, until `resume()`: a slow disk, so a caller
+   * that goes on without awaiting its write reads the outbox as it was.
+   */
+  pause(): void;
+  resume(): void;
   /** Tells the listeners the connection returned. */
   reconnect(): void;
   /** Tells the listeners another window changed the outbox. */
@@ -24,6 +30,8 @@ export function createFakeOutboxStore(): FakeOutboxStore {
   const elsewhere = new Set<() => void>();
   let failure: { message: string; once: boolean } | null = null;
   const exclusive = createLocalExclusive();
+  let gate: Promise<void> | null = null;
+  let open: (() => void) | null = null;
 
   return {
     texts,
@@ -33,6 +41,7 @@ export function createFakeOutboxStore(): FakeOutboxStore {
       return [...texts].map(([id, text]) => ({ id, text }));
     },
     async put(id, text, photo) {
+      if (gate) await gate;
       if (failure) {
         const { message, once } = failure;
         if (once) failure = null;
@@ -42,6 +51,7 @@ export function createFakeOutboxStore(): FakeOutboxStore {
       texts.set(id, text);
     },
     async remove(id) {
+      if (gate) await gate;
       texts.delete(id);
       photos.delete(id);
     },
@@ -60,6 +70,16 @@ export function createFakeOutboxStore(): FakeOutboxStore {
     },
     recover() {
       failure = null;
+    },
+    pause() {
+      gate ??= new Promise((resolve) => {
+        open = resolve;
+      });
+    },
+    resume() {
+      open?.();
+      gate = null;
+      open = null;
     },
     reconnect() {
       for (const listener of [...listeners]) listener();

@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../../i18n/requestLanguage';
 import type { FilledValue } from '../../api/measurements';
-import { plausibilityIssues, plausibilityPrompt } from './plausibility';
+import { PLAUSIBLE_RANGES, plausibilityIssues, plausibilityPrompt } from './plausibility';
 
 const pressure = (s: string, d: string): FilledValue[] => [
   { key: 'sistolica', value: s },
@@ -20,6 +20,21 @@ describe('plausibility', () => {
     ['a pulse of 250', 'oximeter', one('oximeter', '250')],
   ])('asks nothing for %s', (_name, type, values) => {
     expect(plausibilityIssues(type, values)).toEqual([]);
+  });
+
+  // Each range's bounds are readings a device can show; a step past either is not.
+  const bounds = Object.entries(PLAUSIBLE_RANGES).flatMap(([key, { min, max }]) => {
+    const type = key === 'sistolica' || key === 'diastolica' ? 'blood-pressure' : key;
+    return [
+      [key, 'its minimum', type, min, false],
+      [key, 'its maximum', type, max, false],
+      [key, 'just below its minimum', type, min - 0.1, true],
+      [key, 'just above its maximum', type, max + 0.1, true],
+    ] as const;
+  });
+  it.each(bounds)('%s at %s (%s, %p): asked about: %p', (key, _at, type, value, asked) => {
+    const found = plausibilityIssues(type, one(key, String(value)));
+    expect(found).toEqual(asked ? [{ kind: 'outOfRange', key, value }] : []);
   });
 
   it.each<[string, string, FilledValue[], unknown[]]>([
