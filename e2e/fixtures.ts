@@ -36,6 +36,17 @@ export const service = {
     hook('/__test/notify', { topic, kind, sensor }),
   /** The push relay drops its devices and refuses connections for this long. */
   relayDown: (downForMs: number) => hook('/__test/relay', { downForMs }),
+  /** Replaces the demo patient's coming windows; answers them with their ids. */
+  windows: (windows: { sensor: number; opensAt: string; closesAt: string }[]) =>
+    hook('/__test/windows', { windows }) as Promise<{
+      windows: { id: number; sensor: number; opensAt: string; closesAt: string }[];
+    }>,
+  /** Holds (or lets go) the service's own window notifications. */
+  holdScheduler: (paused: boolean) => hook('/__test/scheduler', { paused }),
+  pushes: () =>
+    fetch(`${E2E_API}/__test/pushes`).then((r) => r.json()) as Promise<
+      { topic: string; id: string; at: number; delivered: number }[]
+    >,
 };
 
 function isLocal(url: string): boolean {
