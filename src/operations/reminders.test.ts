@@ -356,9 +356,9 @@ describe('the reason reminders cannot work', () => {
   it('the button asks again and, granted, announces what is open', async () => {
     const { push, start } = setUp({ list: [window(1, -1, 30)] });
     push.permission.setState('undetermined');
-    push.failDisplayOnce();
     const reminders = start();
     await pass(reminders);
+    expect(push.displayed).toHaveLength(0);
     push.permission.grantPermission();
     expect(await reminders.askPermission()).toBe('granted');
     await pass(reminders);

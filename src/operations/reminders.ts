@@ -83,6 +83,7 @@ export function createReminders(deps: ReminderDeps): Reminders {
   let stopped = false;
   let windows: ReminderWindow[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let relayTimer: ReturnType<typeof setTimeout> | undefined;
   let lastFetchAt = deviceNow();
   let permission: PermissionState = 'granted';
   let deviceToken = true;
@@ -150,7 +151,8 @@ export function createReminders(deps: ReminderDeps): Reminders {
       const set = await readSet();
       const scheduled = pageAnnounces ? {} : await readDeviceSchedule();
       const fired = takeFiredIntoSet(set, scheduled);
-      const due = dueNow(candidates, set, serviceNow());
+      // Refused, nothing can be shown: asked again once they are allowed.
+      const due = permission === 'granted' ? dueNow(candidates, set, serviceNow()) : [];
       if (due.length === 0 && !fired) return;
       let style: string | null = null;
       try {
@@ -314,7 +316,9 @@ export function createReminders(deps: ReminderDeps): Reminders {
     } else {
       relayLostAt ??= deviceNow();
       evaluate();
-      arm();
+      // Asked again once the grace is over: whether the service answers decides the notice.
+      clearTimeout(relayTimer);
+      relayTimer = setTimeout(() => void refresh(), RELAY_GRACE_MS + 100);
     }
   });
   const stopWake = push.onWake(() => {
@@ -339,6 +343,7 @@ export function createReminders(deps: ReminderDeps): Reminders {
     async stop() {
       stopped = true;
       clearTimeout(timer);
+      clearTimeout(relayTimer);
       stopRelay();
       stopWake();
       stopFeed?.();

@@ -273,3 +273,37 @@ describe('parseRelayFrame', () => {
     expect(parseRelayFrame(frame({ ...valid, data: undefined }))?.data).toEqual({});
   });
 });
+
+describe('the connection state, for the reminders', () => {
+  it('tells each open and each loss once, a network loss too, and the state to a late listener', async () => {
+    const relay = makeRelay();
+    const told: boolean[] = [];
+    relay.onConnectionChange((open) => told.push(open));
+    latest().open();
+    expect(relay.isOpen()).toBe(true);
+    latest().drop();
+    latest().drop();
+    jest.advanceTimersByTime(1000);
+    latest().open();
+    network.offline();
+    expect(told).toEqual([true, false, true, false]);
+
+    jest.advanceTimersByTime(1000);
+    latest().open();
+    const late: boolean[] = [];
+    relay.onConnectionChange((open) => late.push(open));
+    await Promise.resolve();
+    expect(late).toEqual([true]);
+    relay.close();
+  });
+
+  it('reconnect drops the backoff and connects at once', () => {
+    const relay = makeRelay();
+    relay.subscribe('350017');
+    latest().drop();
+    const before = FakeSocket.instances.length;
+    relay.reconnect();
+    expect(FakeSocket.instances.length).toBe(before + 1);
+    relay.close();
+  });
+});

@@ -267,6 +267,12 @@ export function createRelayClient({
       start();
       const entry = (open: boolean) => listener(open);
       connectionListeners.add(entry);
+      // One that comes while the connection is up hears so, as it would have at the open.
+      if (isOpen()) {
+        void Promise.resolve().then(() => {
+          if (connectionListeners.has(entry)) entry(true);
+        });
+      }
       return () => {
         connectionListeners.delete(entry);
       };
@@ -275,8 +281,8 @@ export function createRelayClient({
     isOpen,
 
     reconnect() {
-      start();
-      reconnectNow();
+      if (running) reconnectNow();
+      else start();
     },
 
     close() {
