@@ -1,7 +1,6 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
-
 import { usePatientBar } from '../components/hooks/usePatientBar';
+import { useSingleFlight } from '../components/hooks/useSingleFlight';
 import { PatientBar, type PatientBarVariant } from '../components/PatientBar';
 import { navigateIn } from '../kernel/navigation';
 import { useAppDispatch, useLanguage } from '../kernel/store/hooks';
@@ -27,13 +26,9 @@ export function PatientBarHeader({
   const params = route.params;
   const extra = typeof params === 'object' && 'extra' in params && params.extra === true;
   // A second press while the first sign-out is under way would send it twice.
-  const signingOut = useRef(false);
+  const signingOut = useSingleFlight();
   const signOut = () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    void dispatch(logOut()).finally(() => {
-      signingOut.current = false;
-    });
+    signingOut.run(() => dispatch(logOut()));
   };
   return (
     <PatientBar

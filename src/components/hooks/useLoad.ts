@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useMounted } from './useBusy';
+import { useSingleFlight } from './useSingleFlight';
 
 /** Where a request that fills a screen stands. */
 export type LoadState = 'loading' | 'failed' | 'loaded';
@@ -23,23 +24,19 @@ export interface Load {
 export function useLoad(initial: LoadState = 'loading'): Load {
   const [state, setState] = useState<LoadState>(initial);
   const mounted = useMounted();
-  const running = useRef(false);
+  const flight = useSingleFlight();
   const last = useRef<(() => Promise<boolean>) | null>(null);
 
   const run = useCallback(
     (task: () => Promise<boolean>) => {
-      if (running.current) return;
-      running.current = true;
-      last.current = task;
-      setState('loading');
-      void task()
-        .catch(() => false)
-        .then((loaded) => {
-          running.current = false;
-          if (mounted.current) setState(loaded ? 'loaded' : 'failed');
-        });
+      flight.run(async () => {
+        last.current = task;
+        setState('loading');
+        const loaded = await task().catch(() => false);
+        if (mounted.current) setState(loaded ? 'loaded' : 'failed');
+      });
     },
-    [mounted],
+    [flight, mounted],
   );
   const retry = useCallback(() => {
     if (last.current) run(last.current);

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { useSingleFlight } from '../../components/hooks/useSingleFlight';
 import { useAppNavigation } from '../../kernel/navigation';
 import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { tr } from '../../i18n';
@@ -20,7 +21,7 @@ export default function CameraScreen() {
   const surface = useRef<CameraSurfaceHandle>(null);
   // A second press while the first capture is under way would open two previews.
   const [capturing, setCapturing] = useState(false);
-  const capturingRef = useRef(false);
+  const capture = useSingleFlight();
 
   const cancel = () => {
     const origin = originRoute(photoOrigin);
@@ -28,20 +29,21 @@ export default function CameraScreen() {
     else navigation.back();
   };
 
-  const takePicture = async () => {
-    if (capturingRef.current || !surface.current) return;
-    capturingRef.current = true;
-    setCapturing(true);
-    try {
-      const picture = await surface.current.takePicture();
-      if (picture?.uri) {
-        dispatch(setPhoto(picture.uri));
-        navigation.navigate('ImagePreview');
+  const takePicture = () => {
+    const camera = surface.current;
+    if (!camera) return;
+    capture.run(async () => {
+      setCapturing(true);
+      try {
+        const picture = await camera.takePicture();
+        if (picture?.uri) {
+          dispatch(setPhoto(picture.uri));
+          navigation.navigate('ImagePreview');
+        }
+      } finally {
+        setCapturing(false);
       }
-    } finally {
-      capturingRef.current = false;
-      setCapturing(false);
-    }
+    });
   };
 
   const cancelLabel = tr(language, 'photo.cancel', 'Cancelar');

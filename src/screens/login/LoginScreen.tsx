@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 
 import appManifest from '../../../app.json';
-import { readLanguage } from '../../api/language';
 import { StorageKeys } from '../../api/storageKeys';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
 import { useBusy, useMounted } from '../../components/hooks/useBusy';
+import { STAY, useSingleFlight } from '../../components/hooks/useSingleFlight';
 import { IconButton } from '../../components/IconButton';
 import { log } from '../../lib/log';
 import { useAppNavigation } from '../../kernel/navigation';
@@ -25,15 +25,13 @@ import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/
 import { pick, tr } from '../../i18n';
 import { login, REMEMBERED_SIGN_IN } from '../../operations/auth';
 import { changeLanguage } from '../../operations/language';
+import { startUp } from '../../operations/startUp';
 import { usePlatform } from '../../platform/PlatformContext';
-import type { KeyValueStore, StorageKey } from '../../platform/storage/types';
 import { Colors, Dimensions } from '../../theme';
 import { maskCpf } from './cpfMask';
 import { IconField } from './IconField';
 import { PieceDialog } from './PieceDialog';
 
-/** A stored user text this long or shorter is shown but never used to sign in by itself. */
-const AUTO_SIGN_IN_MIN_LENGTH = 11;
 const SIGNED_IN_REACTION_MS = 700;
 
 // The manifest the builds are made from.
@@ -50,15 +48,6 @@ const SIGN_IN_LABEL = { BR: 'ENTRAR', US: 'Login', ES: 'Iniciar sesión' };
 // The signed-in screens are fetched while the sign-in runs, so the menu is drawn at once.
 function preloadSignedIn() {
   loadSignedInScreens().catch((error: unknown) => log.warn('signed-in screens not loaded', error));
-}
-
-async function readSafely(storage: KeyValueStore, key: StorageKey): Promise<string | null> {
-  try {
-    return await storage.get(key);
-  } catch (error) {
-    log.warn('stored value not read', key, error);
-    return null;
-  }
 }
 
 export default function LoginScreen() {
@@ -79,28 +68,23 @@ export default function LoginScreen() {
   // Set from the press itself: the overlay that covers the button is drawn a frame later, too
   // late for the second tap of a double tap. Held until the sign-in fails or leads on, so a
   // quick answer does not open a second sign-in in the 700 ms before the screen moves.
-  const signingIn = useRef(false);
+  const signingIn = useSingleFlight();
   const mounted = useMounted();
 
   const stack = useNavigation();
 
   useEffect(() => {
     let cancelled = false;
-    (async () => {
-      const code = await readLanguage(platform.storage);
-      void dispatch(changeLanguage(code.ok && code.value ? code.value : 'BR'));
-      const user = await readSafely(platform.storage, StorageKeys.user);
-      const pwd = await readSafely(platform.storage, StorageKeys.pwd);
-      if (cancelled || !user || !pwd) return;
-      dispatch(modificaUsuario(user));
-      dispatch(modificaSenha(pwd));
-      if (user.length >= AUTO_SIGN_IN_MIN_LENGTH) {
-        busy.set(true);
-        preloadSignedIn();
-        // Without a network the patient of the last sign-in goes on to the menu offline.
-        void dispatch(login(user, pwd, screen, true));
-      }
-    })();
+    void dispatch(
+      startUp({
+        ...screen,
+        present: () => !cancelled,
+        signingIn: () => {
+          busy.set(true);
+          preloadSignedIn();
+        },
+      }),
+    );
     return () => {
       cancelled = true;
     };
@@ -121,19 +105,19 @@ export default function LoginScreen() {
     clearTimeout(reaction.current);
     reaction.current = setTimeout(() => {
       if (!mounted.current || !stack.isFocused()) return;
-      signingIn.current = false;
+      signingIn.end();
       if (firstLogin.current) setModalVisible(true);
       else navigation.navigate('Menu');
     }, SIGNED_IN_REACTION_MS);
-  }, [usuario, senha, erroMessage, loginInfo, language, mounted, navigation, stack]);
+  }, [usuario, senha, erroMessage, loginInfo, language, mounted, navigation, stack, signingIn]);
   useEffect(() => () => clearTimeout(reaction.current), []);
   // Back on this screen (after a sign-out) a new sign-in is welcome.
   useEffect(
     () =>
       stack.addListener('focus', () => {
-        signingIn.current = false;
+        signingIn.end();
       }),
-    [stack],
+    [stack, signingIn],
   );
 
   const onUserKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -145,7 +129,7 @@ export default function LoginScreen() {
   };
 
   const onSignIn = () => {
-    if (signingIn.current) return;
+    if (signingIn.isRunning()) return;
     if (usuario === '' || senha === '') {
       platform.dialogs.alert(
         'Corvanta',
@@ -162,13 +146,7 @@ export default function LoginScreen() {
     busy.set(true);
     preloadSignedIn();
     firstLogin.current = true;
-    signingIn.current = true;
-    const release = () => {
-      signingIn.current = false;
-    };
-    void dispatch(login(usuario, senha, screen)).then((signedIn) => {
-      if (!signedIn) release();
-    }, release);
+    signingIn.run(async () => ((await dispatch(login(usuario, senha, screen))) ? STAY : undefined));
     if (loginInfo === true) setModalVisible(true);
   };
 

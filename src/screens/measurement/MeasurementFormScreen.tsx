@@ -9,6 +9,7 @@ import { Button } from '../../components/Button';
 import { useAfterUpdates } from '../../components/hooks/useAfterUpdates';
 import { useBusy } from '../../components/hooks/useBusy';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
+import { STAY, useSingleFlight } from '../../components/hooks/useSingleFlight';
 import { usePatientBar } from '../../components/hooks/usePatientBar';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useAppNavigation } from '../../kernel/navigation';
@@ -103,7 +104,7 @@ export default function MeasurementFormScreen() {
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   // Read in the change handler that follows the key press, before any re-render.
   const isBackspace = useRef(false);
-  const sending = useRef(false);
+  const sending = useSingleFlight();
   // The overlay holds the system back; this holds any other removal from the stack, and on the
   // web the page itself, so the patient is still on the form when the answer comes.
   const holdBack = useRef<(() => void) | null>(null);
@@ -163,9 +164,8 @@ export default function MeasurementFormScreen() {
   const readable = isReadable(filledValues, measurementType);
   const filled = isFilled(filledValues, filledMax) && readable;
 
-  const confirm = async () => {
-    if (sending.current || !filled) return;
-    sending.current = true;
+  // Held once the measurement is sent or kept: the form is done with it.
+  const send = async (end: () => void) => {
     holdBack.current = platform.device.holdPageOpen();
     setApproved(true);
     busy.set(true);
@@ -187,14 +187,14 @@ export default function MeasurementFormScreen() {
       dispatch(setApprovedPhoto(false));
       platform.dialogs.alert('Corvanta', pick(language, KEPT), [{ text: 'OK' }]);
       navigation.navigate('Menu');
-      return;
+      return STAY;
     }
     if (sent.kind !== 'sent') {
       letGo();
       busy.set(false);
       setApproved(false);
       setReady(false);
-      sending.current = false;
+      end();
       await wait(ERROR_DELAY_MS);
       const message = sent.kind === 'notKept' ? pick(language, NOT_KEPT) : SEND_ERROR;
       platform.dialogs.alert('Corvanta', message, [{ text: 'OK' }], { cancelable: true });
@@ -213,6 +213,10 @@ export default function MeasurementFormScreen() {
     setFeedbackOpen(true);
     dispatch(setPhoto(''));
     dispatch(setApprovedPhoto(false));
+    return STAY;
+  };
+  const confirm = () => {
+    if (filled) sending.run(send);
   };
 
   // Values a device cannot show, or a pressure typed the wrong way round, are asked about once.

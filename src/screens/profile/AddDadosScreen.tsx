@@ -18,6 +18,7 @@ import { BusyOverlay } from '../../components/BusyOverlay';
 import { Button } from '../../components/Button';
 import { useBusy, useMounted } from '../../components/hooks/useBusy';
 import { useLoad } from '../../components/hooks/useLoad';
+import { useSingleFlight } from '../../components/hooks/useSingleFlight';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { IconButton } from '../../components/IconButton';
 import { FontAwesome } from '../../components/icons/iconSets';
@@ -229,44 +230,36 @@ export default function AddDadosScreen() {
   });
 
   // One press, one picker.
-  const picking = useRef(false);
+  const picking = useSingleFlight();
   const selectImage = () => {
-    if (picking.current) return;
-    picking.current = true;
-    void platform.gallery
-      .pickImage({ title: 'Selecione uma imagem' })
-      .then((picked) => {
-        if (picked.kind === 'cancelled' || !mounted.current) return;
-        setPickFailed(picked.kind === 'failed');
-        if (picked.kind !== 'picked') return;
-        // Another screen may have taken the camera since this one opened ("+" on the top bar).
-        dispatch(setPhotoOrigin('AddDados'));
-        dispatch(setPhoto(picked.uri));
-        navigation.navigate('ImagePreview');
-      })
-      .finally(() => {
-        picking.current = false;
-      });
+    picking.run(async () => {
+      const picked = await platform.gallery.pickImage({ title: 'Selecione uma imagem' });
+      if (picked.kind === 'cancelled' || !mounted.current) return;
+      setPickFailed(picked.kind === 'failed');
+      if (picked.kind !== 'picked') return;
+      // Another screen may have taken the camera since this one opened ("+" on the top bar).
+      dispatch(setPhotoOrigin('AddDados'));
+      dispatch(setPhoto(picked.uri));
+      navigation.navigate('ImagePreview');
+    });
   };
 
   // One press, one send: the overlay covers the button, but a second press can come first.
-  const sending = useRef(false);
+  const sending = useSingleFlight();
   const save = () => {
-    if (sending.current) return;
-    sending.current = true;
-    busy.set(true);
-    void dispatch(
-      sendProfile(formRecord(store.getState()), photo, {
-        setSpinner: busy.set,
-        setRetornoModal: (text) => {
-          if (mounted.current) setRetornoModal(text);
-        },
-        present: () => mounted.current,
-      }),
-    ).finally(() => {
-      sending.current = false;
+    const started = sending.run(() => {
+      busy.set(true);
+      return dispatch(
+        sendProfile(formRecord(store.getState()), photo, {
+          setSpinner: busy.set,
+          setRetornoModal: (text) => {
+            if (mounted.current) setRetornoModal(text);
+          },
+          present: () => mounted.current,
+        }),
+      );
     });
-    dispatch(setApprovedPhoto(false));
+    if (started) dispatch(setApprovedPhoto(false));
   };
 
   const closeDialog = () => dispatch(modal());

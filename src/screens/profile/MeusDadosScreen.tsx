@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useSingleFlight } from '../../components/hooks/useSingleFlight';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useAppNavigation } from '../../kernel/navigation';
 import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
@@ -22,13 +23,9 @@ export default function MeusDadosScreen() {
   }, [loginInfo, navigation]);
 
   // One press, one sign-out request.
-  const signingOut = useRef(false);
+  const signingOut = useSingleFlight();
   const signOut = () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    void dispatch(logOut()).finally(() => {
-      signingOut.current = false;
-    });
+    signingOut.run(() => dispatch(logOut()));
   };
 
   return (

@@ -6,6 +6,7 @@ import { Button } from '../../components/Button';
 import { Calendar, loadMonthCalendar } from '../../components/Calendar';
 import { useBusy } from '../../components/hooks/useBusy';
 import { useLoad } from '../../components/hooks/useLoad';
+import { useSingleFlight } from '../../components/hooks/useSingleFlight';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ModalCard } from '../../components/ModalCard';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -95,20 +96,20 @@ export default function RelatoriosScreen() {
     setModalVisible(false);
   };
 
-  const sharing = useRef(false);
-  const share = async () => {
-    if (sharing.current) return;
-    sharing.current = true;
-    const outcome = await sharer.shareFile(
-      {
-        name: reportFileName(startDate, endDate),
-        mimeType: 'text/csv',
-        text: reportCsv(charts, language),
-      },
-      pick(language, TEXTS.share),
-    );
-    sharing.current = false;
-    if (outcome !== 'shared') dialogs.alert('Corvanta', pick(language, TEXTS.shareFailed));
+  const sharing = useSingleFlight();
+  const share = () => {
+    sharing.run(async (end) => {
+      const outcome = await sharer.shareFile(
+        {
+          name: reportFileName(startDate, endDate),
+          mimeType: 'text/csv',
+          text: reportCsv(charts, language),
+        },
+        pick(language, TEXTS.share),
+      );
+      end();
+      if (outcome !== 'shared') dialogs.alert('Corvanta', pick(language, TEXTS.shareFailed));
+    });
   };
 
   const search = (start: string, end: string) => {
