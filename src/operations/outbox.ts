@@ -106,7 +106,8 @@ async function attempt(
   platform: AppPlatform,
   api: ApiClient,
   start: OutboxEntry,
-  stored: boolean,
+  /** Whether the entry is on the device; the form's first try learns it while it sends. */
+  stored: boolean | Promise<boolean>,
   photoAddress: (withAddress: (address: string | null) => Promise<Attempt>) => Promise<Attempt>,
 ): Promise<{ entry: OutboxEntry | null; result: Attempt }> {
   let entry = start;
@@ -117,7 +118,7 @@ async function attempt(
       if (!reply.ok) return { ok: false, step: 'upload', failure: reply.failure };
       const next = transition(entry, { type: 'uploaded', uploadId: reply.value.id });
       if ('record' in next) entry = next;
-      if (stored) await persist(platform, entry);
+      if (await stored) await persist(platform, entry);
       return { ok: true };
     });
     if (!uploaded.ok) return { entry, result: uploaded };
@@ -187,19 +188,44 @@ export function sendOrKeep(
     const { entries } = await listEntries(platform);
     const kept = newEntry(entryId(), nextSeq(entries), built.record, file !== '');
     const sending = transition(kept, { type: 'start', now: Date.now() }) as OutboxEntry;
-    let stored = true;
-    try {
-      await platform.outbox.put(sending.id, JSON.stringify(sending), file || undefined);
-    } catch (error) {
-      log.warn('outbox: measurement not kept on the device', error);
-      stored = false;
+    let stored = false;
+    // The device's copy (the photo's bytes into storage) is made while the first try sends
+    // from the camera's own address: the upload does not wait for it. The entry's lock is taken
+    // first, so another tab that finds the copy leaves it to this send.
+    const tried = await platform.outbox.exclusive(`entry-${sending.id}`, () => {
+      const keeping = platform.outbox
+        .put(sending.id, JSON.stringify(sending), file || undefined)
+        .then(
+          () => true,
+          (error: unknown) => {
+            log.warn('outbox: measurement not kept on the device', error);
+            return false;
+          },
+        )
+        .then(async (kept) => {
+          stored = kept;
+          if (kept) await publishCounts(dispatch, platform);
+          return kept;
+        });
+      return Promise.all([
+        attempt(platform, api, sending, keeping, (withAddress) => withAddress(file)),
+        keeping,
+      ]).then(([tried]) => tried);
+    });
+    if (tried === null) {
+      // Not run (the entry's lock was not to be had): kept for the next pass, as a send not reached.
+      try {
+        await platform.outbox.put(sending.id, JSON.stringify(sending), file || undefined);
+        stored = true;
+        await publishCounts(dispatch, platform);
+      } catch (error) {
+        log.warn('outbox: measurement not kept on the device', error);
+      }
     }
-    if (stored) await publishCounts(dispatch, platform);
-
-    // The camera's own address: the first try needs no copy back from storage.
-    const { entry, result } = (await platform.outbox.exclusive(`entry-${sending.id}`, () =>
-      attempt(platform, api, sending, stored, (withAddress) => withAddress(file)),
-    )) ?? { entry: sending, result: { ok: false, step: 'save', failure: unreachable().failure } };
+    const { entry, result } = tried ?? {
+      entry: sending,
+      result: { ok: false, step: 'save', failure: unreachable().failure },
+    };
 
     if (result.ok) {
       if (stored) await platform.outbox.remove(sending.id);

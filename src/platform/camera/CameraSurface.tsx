@@ -7,6 +7,7 @@ import { answerFromExpo, stateFromExpo } from '../permissions/answers';
 import type { PermissionAnswer, PermissionState } from '../permissions/types';
 import { usePlatform } from '../PlatformContext';
 import { keepPreviewUnmirrored } from './previewOrientation';
+import { captureStill } from './stillCapture';
 import { surfaceStyles as styles } from './surfaceStyles';
 import type { CameraSurfaceHandle, CameraSurfaceProps } from './types';
 
@@ -72,8 +73,8 @@ export function makeCameraSurface(pictureOptions: CameraPictureOptions) {
             if (settled.current === 'refused' || settled.current === 'unavailable') return null;
             if (view.current && ready.current) {
               try {
-                const picture = await view.current.takePictureAsync(pictureOptions);
-                return picture?.uri ? { uri: picture.uri } : null;
+                const uri = await captureStill(view.current, box.current, pictureOptions);
+                return uri ? { uri } : null;
               } catch (error) {
                 if (!isNotReady(error)) {
                   log.warn('picture not taken', error);

@@ -107,7 +107,11 @@ describe('the live view', () => {
     const { ref } = renderSurface(true);
     await waitFor(() => expect(ref.current).not.toBeNull());
     await expect(ref.current!.takePicture()).resolves.toEqual({ uri: 'file:///cache/shot.jpg' });
-    expect(mockTakePictureAsync).toHaveBeenCalledWith({ exif: false, skipProcessing: false });
+    expect(mockTakePictureAsync).toHaveBeenCalledWith({
+      quality: 0.88,
+      exif: false,
+      skipProcessing: false,
+    });
   });
 
   it.each([
