@@ -109,6 +109,30 @@ describe('the form send', () => {
     });
   });
 
+  it("uploads while the device's copy is made, and records the upload only after that copy", async () => {
+    const app = setup([once(SAVE, 'network-error')]);
+    const put = app.platform.outbox.put.bind(app.platform.outbox);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writes: string[] = [];
+    app.platform.outbox.put = async (id, text, photo) => {
+      if (photo !== undefined) await held;
+      writes.push(JSON.parse(text).uploaded ? 'uploaded' : 'first');
+      return put(id, text, photo);
+    };
+    const outcome = app.keep();
+    for (let i = 0; i < 50 && app.fetch.to(UPLOAD).length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(app.fetch.to(UPLOAD)).toHaveLength(1);
+    expect(writes).toEqual([]);
+    release();
+    expect(await outcome).toEqual({ kind: 'kept' });
+    // The copy with the photo first: a later write of the upload's id is never overwritten by it.
+    expect(writes.slice(0, 2)).toEqual(['first', 'uploaded']);
+    expect(app.entries()[0]).toMatchObject({ state: 'kept', uploaded: true });
+  });
+
   it('a window sent now or from the outbox later is a sent window in the Store; a kept one is not', async () => {
     const app = setup([once(SAVE, 'network-error')]);
     const sent = () => app.store.getState().measurement.sentWindows;
