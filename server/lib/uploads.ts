@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import { createWriteStream, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -168,8 +169,12 @@ async function receiveFile(part: MultipartFile, rule: FileRule, ctx: Ctx): Promi
       else callback(kind ? undefined : checkHead());
     },
   });
+  const sink = createWriteStream(tempPath, { flags: 'wx', mode: 0o600 });
   try {
-    await pipeline(part.file, guard, createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }));
+    // Refused on its first bytes, a file's pipeline fails before its write stream has opened;
+    // opened later, the file would outlive the removal below. So: open first, then pipe.
+    await once(sink, 'open');
+    await pipeline(part.file, guard, sink);
     if (part.file.truncated) {
       throw new HttpError(413, 'file_too_large', `Files are limited to ${rule.maxBytes} bytes`);
     }
@@ -179,6 +184,7 @@ async function receiveFile(part: MultipartFile, rule: FileRule, ctx: Ctx): Promi
       throw new HttpError(415, 'content_mismatch', `The file is not ${part.mimetype}: ${fault}`);
     }
   } catch (error) {
+    if (!sink.closed) await once(sink, 'close').catch(() => undefined);
     await rm(tempPath, { force: true });
     throw error;
   }

@@ -317,6 +317,30 @@ describe('saving a measurement', () => {
     });
   }
 
+  // A window fills from the instant it opens, not a moment before: a phone whose clock runs
+  // ahead sends early, and that save is kept without filling the window.
+  const early: [string, number, boolean][] = [
+    ['60 s before', -60_000, false],
+    ['1 s before', -1_000, false],
+    ['1 ms before', -1, false],
+    ['the instant', 0, true],
+  ];
+  for (const [name, offset, fills] of early) {
+    it(`a send ${name} the window opens ${fills ? 'fills' : 'does not fill'} it`, async () => {
+      const glucose = (await pending()).find((e) => e.idSensorType === 11)!;
+      const opensAt = Date.parse(glucose.nextDate);
+      service.server.clock.set(opensAt + offset, true);
+      const saved = await save(
+        record({
+          idSensorType: 11,
+          value: '110',
+          idSensorMeasurement: glucose.idSensorMeasurement,
+        }),
+      );
+      assert.deepEqual([saved.status, linked(saved)], [201, fills]);
+    });
+  }
+
   it('refuses malformed JSON and a missing client header', async () => {
     const broken = await service.call('POST', '/rest/dispositivo/v2/save_measurement', {
       body: '{"idHardware": 350017,',
