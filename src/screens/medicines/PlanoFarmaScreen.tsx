@@ -1,12 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BusyOverlay } from '../../components/BusyOverlay';
 import { useBusy } from '../../components/hooks/useBusy';
 import { useLoad } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
-import { LoadNotice } from '../../components/LoadNotice';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { useAppNavigation } from '../../kernel/navigation';
+import { Screen } from '../../components/Screen';
 import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { tr } from '../../i18n';
 import { medicines } from '../../operations/medicines';
@@ -16,7 +13,6 @@ import { cardLines } from './card';
 /** The medicines plan, one card per medicine, fetched afresh at every visit. */
 export default function PlanoFarmaScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useAppNavigation();
   const language = useLanguage();
   const plan = useAppSelector((state) => state.medicines.planoFarma);
   const busy = useBusy();
@@ -30,34 +26,27 @@ export default function PlanoFarmaScreen() {
   });
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader
-        currentLink={tr(language, 'menu.Medicines', 'Plano Farmacoterapêutico')}
-        previousRoute="Menu"
-        navigate={(route) => navigation.navigate(route)}
-      />
-      <ScrollView
-        contentContainerStyle={styles.list}
-        // Nothing in it takes focus: keyboard users scroll it by focusing the list itself.
-        focusable
-      >
-        {/* Above the plan of an earlier visit, which then is not this visit's answer. */}
-        {load.state === 'failed' && (
-          <LoadNotice state={load.state} onRetry={load.retry} language={language} />
-        )}
-        {plan.map((entry, index) => (
-          <View key={index} style={styles.card} testID={`medicine-card-${index}`}>
-            {cardLines(entry, language).map((line) => (
-              <Text key={line.label} style={styles.line}>
-                <Text style={styles.label}>{line.label}</Text>
-                {line.value}
-              </Text>
-            ))}
-          </View>
-        ))}
-      </ScrollView>
-      <BusyOverlay open={busy.on} lang={language} />
-    </View>
+    <Screen
+      title={tr(language, 'menu.Medicines', 'Plano Farmacoterapêutico')}
+      back="Menu"
+      // Nothing in it takes focus: keyboard users scroll it by focusing the list itself.
+      scroll={{ contentContainerStyle: styles.list, focusable: true }}
+      // Its notice stands above the plan of an earlier visit, which then is not this visit's answer.
+      load={load}
+      busy={busy.on}
+      style={styles.root}
+    >
+      {plan.map((entry, index) => (
+        <View key={index} style={styles.card} testID={`medicine-card-${index}`}>
+          {cardLines(entry, language).map((line) => (
+            <Text key={line.label} style={styles.line}>
+              <Text style={styles.label}>{line.label}</Text>
+              {line.value}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </Screen>
   );
 }
 

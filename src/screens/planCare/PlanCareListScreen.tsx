@@ -1,12 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BusyOverlay } from '../../components/BusyOverlay';
 import { useBusy } from '../../components/hooks/useBusy';
 import { useLoad } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
-import { LoadNotice } from '../../components/LoadNotice';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { useAppNavigation } from '../../kernel/navigation';
+import { Screen } from '../../components/Screen';
 import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { tr } from '../../i18n';
 import { getDetails } from '../../operations/planCare';
@@ -34,7 +31,6 @@ function Row({ row }: { row: PlanRow }) {
 /** One day of the care plan: its measurements with their outcome colours, then the legend. */
 export default function PlanCareListScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useAppNavigation();
   const language = useLanguage();
   const day = useAppSelector((state) => state.planCare.day);
   const details = useAppSelector((state) => state.planCare.details);
@@ -53,32 +49,25 @@ export default function PlanCareListScreen() {
   const rows = load.state === 'loaded' ? buildRows(details, language) : [];
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader
-        currentLink={planCareListTitle(day, language)}
-        previousRoute="PlanoCuidado"
-        navigate={(route) => navigation.navigate(route)}
-      />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        // Nothing in it takes focus: keyboard users scroll it by focusing the list itself.
-        focusable
-      >
-        {load.state === 'failed' && (
-          <LoadNotice state={load.state} onRetry={load.retry} language={language} />
-        )}
-        {load.state === 'loaded' &&
-          (rows.length > 0 ? (
-            rows.map((row) => <Row key={row.key} row={row} />)
-          ) : (
-            <Text style={styles.empty}>
-              {tr(language, 'planCare.noData', 'Não há registros nesta data.')}
-            </Text>
-          ))}
-        <PlanLegend language={language} />
-      </ScrollView>
-      <BusyOverlay open={busy.on} lang={language} />
-    </View>
+    <Screen
+      title={planCareListTitle(day, language)}
+      back="PlanoCuidado"
+      // Nothing in it takes focus: keyboard users scroll it by focusing the list itself.
+      scroll={{ contentContainerStyle: styles.content, focusable: true }}
+      load={load}
+      busy={busy.on}
+      style={styles.root}
+    >
+      {load.state === 'loaded' &&
+        (rows.length > 0 ? (
+          rows.map((row) => <Row key={row.key} row={row} />)
+        ) : (
+          <Text style={styles.empty}>
+            {tr(language, 'planCare.noData', 'Não há registros nesta data.')}
+          </Text>
+        ))}
+      <PlanLegend language={language} />
+    </Screen>
   );
 }
 

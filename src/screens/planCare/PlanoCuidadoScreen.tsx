@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Calendar } from '../../components/Calendar';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { useAppNavigation } from '../../kernel/navigation';
 import { useAppDispatch, useLanguage } from '../../kernel/store/hooks';
 import { getDay } from '../../kernel/store/planCare';
@@ -21,16 +21,13 @@ export default function PlanoCuidadoScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader
-        currentLink={tr(language, 'menu.PlanCare', 'Plano de Cuidado')}
-        previousRoute="Menu"
-        navigate={(route) => navigation.navigate(route)}
-      />
-      <ScrollView>
-        <Calendar onDayPress={choose} language={language} testID="plan-calendar" />
-      </ScrollView>
-    </View>
+    <Screen
+      title={tr(language, 'menu.PlanCare', 'Plano de Cuidado')}
+      back="Menu"
+      style={styles.root}
+    >
+      <Calendar onDayPress={choose} language={language} testID="plan-calendar" />
+    </Screen>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useSingleFlight } from '../../components/hooks/useSingleFlight';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { useAppNavigation } from '../../kernel/navigation';
 import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { tr } from '../../i18n';
@@ -29,12 +29,13 @@ export default function MeusDadosScreen() {
   };
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <ScreenHeader
-        currentLink={tr(language, 'menu.Profile', 'Meus Dados')}
-        previousRoute="Menu"
-        navigate={(route) => navigation.navigate(route)}
-      />
+    <Screen
+      title={tr(language, 'menu.Profile', 'Meus Dados')}
+      back="Menu"
+      titleScrolls
+      scroll={{ style: styles.root, contentContainerStyle: styles.content }}
+      style={styles.frame}
+    >
       <ActionRow
         icon="pencil"
         label={tr(language, 'profile.menu.alter', 'Alterar Dados')}
@@ -47,11 +48,12 @@ export default function MeusDadosScreen() {
         onPress={signOut}
         testID="profile-sign-out"
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   root: { flex: 1, backgroundColor: Colors.lightGrey },
   content: { paddingBottom: Dimensions.fourth },
 });
