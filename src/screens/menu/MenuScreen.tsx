@@ -6,9 +6,11 @@ import { profilePhoto } from '../../api/profile';
 import { StorageKeys } from '../../api/storageKeys';
 import { Images } from '../../assets/images';
 import { BusyOverlay } from '../../components/BusyOverlay';
+import { loadMonthCalendar } from '../../components/Calendar';
 import { useBusy, useMounted } from '../../components/hooks/useBusy';
 import { useLoad } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
+import { useWarmWhenIdle } from '../../components/hooks/useWarmWhenIdle';
 import { IconButton } from '../../components/IconButton';
 import { MessageDialog } from '../../components/MessageDialog';
 import { log } from '../../lib/log';
@@ -143,6 +145,8 @@ export default function MenuScreen() {
   const language = useLanguage();
   const loginInfo = useAppSelector((state) => state.auth.loginInfo);
   const sentWindows = useAppSelector((state) => state.measurement.sentWindows);
+  // The care plan's calendar (and the reports'), a tile away.
+  useWarmWhenIdle(loadMonthCalendar);
 
   const busy = useBusy();
   const screen = busy.screen;
