@@ -2,7 +2,8 @@ import { log } from '../lib/log';
 import { createFakePlatform, createFakeStorage } from '../platform/fake';
 import type { FakeReply } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
-import { startUp, type StartUp } from './startUp';
+import { REMEMBERED_SIGN_IN } from './auth';
+import { rememberSignIn, startUp, type StartUp } from './startUp';
 
 const CONFIG = { personName: 'Maria da Silva', idHardware: 4711, corvantaTel: '1133334444' };
 const CPF = '123.456.789-09';
@@ -73,5 +74,25 @@ describe('startUp', () => {
     await expect(store.dispatch(startUp(screen))).resolves.toBe('nothing stored');
     expect(log.warn).toHaveBeenCalledWith('stored value not read', '@user', expect.any(Error));
     expect(screen.signingIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('rememberSignIn', () => {
+  it('stores the user, the password and then the mark', async () => {
+    const { store, platform } = setup({});
+    await expect(store.dispatch(rememberSignIn(CPF, 'segredo'))).resolves.toBe(true);
+    expect(platform.storage.snapshot()).toMatchObject({
+      '@user': CPF,
+      '@pwd': 'segredo',
+      [REMEMBERED_SIGN_IN]: '1',
+    });
+  });
+
+  it('a write that fails leaves no mark of a remembered sign-in', async () => {
+    const { store, platform } = setup({});
+    platform.storage.failOnce(new Error('full'));
+    await expect(store.dispatch(rememberSignIn(CPF, 'segredo'))).resolves.toBe(false);
+    expect(platform.storage.snapshot()[REMEMBERED_SIGN_IN]).toBeUndefined();
+    expect(log.warn).toHaveBeenCalledWith('credentials not remembered', expect.any(Error));
   });
 });

@@ -4,7 +4,7 @@ import type { BusyScreen, Operation } from '../kernel/store';
 import { modificaSenha, modificaUsuario } from '../kernel/store/auth';
 import { log } from '../lib/log';
 import type { KeyValueStore, StorageKey } from '../platform/storage/types';
-import { login } from './auth';
+import { login, REMEMBERED_SIGN_IN } from './auth';
 import { changeLanguage } from './language';
 
 /** A stored user text this long or shorter is shown but never used to sign in by itself. */
@@ -46,5 +46,24 @@ export function startUp(screen: StartUpScreen): Operation<StartUp> {
     if (user.length < AUTO_SIGN_IN_MIN_LENGTH) return 'form filled';
     screen.signingIn();
     return (await dispatch(login(user, pwd, screen, true))) ? 'signed in' : 'not signed in';
+  };
+}
+
+/**
+ * "Stay signed in": the user, the password and the mark of a remembered sign-in, written in
+ * that order (the mark only after both). A failed write is logged; resolves to whether all
+ * three were written.
+ */
+export function rememberSignIn(user: string, pwd: string): Operation<boolean> {
+  return async (_dispatch, _getState, { platform }) => {
+    try {
+      await platform.storage.set(StorageKeys.user, user);
+      await platform.storage.set(StorageKeys.pwd, pwd);
+      await platform.storage.set(REMEMBERED_SIGN_IN, '1');
+      return true;
+    } catch (error) {
+      log.warn('credentials not remembered', error);
+      return false;
+    }
   };
 }
