@@ -104,7 +104,7 @@ module.exports = {
       comment: 'Screens and the kit receive typed records: decoding belongs in src/api.',
       severity: 'error',
       from: { path: [L.screens, L.components], pathNot: TESTS },
-      to: { path: '^src/lib/decode\\.ts$' },
+      to: { path: '^src/lib/decode(Tree)?\\.ts$' },
     },
     {
       name: 'no-circular',

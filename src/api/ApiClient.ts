@@ -77,49 +77,7 @@ function basicAuth(id: string, secret: string): string {
   return `Basic ${btoa(`${id}:${secret}`)}`;
 }
 
-const ENDED = Symbol('ended');
-
 const isFilePart = ([, value]: [string, string | FilePart]) => typeof value !== 'string';
-
-interface Ending {
-  /** Aborted by the caller or by the timer. */
-  signal: AbortSignal;
-  /** Resolves when the signal aborts, so a fetch that ignores it is not waited for either. */
-  ended: Promise<typeof ENDED>;
-  timedOut: () => boolean;
-  done: () => void;
-}
-
-function endingOf(caller: AbortSignal | undefined, timeoutMs: number): Ending {
-  const controller = new AbortController();
-  let timedOut = false;
-  const stop = () => controller.abort();
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  if (caller?.aborted) controller.abort();
-  else caller?.addEventListener('abort', stop);
-  const ended = new Promise<typeof ENDED>((resolve) => {
-    if (controller.signal.aborted) resolve(ENDED);
-    else controller.signal.addEventListener('abort', () => resolve(ENDED));
-  });
-  return {
-    signal: controller.signal,
-    ended,
-    timedOut: () => timedOut,
-    done: () => {
-      clearTimeout(timer);
-      caller?.removeEventListener('abort', stop);
-    },
-  };
-}
-
-function ended(endpoint: { method: string; path: string }, ending: Ending) {
-  const why = ending.timedOut() ? 'request timed out' : 'request aborted';
-  log.warn(why, endpoint.method, endpoint.path);
-  return unreachable();
-}
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
@@ -186,26 +144,24 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         return unreachable();
       }
 
+      // The caller's abort and the time limit end the request alike, as `unreachable`.
+      const ending = new AbortController();
+      const stop = () => ending.abort();
       const hasFile = options.body?.kind === 'multipart' && options.body.fields.some(isFilePart);
-      const ending = endingOf(
-        options.signal,
+      const timer = setTimeout(
+        stop,
         options.timeoutMs ?? (hasFile ? UPLOAD_TIMEOUT_MS : CALL_TIMEOUT_MS),
       );
+      if (options.signal?.aborted) stop();
+      options.signal?.addEventListener('abort', stop);
       let text: string;
       try {
-        if (ending.signal.aborted) return ended(endpoint, ending);
-        let response: Response | typeof ENDED;
-        try {
-          response = await Promise.race([
-            doFetch(url, { method: endpoint.method, headers, body, signal: ending.signal }),
-            ending.ended,
-          ]);
-        } catch (error) {
-          if (ending.signal.aborted) return ended(endpoint, ending);
-          log.warn('request failed', endpoint.method, endpoint.path, error);
-          return unreachable();
-        }
-        if (response === ENDED) return ended(endpoint, ending);
+        const response = await doFetch(url, {
+          method: endpoint.method,
+          headers,
+          body,
+          signal: ending.signal,
+        });
         clock.observe(response.headers?.get?.('date'), Date.now());
         if (response.status === 401 && endpoint.token) {
           // The one place a refused token is read: the patient's session is over on the service.
@@ -216,15 +172,13 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
           log.warn('request refused', endpoint.method, endpoint.path, response.status);
           return failure({ kind: 'refused', status: response.status });
         }
-        try {
-          const read = await Promise.race([response.text(), ending.ended]);
-          if (read === ENDED) return ended(endpoint, ending);
-          text = read;
-        } catch {
-          return unreachable();
-        }
+        text = await response.text();
+      } catch (error) {
+        log.warn('request failed', endpoint.method, endpoint.path, error);
+        return unreachable();
       } finally {
-        ending.done();
+        clearTimeout(timer);
+        options.signal?.removeEventListener('abort', stop);
       }
       const result = decodeReply(endpoint.reply, text) as Result<ReplyOf<N>>;
       if (!result.ok) log.warn('reply not read', endpoint.method, endpoint.path, result.failure);

@@ -1,19 +1,7 @@
 import type { ApiClient } from './ApiClient';
 import type { LanguageCode } from '../i18n/requestLanguage';
-import {
-  array,
-  isRecord,
-  json,
-  jsonObject,
-  object,
-  optional,
-  refine,
-  union,
-  withDefault,
-  type Infer,
-  type Json,
-  type JsonRecord,
-} from '../lib/decode';
+import { array, isRecord, object, optional, refine, union, type Infer } from '../lib/decode';
+import { json, jsonObject, withDefault, type Json, type JsonRecord } from '../lib/decodeTree';
 import type { Result } from './result';
 
 export type { Json, JsonRecord };

@@ -1,6 +1,7 @@
 import type { LanguageCode } from '../i18n/requestLanguage';
 import type { ApiClient } from './ApiClient';
-import { array, number, object, string, union, withDefault, type Infer } from '../lib/decode';
+import { array, number, object, string, union, type Infer } from '../lib/decode';
+import { withDefault } from '../lib/decodeTree';
 import type { Result } from './result';
 
 /** A card line's value: a text or a number; missing or of another kind, null ("not given"). */

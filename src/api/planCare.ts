@@ -9,9 +9,9 @@ import {
   optional,
   string,
   union,
-  withDefault,
   type Infer,
 } from '../lib/decode';
+import { withDefault } from '../lib/decodeTree';
 import type { Result } from './result';
 
 /** The statuses the legend names; compared exactly ("Normal" is not one). */

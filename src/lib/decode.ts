@@ -80,7 +80,7 @@ export function array<T>(item: Decoder<T>): Decoder<T[]> {
   };
 }
 
-type Shape = Record<string, Decoder<unknown>>;
+export type Shape = Record<string, Decoder<unknown>>;
 type OptionalKeys<S extends Shape> = {
   [K in keyof S]: S[K] extends { optional: true } ? K : never;
 }[keyof S];
@@ -105,25 +105,6 @@ export function object<S extends Shape>(shape: S): Decoder<ObjectOf<S>> {
       if (result.value !== undefined || key in input) out[key] = result.value;
     }
     return pass(out as ObjectOf<S>);
-  };
-}
-
-/** A JSON record: members by name, each a JSON value. */
-export type JsonRecord = { [member: string]: Json };
-
-/**
- * `object`, for a record the app passes on whole: the members it names are typed by their
- * decoders, every other member is typed as the JSON it is.
- */
-export function jsonObject<S extends Shape>(
-  shape: S,
-): Decoder<ObjectOf<S> & { readonly [member: string]: Json | undefined }> {
-  const named = object(shape);
-  return (input) => {
-    if (!isRecord(input) || !isJson(input)) {
-      return fail(`expected a JSON object, got ${describe(input)}`);
-    }
-    return named(input) as Decoded<ObjectOf<S> & { readonly [member: string]: Json | undefined }>;
   };
 }
 
@@ -152,32 +133,6 @@ export function map<T, U>(decoder: Decoder<T>, to: (value: T) => U): Decoder<U> 
     return result.ok ? pass(to(result.value)) : result;
   };
 }
-
-/**
- * The value, or `fallback` when it is absent or of another kind: for a field the service may
- * leave out or send oddly, where one odd field must cost its own text and not the record.
- */
-export function withDefault<T>(decoder: Decoder<T>, fallback: NoInfer<T>): Decoder<T>;
-export function withDefault<T, F>(decoder: Decoder<T>, fallback: F): Decoder<T | F>;
-export function withDefault<T, F>(decoder: Decoder<T>, fallback: F): Decoder<T | F> {
-  return (input) => {
-    const result = decoder(input);
-    return result.ok ? result : pass(fallback);
-  };
-}
-
-/** What JSON can hold: a tree the app passes on without reading every member. */
-export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
-
-function isJson(value: unknown): value is Json {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
-  if (typeof value === 'number') return Number.isFinite(value);
-  if (Array.isArray(value)) return value.every(isJson);
-  return isRecord(value) && Object.values(value).every(isJson);
-}
-
-/** Any JSON value (as a parsed reply holds): a number that is not finite is not one. */
-export const json = expecting('a JSON value', isJson);
 
 /** A list that keeps the items that decode and drops the others. */
 export function arrayOfValid<T>(item: Decoder<T>): Decoder<T[]> {

@@ -59,13 +59,17 @@ export function createFakeFetch(routes: FakeRoute[] = []): FakeFetch {
   const requests: RecordedRequest[] = [];
   const held: ((reply: Exclude<FakeReply, 'hold'>) => void)[] = [];
 
-  const settle = async (reply: FakeReply): Promise<Response> => {
+  // As a real fetch does, a held request ends with an AbortError once its signal aborts.
+  const settle = async (reply: FakeReply, signal?: AbortSignal | null): Promise<Response> => {
     if (reply === 'network-error') throw new TypeError('Network request failed');
     if (reply === 'hold') {
-      const released = await new Promise<Exclude<FakeReply, 'hold'>>((resolve) =>
-        held.push(resolve),
-      );
-      return settle(released);
+      const released = await new Promise<Exclude<FakeReply, 'hold'>>((resolve, reject) => {
+        held.push(resolve);
+        const abort = () => reject(new DOMException('The request was aborted', 'AbortError'));
+        if (signal?.aborted) abort();
+        else signal?.addEventListener('abort', abort);
+      });
+      return settle(released, signal);
     }
     return respond(reply);
   };
@@ -92,7 +96,7 @@ export function createFakeFetch(routes: FakeRoute[] = []): FakeFetch {
       if (!route) return respond({ status: 404, json: { error: 'no fake route' } });
       route.used += 1;
       const reply = typeof route.reply === 'function' ? await route.reply(request) : route.reply;
-      return settle(reply);
+      return settle(reply, init?.signal);
     }) as typeof fetch,
   };
   return fake;
