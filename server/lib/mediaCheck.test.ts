@@ -78,6 +78,13 @@ describe('media structure', () => {
     });
   }
 
+  it('takes a second picture written after the first, as some cameras do, but nothing else', () => {
+    const two = Buffer.concat([jpeg, makeAvatarJpeg(16)]);
+    assert.equal(mediaFault('jpeg', two), null);
+    assert.notEqual(mediaFault('jpeg', Buffer.concat([two, page])), null);
+    assert.notEqual(mediaFault('jpeg', Buffer.concat([jpeg, cut(makeAvatarJpeg(16))])), null);
+  });
+
   it('takes a JPEG with a restart marker in its scan', () => {
     const marker = jpeg.indexOf(Buffer.from([0xff, 0xda]));
     const scanStart = marker + 2 + jpeg.readUInt16BE(marker + 2);

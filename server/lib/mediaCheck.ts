@@ -59,18 +59,37 @@ function tablesFault(marker: number, body: Buffer): string | null {
   return at === body.length ? null : 'a table runs past its segment';
 }
 
+/**
+ * One picture or more: cameras that keep a second image (a gain map, a preview) write it as a
+ * whole JPEG of its own after the first one's end. Anything else after the end is refused.
+ */
 function jpegFault(b: Buffer): string | null {
-  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return 'no start of image';
+  let at = 0;
+  for (;;) {
+    const end = jpegImageEnd(b, at);
+    if (typeof end === 'string') return end;
+    at = end;
+    while (at < b.length && b[at] === 0) at++;
+    if (at === b.length) return null;
+    if (b[at] !== 0xff || b[at + 1] !== 0xd8) return 'bytes after the end of the data';
+  }
+}
+
+/** Where the JPEG starting at `start` ends (past its end-of-image marker), or why it does not. */
+function jpegImageEnd(b: Buffer, start: number): number | string {
+  if (b.length - start < 4 || b[start] !== 0xff || b[start + 1] !== 0xd8) {
+    return 'no start of image';
+  }
   let components: number[] | null = null;
   let scans = 0;
-  let at = 2;
+  let at = start + 2;
   for (;;) {
     if (b.readUInt8(at) !== 0xff) return 'no marker where one must be';
     while (b.readUInt8(at) === 0xff) at++;
     const marker = b[at++];
     if (marker === 0xd9) {
       if (components === null || scans === 0) return 'no image data';
-      return trailingFault(b, at);
+      return at;
     }
     if (marker === 0x00 || marker === 0xd8 || isRst(marker)) return 'a marker out of place';
     if (marker === 0x01) continue;
