@@ -84,10 +84,10 @@ export const TIMEZONE_ID = 'America/Sao_Paulo';
 const SAVE_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** Why a measurement was not sent: the record could not be built, or a request failed. */
-export type SendFailure =
+export type MeasurementSendFailure =
   { step: 'record'; detail: string } | { step: 'upload' | 'save'; failure: Failure };
 
-export type SendResult = { ok: true } | { ok: false; why: SendFailure };
+export type MeasurementSendResult = Result<undefined, MeasurementSendFailure>;
 
 /** The leading base-10 integer of a typed value. */
 function leadingInteger(text: string): number {

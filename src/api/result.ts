@@ -6,8 +6,11 @@ export type Failure =
   | { kind: 'signedOut' }
   | { kind: 'unreadable'; detail: string };
 
-/** What every area call answers; it never throws. */
-export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
+/**
+ * What every call and send above the wire answers, with why it failed (`F`: the wire's
+ * `Failure` unless the step says more); it never throws.
+ */
+export type Result<T, F = Failure> = { ok: true; value: T } | { ok: false; failure: F };
 
 export const success = <T>(value: T): Result<T> => ({ ok: true, value });
 export const failure = (reason: Failure): { ok: false; failure: Failure } => ({

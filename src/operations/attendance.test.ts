@@ -140,7 +140,7 @@ describe('send', () => {
     const outcome = await store.dispatch(send(draft({ text: 'Olá, doutora' })));
     expect(outcome).toEqual({
       ok: true,
-      reply: { id: 31, createdAt: '2024-05-04T10:20:30-03:00' },
+      value: { id: 31, createdAt: '2024-05-04T10:20:30-03:00' },
     });
     const { request, parts, record } = sent(fetch);
     expect(request.url.search).toBe('?access_token=tok&lang=pt');
@@ -188,13 +188,15 @@ describe('send', () => {
   it.each([
     ['no connection', 'unreachable', 'network-error'],
     ['a 500', 'refused', { status: 500 }],
+    // The session is over on the service: still only a refusal here, as before.
+    ['a 401', 'refused', { status: 401 }],
     ['a 413', 'fileRefused', { status: 413 }],
     ['a 415', 'fileRefused', { status: 415 }],
   ] as const)('answers %s as %s', async (_name, reason, reply) => {
     const { store } = setup([{ method: 'POST', path: THREAD, reply }]);
     await expect(store.dispatch(send(draft({ text: 'x' })))).resolves.toEqual({
       ok: false,
-      reason,
+      failure: reason,
     });
   });
 
@@ -208,11 +210,11 @@ describe('send', () => {
       platform.imageResizer.fail(failure);
       await expect(
         store.dispatch(send(draft({ type: 'image', file: 'file:///p' }))),
-      ).resolves.toEqual({ ok: false, reason });
+      ).resolves.toEqual({ ok: false, failure: reason });
     }
     await expect(store.dispatch(send(draft({ type: 'audio', file: '' })))).resolves.toEqual({
       ok: false,
-      reason: 'noFile',
+      failure: 'noFile',
     });
     expect(fetch.to(THREAD)).toHaveLength(0);
   });

@@ -9,7 +9,7 @@ import {
   type SendReply,
 } from '../api/attendance';
 import { localTimestamp } from '../api/measurements';
-import type { Failure } from '../api/result';
+import type { Failure, Result } from '../api/result';
 import { log } from '../lib/log';
 import { ImageResizeError } from '../platform/imageResizer/types';
 import { setAttendances, setProfessionals, setProfessionalsLoad } from '../kernel/store/attendance';
@@ -80,7 +80,7 @@ export function ensureProfessionals(): Operation<boolean> {
     getState().attendance.professionalsLoad === 'loaded' || dispatch(getProfessionals());
 }
 
-export type SendFailure =
+export type MessageSendFailure =
   /** No connection, or no answer. */
   | 'unreachable'
   /** The service refused the message. */
@@ -94,9 +94,9 @@ export type SendFailure =
   /** A photo or recording without its file; nothing was sent. */
   | 'noFile';
 
-export type SendOutcome = { ok: true; reply: SendReply } | { ok: false; reason: SendFailure };
+export type MessageSendResult = Result<SendReply, MessageSendFailure>;
 
-function sendFailure(failure: Failure): SendFailure {
+function sendFailure(failure: Failure): MessageSendFailure {
   if (failure.kind !== 'refused') return failure.kind === 'unreachable' ? 'unreachable' : 'refused';
   return failure.status === 413 || failure.status === 415 ? 'fileRefused' : 'refused';
 }
@@ -107,17 +107,17 @@ function sendFailure(failure: Failure): SendFailure {
  * goes off SEND_BUSY_MS after the request (for a photo, the resize) started, or for a
  * recording after its request ended. Resolves to the reply, or to why nothing was stored.
  */
-export function send(draft: MessageDraft, context?: BusyScreen): Operation<SendOutcome> {
+export function send(draft: MessageDraft, context?: BusyScreen): Operation<MessageSendResult> {
   return async (_dispatch, _getState, { api, platform }) => {
     context?.setSpinner(true);
     const clearLater = () => setTimeout(() => context?.setSpinner(false), SEND_BUSY_MS);
     const createdAt = localTimestamp();
     const ms = Date.now();
-    const post = async (file: Parameters<typeof messageFields>[2]): Promise<SendOutcome> => {
+    const post = async (file: Parameters<typeof messageFields>[2]): Promise<MessageSendResult> => {
       const result = await postMessage(api, messageFields(draft, createdAt, file));
-      if (result.ok) return { ok: true, reply: result.value };
+      if (result.ok) return result;
       log.warn('message not sent', result.failure);
-      return { ok: false, reason: sendFailure(result.failure) };
+      return { ok: false, failure: sendFailure(result.failure) };
     };
 
     if (draft.type === 'text') {
@@ -127,7 +127,7 @@ export function send(draft: MessageDraft, context?: BusyScreen): Operation<SendO
     }
     if (draft.file === '') {
       clearLater();
-      return { ok: false, reason: 'noFile' };
+      return { ok: false, failure: 'noFile' };
     }
     if (draft.type === 'image') {
       const resizing = platform.imageResizer.fitJpeg(draft.file);
@@ -138,7 +138,7 @@ export function send(draft: MessageDraft, context?: BusyScreen): Operation<SendO
       } catch (error) {
         log.warn('photo not resized', error);
         const unreadable = error instanceof ImageResizeError && error.reason === 'unreadable';
-        return { ok: false, reason: unreadable ? 'unusable' : 'resize' };
+        return { ok: false, failure: unreadable ? 'unusable' : 'resize' };
       }
       return post(messageFilePart('image', platform.device.os, resized.uri, ms));
     }

@@ -187,7 +187,7 @@ describe('send', () => {
       store.dispatch(
         send('file:///a.jpg', 'blood-pressure', bloodPressure, false, windowIdOf(501)),
       ),
-    ).resolves.toMatchObject({ ok: false, why: { step: 'upload' } });
+    ).resolves.toMatchObject({ ok: false, failure: { step: 'upload' } });
     expect(fetch.to(SAVE)).toHaveLength(0);
   });
 
@@ -200,7 +200,7 @@ describe('send', () => {
       const { store } = setup([{ method: 'POST', path: SAVE, reply }]);
       await expect(
         store.dispatch(send('', 'blood-pressure', bloodPressure, false, windowIdOf(501))),
-      ).resolves.toMatchObject({ ok: false, why: { step: 'save' } });
+      ).resolves.toMatchObject({ ok: false, failure: { step: 'save' } });
     },
   );
 
@@ -217,7 +217,7 @@ describe('send', () => {
     const { store, fetch } = setup([], stored);
     await expect(
       store.dispatch(send('', 'blood-pressure', value, false, windowIdOf(501))),
-    ).resolves.toMatchObject({ ok: false, why: { step: 'record' } });
+    ).resolves.toMatchObject({ ok: false, failure: { step: 'record' } });
     expect(fetch.to(SAVE)).toHaveLength(0);
   });
 });

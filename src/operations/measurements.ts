@@ -15,7 +15,7 @@ import {
   uploadPhoto,
   type MeasurementValue,
   type PendingMeasurement,
-  type SendResult,
+  type MeasurementSendResult,
 } from '../api/measurements';
 import { readConfigUser } from '../api/auth';
 import type { Result } from '../api/result';
@@ -248,17 +248,17 @@ export function sendMeasurement(
   value: MeasurementValue,
   extra: boolean,
   idSensorMeasurement: SensorMeasurementId | '',
-): Operation<SendResult> {
+): Operation<MeasurementSendResult> {
   return async (dispatch, _getState, { api, platform }) => {
     const encoded = encodeValue(type, value.filledValues);
-    if (!encoded.ok) return { ok: false, why: { step: 'record', detail: encoded.error } };
+    if (!encoded.ok) return { ok: false, failure: { step: 'record', detail: encoded.error } };
     const config = await readConfigUser(platform.storage);
     if (!config.ok || config.value === null) {
-      return { ok: false, why: { step: 'record', detail: 'no readable "@configUser"' } };
+      return { ok: false, failure: { step: 'record', detail: 'no readable "@configUser"' } };
     }
     const storedExtra = await readExtra(platform.storage);
     if (!storedExtra.ok)
-      return { ok: false, why: { step: 'record', detail: '"@extra" unreadable' } };
+      return { ok: false, failure: { step: 'record', detail: '"@extra" unreadable' } };
     const isExtra = isExtraMeasurement(extra, storedExtra.value);
     const json = savedMeasurementJson({
       idHardware: config.value.idHardware,
@@ -272,11 +272,11 @@ export function sendMeasurement(
       longitude: value.longitude,
     });
     const saved = await saveMeasurement(api, json);
-    if (!saved.ok) return { ok: false, why: { step: 'save', failure: saved.failure } };
+    if (!saved.ok) return { ok: false, failure: { step: 'save', failure: saved.failure } };
     if (!isExtra && idSensorMeasurement !== '') {
       await dispatch(windowSent(sensorTypeId(type), idSensorMeasurement));
     }
-    return { ok: true };
+    return { ok: true, value: undefined };
   };
 }
 
@@ -327,12 +327,13 @@ export function send(
   value: MeasurementValue,
   extra: boolean,
   idSensorMeasurement: SensorMeasurementId | '',
-): Operation<SendResult> {
+): Operation<MeasurementSendResult> {
   return async (dispatch, _getState, { api }) => {
     let uploadId: string | number | undefined;
     if (file !== '') {
       const uploaded = await uploadPhoto(api, file);
-      if (!uploaded.ok) return { ok: false, why: { step: 'upload', failure: uploaded.failure } };
+      if (!uploaded.ok)
+        return { ok: false, failure: { step: 'upload', failure: uploaded.failure } };
       // The photo is stored; an answer without a readable id saves the record without it.
       uploadId = uploaded.value.id;
     }

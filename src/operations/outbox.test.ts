@@ -174,7 +174,7 @@ describe('the form send', () => {
 
   it.each([400, 404, 409])('a refusal (%i) is not kept and reads as refused', async (status) => {
     const app = setup([once(SAVE, { status, json: { error: 'x' } })]);
-    expect(await app.keep()).toMatchObject({ kind: 'refused', why: { step: 'save' } });
+    expect(await app.keep()).toMatchObject({ kind: 'refused', failure: { step: 'save' } });
     expect(app.platform.outbox.texts.size).toBe(0);
     expect(app.count().waiting).toBe(0);
   });
@@ -186,7 +186,7 @@ describe('the form send', () => {
 
     const offline = setup([once(UPLOAD, 'network-error')]);
     offline.platform.outbox.fail();
-    expect(await offline.keep()).toMatchObject({ kind: 'notKept', why: { step: 'upload' } });
+    expect(await offline.keep()).toMatchObject({ kind: 'notKept', failure: { step: 'upload' } });
     expect(offline.platform.outbox.texts.size).toBe(0);
   });
 

@@ -9,7 +9,7 @@ import {
   sensorTypeId,
   uploadPhoto,
   type MeasurementValue,
-  type SendFailure,
+  type MeasurementSendFailure,
 } from '../api/measurements';
 import type { ApiClient } from '../api/ApiClient';
 import { readConfigUser } from '../api/auth';
@@ -36,14 +36,14 @@ import {
 export const SEND_TIMEOUT_MS = 30_000;
 
 /** What the form does after "Sim". */
-export type SendOutcome =
+export type OutboxOutcome =
   | { kind: 'sent' }
   /** On this phone, to be sent when the connection returns. */
   | { kind: 'kept' }
   /** The service refused it, or no record could be built: the error alert. */
-  | { kind: 'refused'; why: SendFailure }
+  | { kind: 'refused'; failure: MeasurementSendFailure }
   /** Neither sent nor kept (storage full or refused): the values stay in the form. */
-  | { kind: 'notKept'; why: SendFailure };
+  | { kind: 'notKept'; failure: MeasurementSendFailure };
 
 let lastSeq = 0;
 /** Increasing even when the clock stands still or goes back between two keeps. */
@@ -180,10 +180,10 @@ export function sendOrKeep(
   value: MeasurementValue,
   extra: boolean,
   idSensorMeasurement: SensorMeasurementId | '',
-): Operation<SendOutcome> {
+): Operation<OutboxOutcome> {
   return async (dispatch, _getState, { api, platform }) => {
     const built = await buildRecord(platform, type, value, extra, idSensorMeasurement);
-    if (!built.ok) return { kind: 'refused', why: { step: 'record', detail: built.detail } };
+    if (!built.ok) return { kind: 'refused', failure: { step: 'record', detail: built.detail } };
 
     const { entries } = await listEntries(platform);
     const kept = newEntry(entryId(), nextSeq(entries), built.record, file !== '');
@@ -235,15 +235,15 @@ export function sendOrKeep(
       if (left.entries.length > 0) void dispatch(sendOutbox(true));
       return { kind: 'sent' };
     }
-    const why: SendFailure = { step: result.step, failure: result.failure };
+    const failure: MeasurementSendFailure = { step: result.step, failure: result.failure };
     if (!isTransient(result.failure)) {
       if (stored) {
         await platform.outbox.remove(sending.id);
         await publishCounts(dispatch, platform);
       }
-      return { kind: 'refused', why };
+      return { kind: 'refused', failure };
     }
-    if (!stored) return { kind: 'notKept', why };
+    if (!stored) return { kind: 'notKept', failure };
     const next = transition(entry ?? sending, {
       type: 'failed',
       failure: result.failure,

@@ -2,7 +2,7 @@ import type { DraftAttachment, ThreadDraft } from '../kernel/store/message';
 import { createFakePlatform } from '../platform/fake';
 import type { FakeRoute } from '../testing/fakeFetch';
 import { createTestStore } from '../testing/renderScreen';
-import type { SendFailure } from './attendance';
+import type { MessageSendFailure } from './attendance';
 import { EMPTY_DRAFT, draftKey, draftsWith, putBack, sendFromThread } from './thread';
 
 const THREAD = '/api/v1/attendance';
@@ -34,7 +34,7 @@ function setup(routes: FakeRoute[], info: { id: number; title?: string }, draft?
 }
 
 describe('putting a message that did not go back into its draft', () => {
-  it.each<[string, SendFailure, ThreadDraft, DraftAttachment | null, ThreadDraft]>([
+  it.each<[string, MessageSendFailure, ThreadDraft, DraftAttachment | null, ThreadDraft]>([
     [
       'unreachable: text and photo back',
       'unreachable',

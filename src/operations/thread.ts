@@ -8,7 +8,12 @@ import {
   type ThreadDraft,
   type ThreadNotice,
 } from '../kernel/store/message';
-import { getAttendanceHistory, send, type SendFailure, type SendOutcome } from './attendance';
+import {
+  getAttendanceHistory,
+  send,
+  type MessageSendFailure,
+  type MessageSendResult,
+} from './attendance';
 
 export const EMPTY_DRAFT: ThreadDraft = { text: '', attachments: [], notice: null };
 
@@ -42,9 +47,9 @@ export function editDraft(key: string, change: (draft: ThreadDraft) => ThreadDra
 }
 
 /** A file the service refused, or one that is no picture, would only fail again. */
-const UNUSABLE: readonly SendFailure[] = ['fileRefused', 'unusable'];
+const UNUSABLE: readonly MessageSendFailure[] = ['fileRefused', 'unusable'];
 
-function noticeFor(reason: SendFailure): ThreadNotice {
+function noticeFor(reason: MessageSendFailure): ThreadNotice {
   if (reason === 'fileRefused') return 'fileRefused';
   return reason === 'unusable' ? 'fileUnusable' : 'notSent';
 }
@@ -57,7 +62,7 @@ export function putBack(
   draft: ThreadDraft,
   text: string,
   file: DraftAttachment | null,
-  reason: SendFailure,
+  reason: MessageSendFailure,
 ): ThreadDraft {
   const joined = [text, draft.text].filter((t) => t !== '').join('\n');
   const keep = file !== null && !UNUSABLE.includes(reason);
@@ -101,7 +106,7 @@ function fileOf(attachment: DraftAttachment): { file: string; fileType?: string 
 export function sendFromThread(
   attachment: DraftAttachment | null,
   context?: BusyScreen,
-): Operation<SendOutcome | null> {
+): Operation<MessageSendResult | null> {
   return async (dispatch, getState, { platform }) => {
     const state = getState();
     const info = state.attendance.attendance;
@@ -145,18 +150,20 @@ export function sendFromThread(
       if (getState().attendance.attendance === sending.payload) dispatch(setAttendance(info));
       dispatch(
         setDrafts(
-          draftsWith(getState().message.drafts, key, (d) => putBack(d, text, file, outcome.reason)),
+          draftsWith(getState().message.drafts, key, (d) =>
+            putBack(d, text, file, outcome.failure),
+          ),
         ),
       );
       return outcome;
     }
 
-    const newId = id !== 0 ? id : (outcome.reply.id ?? 0);
+    const newId = id !== 0 ? id : (outcome.value.id ?? 0);
     dispatch(
       setAttendance({
         id: newId,
         title: id !== 0 ? info.title : newAttendanceTitle(text),
-        createdAt: outcome.reply.createdAt ?? info.createdAt,
+        createdAt: outcome.value.createdAt ?? info.createdAt,
       }),
     );
     const newKey = draftKey(newId);
