@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import type { SignedInServices } from './signedInServices';
+import type { SignedInServices } from './serviceGroups';
 import type { PlatformComponents } from './types';
 
 let services: SignedInServices | null = null;
