@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BusyOverlay } from '../../components/BusyOverlay';
 import { Button } from '../../components/Button';
 import { Calendar, loadMonthCalendar } from '../../components/Calendar';
 import { useBusy } from '../../components/hooks/useBusy';
@@ -9,8 +8,7 @@ import { useLoad } from '../../components/hooks/useLoad';
 import { useSingleFlight } from '../../components/hooks/useSingleFlight';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ModalCard } from '../../components/ModalCard';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { useAppNavigation } from '../../kernel/navigation';
+import { Screen } from '../../components/Screen';
 import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { setCharts, setEndDate, setStartDate } from '../../kernel/store/relatorio';
 import { pick, tr } from '../../i18n';
@@ -28,39 +26,13 @@ import {
 } from './dateRange';
 import { DateBox } from './DateBox';
 import { DoctorReportButton } from './doctorReport/DoctorReportButton';
+import { TEXTS } from './reportTexts';
 import { reportCsv, reportFileName } from './reportCsv';
 
 type Choosing = '' | 'inicial' | 'final';
 
-const TEXTS = {
-  clearStart: {
-    BR: 'Limpar a data inicial',
-    US: 'Clear the initial date',
-    ES: 'Borrar la fecha inicial',
-  },
-  clearEnd: { BR: 'Limpar a data final', US: 'Clear the final date', ES: 'Borrar la fecha final' },
-  close: { BR: 'Fechar', US: 'Close', ES: 'Cerrar' },
-  chart: { BR: 'Gráfico', US: 'Chart', ES: 'Gráfico' },
-  share: {
-    BR: 'Compartilhar com meu médico',
-    US: 'Share with my doctor',
-    ES: 'Compartir con mi médico',
-  },
-  shareFailed: {
-    BR: 'Não foi possível compartilhar o arquivo.',
-    US: 'The file could not be shared.',
-    ES: 'No se pudo compartir el archivo.',
-  },
-  none: {
-    BR: 'Nenhuma medição neste período.',
-    US: 'No measurements in this period.',
-    ES: 'Ninguna medición en este período.',
-  },
-};
-
 export default function RelatoriosScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useAppNavigation();
   const { dialogs, sharer } = usePlatform();
   const language = useLanguage();
   const { charts, startDate, endDate } = useAppSelector((state) => state.relatorio);
@@ -158,89 +130,90 @@ export default function RelatoriosScreen() {
   const drawCharts = load.state === 'loaded' && Array.isArray(charts) && charts.length > 0;
 
   return (
-    <View style={styles.root}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ScreenHeader
-          currentLink={tr(language, 'menu.Report', 'Relatório')}
-          previousRoute="Menu"
-          navigate={(route) => navigation.navigate(route)}
+    <Screen
+      title={tr(language, 'menu.Report', 'Relatório')}
+      back="Menu"
+      titleScrolls
+      scroll={{ contentContainerStyle: styles.content }}
+      busy={busy.on}
+      style={styles.root}
+      footer={
+        <ModalCard
+          visible={modalVisible}
+          onRequestClose={close}
+          onClose={close}
+          closeLabel={pick(language, TEXTS.close)}
+          animationType="slide"
+          backdropStyle={styles.backdrop}
+          cardStyle={styles.calendarBox}
+        >
+          <Calendar
+            current={current}
+            onDayPress={setDate}
+            language={language}
+            testID="report-calendar"
+          />
+        </ModalCard>
+      }
+    >
+      <Text style={styles.caption} accessibilityRole="header">
+        {tr(language, 'Report.search', 'Pesquisar Por Data')}
+      </Text>
+      <View style={styles.dates}>
+        <DateBox
+          text={dayLabel(startDate) ?? startText}
+          chosen={startDate !== START_PLACEHOLDER}
+          label={startText}
+          clearLabel={pick(language, TEXTS.clearStart)}
+          onOpen={() => open('inicial')}
+          onClear={() => clear('inicial')}
+          testID="report-start"
         />
-        <Text style={styles.caption} accessibilityRole="header">
-          {tr(language, 'Report.search', 'Pesquisar Por Data')}
+        <DateBox
+          text={dayLabel(endDate) ?? endText}
+          chosen={endDate !== END_PLACEHOLDER}
+          label={endText}
+          clearLabel={pick(language, TEXTS.clearEnd)}
+          onOpen={() => open('final')}
+          onClear={() => clear('final')}
+          testID="report-end"
+        />
+      </View>
+      <LoadNotice
+        state={rangeSearched ? load.state : 'loaded'}
+        onRetry={load.retry}
+        language={language}
+      />
+      {drawCharts
+        ? charts.map((entry, index) => (
+            <ChartCard
+              key={index}
+              entry={entry}
+              id={index + 1}
+              fallbackTitle={`${pick(language, TEXTS.chart)} ${index + 1}`}
+              language={language}
+            />
+          ))
+        : null}
+      {drawCharts ? (
+        <Button
+          label={pick(language, TEXTS.share)}
+          rounded
+          block
+          backgroundColor={Colors.secondary}
+          handleClick={() => void share()}
+          testID="report-share"
+        />
+      ) : null}
+      {answered && load.state === 'loaded' && !drawCharts ? (
+        <Text style={styles.none} testID="report-none">
+          {pick(language, TEXTS.none)}
         </Text>
-        <View style={styles.dates}>
-          <DateBox
-            text={dayLabel(startDate) ?? startText}
-            chosen={startDate !== START_PLACEHOLDER}
-            label={startText}
-            clearLabel={pick(language, TEXTS.clearStart)}
-            onOpen={() => open('inicial')}
-            onClear={() => clear('inicial')}
-            testID="report-start"
-          />
-          <DateBox
-            text={dayLabel(endDate) ?? endText}
-            chosen={endDate !== END_PLACEHOLDER}
-            label={endText}
-            clearLabel={pick(language, TEXTS.clearEnd)}
-            onOpen={() => open('final')}
-            onClear={() => clear('final')}
-            testID="report-end"
-          />
-        </View>
-        <LoadNotice
-          state={rangeSearched ? load.state : 'loaded'}
-          onRetry={load.retry}
-          language={language}
-        />
-        {drawCharts
-          ? charts.map((entry, index) => (
-              <ChartCard
-                key={index}
-                entry={entry}
-                id={index + 1}
-                fallbackTitle={`${pick(language, TEXTS.chart)} ${index + 1}`}
-                language={language}
-              />
-            ))
-          : null}
-        {drawCharts ? (
-          <Button
-            label={pick(language, TEXTS.share)}
-            rounded
-            block
-            backgroundColor={Colors.secondary}
-            handleClick={() => void share()}
-            testID="report-share"
-          />
-        ) : null}
-        {answered && load.state === 'loaded' && !drawCharts ? (
-          <Text style={styles.none} testID="report-none">
-            {pick(language, TEXTS.none)}
-          </Text>
-        ) : null}
-        {drawCharts || (answered && load.state === 'loaded') ? (
-          <DoctorReportButton language={language} busy={busy.set} />
-        ) : null}
-      </ScrollView>
-      <ModalCard
-        visible={modalVisible}
-        onRequestClose={close}
-        onClose={close}
-        closeLabel={pick(language, TEXTS.close)}
-        animationType="slide"
-        backdropStyle={styles.backdrop}
-        cardStyle={styles.calendarBox}
-      >
-        <Calendar
-          current={current}
-          onDayPress={setDate}
-          language={language}
-          testID="report-calendar"
-        />
-      </ModalCard>
-      <BusyOverlay open={busy.on} lang={language} />
-    </View>
+      ) : null}
+      {drawCharts || (answered && load.state === 'loaded') ? (
+        <DoctorReportButton language={language} busy={busy.set} />
+      ) : null}
+    </Screen>
   );
 }
 
