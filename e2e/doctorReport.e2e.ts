@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, signIn, test, type SignInOptions } from './fixtures';
@@ -159,6 +160,12 @@ test('the report of a 15-day search prints on two A4 pages with every value and 
   // The print styles leave the screen's hint out of the paper.
   await expect(report.tab.getByText(/comando de impressão/)).toBeVisible();
   expect(report.text).not.toContain('comando de impressão');
+  const axe = await new AxeBuilder({ page: report.tab })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
+    [],
+  );
   // scripts/report-picture.sh keeps this PDF for the README's picture.
   if (process.env.REPORT_PICTURE) writeFileSync(process.env.REPORT_PICTURE, report.pdf);
 });
