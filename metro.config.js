@@ -10,10 +10,17 @@ if (process.env.METRO_CACHE_DIR) {
 }
 // The benchmark's peer build: the signed-in screens drawn eagerly (scripts/peer).
 if (process.env.BENCH_EAGER_PEER === '1') {
-  const peer = path.resolve(__dirname, 'scripts/peer/signedInPiece.ts');
-  config.resolver.resolveRequest = (context, name, platform) =>
-    /(^|\/)signedInPiece$/.test(name) && !context.originModulePath.startsWith(path.dirname(peer))
-      ? { type: 'sourceFile', filePath: peer }
+  // Its charts are inline SVGs of the same points, the figure the app's first chart is set beside.
+  const peerDir = path.resolve(__dirname, 'scripts/peer');
+  const swaps = [
+    [/(^|\/)signedInPiece$/, path.join(peerDir, 'signedInPiece.ts')],
+    [/^\.\/ChartCard$/, path.join(peerDir, 'ChartCard.tsx')],
+  ];
+  config.resolver.resolveRequest = (context, name, platform) => {
+    const swap = swaps.find(([pattern]) => pattern.test(name));
+    return swap && !context.originModulePath.startsWith(peerDir)
+      ? { type: 'sourceFile', filePath: swap[1] }
       : context.resolveRequest(context, name, platform);
+  };
 }
 module.exports = config;

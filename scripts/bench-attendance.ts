@@ -15,7 +15,7 @@ import { chromium, type Page } from '@playwright/test';
 import { FAKE_CAMERA_CLIP, chromiumPath } from '../e2e/settings';
 import { makeJpeg } from '../server/lib/media';
 
-import { startService, stop } from './bench-screens';
+import { history, startService, stop } from './bench-screens';
 
 const ROOT = resolve(__dirname, '..');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4160);
@@ -37,27 +37,6 @@ function exportApp(): void {
       stdio: 'inherit',
     },
   );
-}
-
-/** A history of `count` texts, the patient and a professional taking turns. */
-function history(count: number) {
-  const start = Date.UTC(2024, 0, 1, 12);
-  return {
-    id: 1,
-    msgs: Array.from({ length: count }, (_, i) => {
-      const own = i % 2 === 0;
-      return {
-        id: i + 1,
-        msg: `Mensagem ${i + 1} de ${count}: como está a pressão hoje?`,
-        createdAt: new Date(start + i * 60_000).toISOString().replace('Z', '+00:00'),
-        createdFromIdUser: own ? 1001 : 2001,
-        createdFromUserApp: own,
-        createdFromUserName: own ? 'Maria' : 'Dra. Ana',
-        professionalsTo: [{ id: 1, name: 'Dra. Ana' }],
-        file: '',
-      };
-    }),
-  };
 }
 
 async function signIn(page: Page): Promise<void> {

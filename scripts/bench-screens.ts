@@ -15,12 +15,23 @@ const ROOT = resolve(__dirname, '..');
 const DEMO = { email: 'paciente@corvanta.test', password: 'corvanta123' };
 const PENDING = '/api/v1/next_measurements';
 
-export const TRANSITIONS = [
+/** The measurement road's changes. */
+export const ROAD = [
   'home → list',
   'list → single',
   'capture → preview',
   '"Salvar" → form',
 ] as const;
+/** The other screens' changes, walked in a second browser. */
+export const SCREENS = [
+  'menu → care plan',
+  'care plan day → day list',
+  'attendances → thread of 50',
+  'profile → edit',
+  'menu → medicines',
+  'reports search → chart',
+] as const;
+export const TRANSITIONS = [...ROAD, ...SCREENS] as const;
 export type Transition = (typeof TRANSITIONS)[number];
 
 export interface GrowthRow {
@@ -32,11 +43,32 @@ export interface GrowthRow {
   listOpenMs: number;
 }
 
+const today = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+
 function todayAt(time: string): string {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
-    new Date(),
-  );
-  return `${day}T${time}-03:00`;
+  return `${today()}T${time}-03:00`;
+}
+
+/** A history of `count` texts, the patient and a professional taking turns. */
+export function history(count: number) {
+  const start = Date.UTC(2024, 0, 1, 12);
+  return {
+    id: 1,
+    msgs: Array.from({ length: count }, (_, i) => {
+      const own = i % 2 === 0;
+      return {
+        id: i + 1,
+        msg: `Mensagem ${i + 1} de ${count}: como está a pressão hoje?`,
+        createdAt: new Date(start + i * 60_000).toISOString().replace('Z', '+00:00'),
+        createdFromIdUser: own ? 1001 : 2001,
+        createdFromUserApp: own,
+        createdFromUserName: own ? 'Maria' : 'Dra. Ana',
+        professionalsTo: [{ id: 1, name: 'Dra. Ana' }],
+        file: '',
+      };
+    }),
+  };
 }
 
 export function stop(child: ChildProcess): void {
@@ -99,7 +131,11 @@ export async function reset(api: string): Promise<void> {
   if (!response.ok) throw new Error(`reset answered ${response.status}`);
 }
 
-type Ready = { testId: string } | { text: string };
+/**
+ * What ends a timed change: an element by test id or CSS, a text, or a chart painted: an inline
+ * SVG chart in the page (the peer) or a chart library's drawing in a chart frame (the app).
+ */
+type Ready = { testId: string } | { css: string } | { text: string } | { chart: true };
 
 /**
  * Runs `press` and answers the milliseconds from its pointer going down to the first frame
@@ -107,20 +143,29 @@ type Ready = { testId: string } | { text: string };
  */
 async function timed(page: Page, ready: Ready, press: () => Promise<void>): Promise<number> {
   await page.evaluate((target) => {
-    const w = window as unknown as { __bench: Promise<number> };
+    const w = window as unknown as { __bench: Promise<number>; __chartAt: number };
+    w.__chartAt = 0;
     w.__bench = new Promise<number>((done) => {
       const present = () =>
         'testId' in target
           ? document.querySelector(`[data-testid="${target.testId}"]`) !== null
-          : [...document.querySelectorAll('div[dir="auto"]')].some(
-              (node) => node.textContent === target.text,
-            );
+          : 'css' in target
+            ? document.querySelector(target.css) !== null
+            : 'text' in target
+              ? [...document.querySelectorAll('div[dir="auto"]')].some(
+                  (node) => node.textContent === target.text,
+                )
+              : document.querySelector('svg[data-bench-chart]') !== null;
       addEventListener(
         'pointerdown',
         (event) => {
           const start = event.timeStamp;
-          const frame = () =>
-            present() ? done(performance.now() - start) : requestAnimationFrame(frame);
+          const frame = () => {
+            // A frame's paint, told by the frame (see `CHART_PAINT`), on the clock of the epoch.
+            if (w.__chartAt > 0) done(w.__chartAt - performance.timeOrigin - start);
+            else if (present()) done(performance.now() - start);
+            else requestAnimationFrame(frame);
+          };
           requestAnimationFrame(frame);
         },
         { capture: true, once: true },
@@ -131,6 +176,37 @@ async function timed(page: Page, ready: Ready, press: () => Promise<void>): Prom
   return page.evaluate(() => (window as unknown as { __bench: Promise<number> }).__bench);
 }
 
+/**
+ * In every chart frame: once the chart library's drawing is in, the frame after it is the
+ * paint, whose time goes to the app's page (which times it, see `timed`).
+ */
+const CHART_PAINT = `
+if (window.top !== window) {
+  new MutationObserver(function (changes, observer) {
+    if (!document.querySelector('svg.highcharts-root')) return;
+    observer.disconnect();
+    requestAnimationFrame(function () {
+      window.top.postMessage({ benchChartAt: performance.timeOrigin + performance.now() }, '*');
+    });
+  }).observe(document, { childList: true, subtree: true });
+} else {
+  addEventListener('message', function (event) {
+    if (event.data && typeof event.data.benchChartAt === 'number' && !window.__chartAt)
+      window.__chartAt = event.data.benchChartAt;
+  });
+}`;
+
+/** Waits as a patient would before the next press: the screen up a while and the page idle. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(2500);
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => done(null), { timeout: 3000 })),
+  );
+}
+
+const back = (page: Page) =>
+  page.locator('[data-testid="screen-header-back"] >> visible=true').last().click();
+
 export async function newPage(api: string) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -138,6 +214,9 @@ export async function newPage(api: string) {
       '--disable-quic',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      // The chart frames in the page's own process, so the CPU slowdown holds for them too.
+      '--disable-site-isolation-trials',
+      '--disable-features=IsolateSandboxedIframes',
     ],
   });
   const context = await browser.newContext({
@@ -153,6 +232,7 @@ export async function newPage(api: string) {
   // The TypeScript loader names functions through a helper of its own; the functions handed
   // to the page run there by their source text, so the page gets a stand-in for it.
   await context.addInitScript('window.__name = (target) => target;');
+  await context.addInitScript(CHART_PAINT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -174,13 +254,118 @@ export async function signIn(page: Page, beforeMenu?: () => Promise<void>): Prom
   await page.waitForLoadState('networkidle');
 }
 
+/** Four charts of fifteen days of two readings, as the service draws a range. */
+function chartsReply() {
+  const days = Array.from({ length: 15 }, (_, i) => `2024-03-${String(i + 1).padStart(2, '0')}`);
+  const line = (name: string, base: number) => ({
+    name,
+    data: days.flatMap((day, i) => [
+      { x: `${day}T08:00:00-03:00`, y: base + ((i * 7) % 11) },
+      { x: `${day}T20:00:00-03:00`, y: base + ((i * 5) % 9) },
+    ]),
+  });
+  return [
+    {
+      type: 'line',
+      title: 'Pressão Arterial',
+      idSensorType: 12,
+      series: [line('Sistólica', 120), line('Diastólica', 78)],
+    },
+    {
+      type: 'line',
+      title: 'Oxímetro',
+      idSensorType: 11,
+      series: [line('SpO2', 94), line('Pulso', 70)],
+    },
+    { type: 'line', title: 'Temperatura', idSensorType: 16, series: [line('Temperatura', 36)] },
+    { type: 'column', title: 'Glicemia', idSensorType: 8, series: [line('Glicemia', 95)] },
+  ];
+}
+
+/** One walk over the other screens, each screen change timed after the screen before settled. */
+async function walkScreens(api: string): Promise<Record<(typeof SCREENS)[number], number>> {
+  await reset(api);
+  const { browser, page } = await newPage(api);
+  try {
+    const thread = JSON.stringify(history(50));
+    await page.route(/\/api\/v1\/attendance\?/, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: thread })
+        : route.continue(),
+    );
+    const charts = chartsReply();
+    await page.route(/\/api\/v1\/charts\?/, (route) => route.fulfill({ json: charts }));
+    await signIn(page);
+    const day = today();
+    const figures = {} as Record<(typeof SCREENS)[number], number>;
+    const menu = page.getByTestId('tile-PlanoCuidado');
+
+    await settle(page);
+    figures['menu → care plan'] = await timed(page, { testId: `plan-calendar.day_${day}` }, () =>
+      menu.click(),
+    );
+    await settle(page);
+    figures['care plan day → day list'] = await timed(
+      page,
+      { css: '[data-testid^="plan-row-"]' },
+      () => page.getByTestId(`plan-calendar.day_${day}`).click(),
+    );
+    await back(page);
+    await back(page);
+    await menu.waitFor();
+
+    await settle(page);
+    figures['menu → medicines'] = await timed(page, { testId: 'medicine-card-0' }, () =>
+      page.getByTestId('tile-PlanoFarma').click(),
+    );
+    await back(page);
+    await menu.waitFor();
+
+    await page.getByTestId('tile-MeusDados').click();
+    await settle(page);
+    figures['profile → edit'] = await timed(page, { testId: 'profile-tel' }, () =>
+      page.getByTestId('profile-alter').click(),
+    );
+    await back(page);
+    await back(page);
+    await menu.waitFor();
+
+    await page.getByTestId('tile-Attendance').click();
+    const row = page.getByTestId('attendance-row').first();
+    await row.waitFor();
+    await settle(page);
+    figures['attendances → thread of 50'] = await timed(
+      page,
+      { text: 'Mensagem 50 de 50: como está a pressão hoje?' },
+      () => row.click(),
+    );
+    await back(page);
+    await back(page);
+    await menu.waitFor();
+
+    await page.getByTestId('tile-Relatorios').click();
+    const first = `${day.slice(0, 8)}01`;
+    await page.getByTestId('report-start-open').click();
+    await page.getByTestId(`report-calendar.day_${first}`).click();
+    await page.getByTestId(`report-calendar.day_${first}`).waitFor({ state: 'hidden' });
+    await page.getByTestId('report-end-open').click();
+    const end = page.getByTestId(`report-calendar.day_${day}`);
+    await end.waitFor();
+    await settle(page);
+    figures['reports search → chart'] = await timed(page, { chart: true }, () => end.click());
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
 /** One walk down the measurement road, each screen change timed. */
 async function walk(api: string): Promise<Record<Transition, number>> {
   await reset(api);
   const { browser, page } = await newPage(api);
+  const figures = {} as Record<Transition, number>;
   try {
     await signIn(page);
-    const figures = {} as Record<Transition, number>;
     figures['home → list'] = await timed(page, { testId: 'measurement-list' }, () =>
       page.getByRole('button', { name: 'MEDIÇÂO' }).click(),
     );
@@ -199,10 +384,10 @@ async function walk(api: string): Promise<Record<Transition, number>> {
     figures['"Salvar" → form'] = await timed(page, { testId: 'input-sistolica' }, () =>
       page.getByRole('button', { name: 'Salvar' }).click(),
     );
-    return figures;
   } finally {
     await browser.close();
   }
+  return { ...figures, ...(await walkScreens(api)) };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

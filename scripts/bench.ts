@@ -7,10 +7,11 @@
  * measurement road against the peer; the menu card and the list with 10, 100 and 500
  * pending entries; then Lighthouse (scripts/bench-lighthouse.mjs). Figures only; nothing here
  * passes or fails. `--no-lighthouse` leaves the last part out, `--skip-export` reuses the
- * last exports.
+ * last exports, `--screens` runs only the screen changes.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
@@ -38,6 +39,8 @@ const DIST = `dist-bench${TAG}`;
 const PEER = `dist-bench-peer${TAG}`;
 const FLOOR = `dist-floor${TAG}`;
 const SKIP_EXPORT = process.argv.includes('--skip-export');
+// `--screens` measures only the screen changes (exports of the app and the peer only).
+const SCREENS_ONLY = process.argv.includes('--screens');
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -226,13 +229,13 @@ function printGap(appFiles: readonly string[], floorFiles: readonly string[]): v
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
+const loadNow = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
 
-async function main(): Promise<void> {
-  if (!SKIP_EXPORT) {
-    exportApp(DIST);
-    exportApp(PEER, { BENCH_EAGER_PEER: '1' }, [API_PORT + 1, PUSH_PORT + 1]);
-    exportFloor();
-  }
+/** The JavaScript and time until the first screen shows, app, peer and floor; the pieces. */
+async function startUp(): Promise<void> {
   const app = await run(DIST, 'text=ENTRAR');
   const peer = await run(PEER, 'text=ENTRAR');
   const floor = await run(FLOOR, '[data-testid="floor"]');
@@ -243,17 +246,21 @@ async function main(): Promise<void> {
   console.log(`  peer  : JS ${kb(peer.jsGzip)} gzip, ${peer.ms.toFixed(0)} ms (eager screens)`);
   console.log(`  floor : JS ${kb(floor.jsGzip)} gzip, ${floor.ms.toFixed(0)} ms`);
   console.log(
-    `  ratio : JS ${(app.jsGzip / floor.jsGzip).toFixed(2)}, time ${(app.ms / floor.ms).toFixed(2)} (app / floor; goal JS <= 1.15)`,
+    `  ratio : JS ${(app.jsGzip / floor.jsGzip).toFixed(2)}, time ${(app.ms / floor.ms).toFixed(2)} (app / floor; goal JS <= 1.10)`,
   );
 
   printGap(app.files, floor.files);
+}
 
+/** The screen changes of the app and of its peer, walked in turns. */
+async function screenChanges(): Promise<void> {
   // App and peer walked in turns, so a machine that slows down during the run weighs on both.
   const services = [
     await startService(DIST, API_PORT, PUSH_PORT),
     await startService(PEER, API_PORT + 1, PUSH_PORT + 1),
   ];
   const walks = { app: [] as ScreenFigures[], peer: [] as ScreenFigures[] };
+  const loadStart = loadNow();
   try {
     for (let i = 0; i < SCREEN_RUNS; i += 1) {
       walks.app.push(await transitions(API, 1));
@@ -270,13 +277,30 @@ async function main(): Promise<void> {
     '\nscreen changes, press to next screen drawn (median of %d, app and peer in turns, 4x CPU slowdown)',
     SCREEN_RUNS,
   );
-  console.log(`  ${'change'.padEnd(20)} ${'app'.padStart(8)} ${'peer'.padStart(8)}  app / peer`);
+  console.log(
+    `  load average (1, 5, 15 min) at the start and the end of the walks: ${loadStart} / ${loadNow()}`,
+  );
+  console.log("  the peer's chart is an inline SVG of the same points in its own page");
+  console.log(`  ${'change'.padEnd(28)} ${'app'.padStart(8)} ${'peer'.padStart(8)}  app / peer`);
   for (const name of TRANSITIONS) {
     const [a, p] = [figures.app[name], figures.peer[name]];
+    const goal = name === 'reports search → chart' ? 2 : 1.3;
+    const runs = (all: ScreenFigures[]) => all.map((walk) => walk[name].toFixed(0)).join(' ');
     console.log(
-      `  ${name.padEnd(20)} ${ms(a).padStart(8)} ${ms(p).padStart(8)}  ${(a / p).toFixed(2)} (goal <= 1.3)`,
+      `  ${name.padEnd(28)} ${ms(a).padStart(8)} ${ms(p).padStart(8)}  ${(a / p).toFixed(2)} (goal <= ${goal}; runs ${runs(walks.app)} / ${runs(walks.peer)})`,
     );
   }
+}
+
+async function main(): Promise<void> {
+  if (!SKIP_EXPORT) {
+    exportApp(DIST);
+    exportApp(PEER, { BENCH_EAGER_PEER: '1' }, [API_PORT + 1, PUSH_PORT + 1]);
+    if (!SCREENS_ONLY) exportFloor();
+  }
+  if (!SCREENS_ONLY) await startUp();
+  await screenChanges();
+  if (SCREENS_ONLY) return;
 
   const service = await startService(DIST, API_PORT, PUSH_PORT);
   try {
