@@ -1,141 +1,36 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { PendingMeasurement } from '../../api/measurements';
 import { profilePhoto } from '../../api/profile';
 import { StorageKeys } from '../../api/storageKeys';
-import { Images } from '../../assets/images';
-import { BusyOverlay } from '../../components/BusyOverlay';
+import { Screen } from '../../components/Screen';
 import { loadMonthCalendar } from '../../components/Calendar';
 import { useBusy, useMounted } from '../../components/hooks/useBusy';
 import { useLoad } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { useWarmWhenIdle } from '../../components/hooks/useWarmWhenIdle';
-import { IconButton } from '../../components/IconButton';
 import { MessageDialog } from '../../components/MessageDialog';
 import { log } from '../../lib/log';
-import { useAppNavigation, useOnFocus, type Navigate } from '../../kernel/navigation';
+import { useAppNavigation, useOnFocus } from '../../kernel/navigation';
 import type { RootState } from '../../kernel/store';
 import { imageProfile } from '../../kernel/store/auth';
 import { useAppDispatch, useAppSelector, useStore, useLanguage } from '../../kernel/store/hooks';
-import { pick, tr, type LangKey } from '../../i18n';
+import { pick, tr } from '../../i18n';
 import { getMeasurments, isSentWindow, storeShownPending } from '../../operations/measurements';
 import { getProfile } from '../../operations/profile';
 import { saveNotificationStyle, type NotificationStyle } from '../../operations/pushType';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
 import { MeasurementCard } from './MeasurementCard';
+import { TILE_ROWS, TileView, type Tile } from './MenuTiles';
 import { OutboxNotice } from './OutboxNotice';
 import { ReminderNotice } from './ReminderNotice';
 import { sortByCalendarDate } from './pending';
 
 const LIST_DISPLAY_DELAY_MS = 1200;
 
-interface Tile {
-  key: LangKey;
-  pt: string;
-  image: ImageSourcePropType;
-  /** Where the tile leads. */
-  open: (navigate: Navigate) => void;
-  /** For test ids. */
-  route: string;
-  /** Whether a touch anywhere on the tile counts, or only one on its image. */
-  wholeTile: boolean;
-}
-
-const TILE_ROWS: Tile[][] = [
-  [
-    {
-      key: 'menu.Attendance',
-      pt: 'ATENDIMENTO',
-      image: Images.atendimento,
-      route: 'Attendance',
-      open: (navigate) => navigate('Attendance'),
-      wholeTile: true,
-    },
-    {
-      key: 'menu.Measurement',
-      pt: 'MEDIÇÂO',
-      image: Images.medicao,
-      route: 'Measurement',
-      open: (navigate) => navigate('Measurement', { extra: false }),
-      wholeTile: true,
-    },
-    {
-      key: 'menu.Profile',
-      pt: 'MEUS DADOS',
-      image: Images.meusDados,
-      route: 'MeusDados',
-      open: (navigate) => navigate('MeusDados'),
-      wholeTile: false,
-    },
-  ],
-  [
-    {
-      key: 'menu.PlanCare',
-      pt: 'PLANO DE CUIDADO',
-      image: Images.planoCuidado,
-      route: 'PlanoCuidado',
-      open: (navigate) => navigate('PlanoCuidado'),
-      wholeTile: false,
-    },
-    {
-      key: 'menu.Medicines',
-      pt: 'FARMACO',
-      image: Images.farmacoterapeutico,
-      route: 'PlanoFarma',
-      open: (navigate) => navigate('PlanoFarma'),
-      wholeTile: false,
-    },
-    {
-      key: 'menu.Report',
-      pt: 'RELATÓRIO',
-      image: Images.relatorio,
-      route: 'Relatorios',
-      open: (navigate) => navigate('Relatorios'),
-      wholeTile: false,
-    },
-  ],
-];
-
 const REFRESH_LABEL = { BR: 'Atualizar', US: 'Refresh', ES: 'Actualizar' };
-
-// Drawn again only when the language changes, not with every change of the menu's state.
-const TileView = memo(function TileView({
-  tile,
-  label,
-  onOpen,
-}: {
-  tile: Tile;
-  label: string;
-  onOpen: (tile: Tile) => void;
-}) {
-  const onPress = () => onOpen(tile);
-  const image = <Image source={tile.image} style={styles.tileImage} resizeMode="contain" />;
-  const caption = <Text style={styles.tileLabel}>{label}</Text>;
-  if (tile.wholeTile) {
-    return (
-      <IconButton
-        style={styles.tile}
-        label={label}
-        onPress={onPress}
-        hitSlop={0}
-        testID={`tile-${tile.route}`}
-      >
-        {image}
-        {caption}
-      </IconButton>
-    );
-  }
-  return (
-    <View style={styles.tile}>
-      <IconButton label={label} onPress={onPress} hitSlop={0} testID={`tile-${tile.route}`}>
-        {image}
-      </IconButton>
-      {caption}
-    </View>
-  );
-});
 
 export default function MenuScreen() {
   const dispatch = useAppDispatch();
@@ -271,50 +166,51 @@ export default function MenuScreen() {
   };
 
   return (
-    <View style={styles.root}>
-      <MessageDialog
-        visible={modalVisible}
-        message={tr(language, 'menu.PushType', 'Como você deseja receber suas notificações?')}
-        buttons={[
-          {
-            label: tr(language, 'menu.PushTypeText', 'Texto'),
-            onPress: () => chooseStyle('text'),
-          },
-          {
-            label: tr(language, 'menu.PushTypeAudio', 'Texto + Áudio'),
-            onPress: () => chooseStyle('audio'),
-          },
-        ]}
-        onRequestClose={() => setModalVisible(false)}
-      />
-
-      <ScrollView contentContainerStyle={styles.content}>
-        <ReminderNotice language={language} />
-        {TILE_ROWS.map((row, index) => (
-          <View key={index} style={styles.row}>
-            {row.map((tile) => (
-              <TileView
-                key={tile.route}
-                tile={tile}
-                label={tr(language, tile.key, tile.pt)}
-                onOpen={onOpen}
-              />
-            ))}
-          </View>
-        ))}
-        <OutboxNotice language={language} />
-        <MeasurementCard
-          medicoes={shown}
-          load={load.state === 'loaded' && waitingToShow ? 'loading' : load.state}
-          onRetry={load.retry}
-          language={language}
-          onRefresh={onRefreshCard}
-          refreshLabel={pick(language, REFRESH_LABEL)}
+    <Screen
+      before={
+        <MessageDialog
+          visible={modalVisible}
+          message={tr(language, 'menu.PushType', 'Como você deseja receber suas notificações?')}
+          buttons={[
+            {
+              label: tr(language, 'menu.PushTypeText', 'Texto'),
+              onPress: () => chooseStyle('text'),
+            },
+            {
+              label: tr(language, 'menu.PushTypeAudio', 'Texto + Áudio'),
+              onPress: () => chooseStyle('audio'),
+            },
+          ]}
+          onRequestClose={() => setModalVisible(false)}
         />
-      </ScrollView>
-
-      <BusyOverlay open={busy.on} lang={language} />
-    </View>
+      }
+      scroll={{ contentContainerStyle: styles.content }}
+      busy={busy.on}
+      style={styles.root}
+    >
+      <ReminderNotice language={language} />
+      {TILE_ROWS.map((row, index) => (
+        <View key={index} style={styles.row}>
+          {row.map((tile) => (
+            <TileView
+              key={tile.route}
+              tile={tile}
+              label={tr(language, tile.key, tile.pt)}
+              onOpen={onOpen}
+            />
+          ))}
+        </View>
+      ))}
+      <OutboxNotice language={language} />
+      <MeasurementCard
+        medicoes={shown}
+        load={load.state === 'loaded' && waitingToShow ? 'loading' : load.state}
+        onRetry={load.retry}
+        language={language}
+        onRefresh={onRefreshCard}
+        refreshLabel={pick(language, REFRESH_LABEL)}
+      />
+    </Screen>
   );
 }
 
@@ -322,13 +218,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.lightGrey },
   content: { paddingVertical: Dimensions.fourth, paddingHorizontal: Dimensions.second },
   row: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: Dimensions.fourth },
-  tile: { width: 104, alignItems: 'center' },
-  tileImage: { width: 80, height: 80 },
-  tileLabel: {
-    marginTop: Dimensions.first,
-    color: Colors.primary,
-    fontWeight: 'bold',
-    fontSize: Dimensions.second,
-    textAlign: 'center',
-  },
 });
