@@ -1,20 +1,6 @@
-import { useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { ProfileFormValues } from '../../api/profileBody';
-import { BusyOverlay } from '../../components/BusyOverlay';
 import { Button } from '../../components/Button';
 import { useBusy, useMounted } from '../../components/hooks/useBusy';
 import { useLoad } from '../../components/hooks/useLoad';
@@ -22,179 +8,26 @@ import { useSingleFlight } from '../../components/hooks/useSingleFlight';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { IconButton } from '../../components/IconButton';
 import { FontAwesome } from '../../components/icons/iconSets';
-import { LoadNotice } from '../../components/LoadNotice';
 import { ModalCard } from '../../components/ModalCard';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { useAppNavigation } from '../../kernel/navigation';
-import type { AppAction, RootState } from '../../kernel/store';
-import { modificaSenha } from '../../kernel/store/auth';
+import type { RootState } from '../../kernel/store';
 import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../kernel/store/camera';
 import { useAppDispatch, useAppSelector, useStore, useLanguage } from '../../kernel/store/hooks';
-import {
-  modal,
-  modificaApelido,
-  modificaCel,
-  modificaCPF,
-  modificaEmail,
-  modificaNome,
-  modificaRG,
-  modificaTel,
-} from '../../kernel/store/profile';
-import { pick, tr, type LangKey, type LanguageCode } from '../../i18n';
+import { modal } from '../../kernel/store/profile';
+import { pick, tr } from '../../i18n';
 import { getProfile, sendProfile } from '../../operations/profile';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
-import { maskCel, maskCpf, maskTel, rgInput, rgText, wasDeletion } from './masks';
+import { FIELDS, FormField, formRecord } from './ProfileFields';
 
 const AVATAR = 120;
 // Bold text from 19 units counts as large, for which the secondary colour on white contrasts enough.
 const LARGE_TEXT = 19;
 
-type Masked = 'cpf' | 'cel' | 'tel';
-
-interface Field {
-  key: LangKey;
-  pt: string;
-  testID: string;
-  value: (state: RootState) => string;
-  keyboard?: KeyboardTypeOptions;
-  maxLength?: number;
-  secure?: boolean;
-  /** A field whose mask needs to know whether the change was a deletion. */
-  masked?: Masked;
-  change: (text: string, isDeletion: boolean) => AppAction;
-  autoComplete?: 'name' | 'nickname' | 'email' | 'current-password' | 'tel';
-}
-
-const FIELDS: Field[] = [
-  {
-    key: 'profile.Name',
-    pt: 'Nome',
-    testID: 'profile-name',
-    value: (s) => s.profile.name,
-    change: (text) => modificaNome(text),
-    autoComplete: 'name',
-  },
-  {
-    key: 'profile.Nickname',
-    pt: 'Como gostaria de ser chamado(a)?',
-    testID: 'profile-nickname',
-    value: (s) => s.profile.nickname,
-    change: (text) => modificaApelido(text),
-    autoComplete: 'nickname',
-  },
-  {
-    key: 'profile.CPF',
-    pt: 'CPF',
-    testID: 'profile-cpf',
-    value: (s) => s.profile.cpf,
-    keyboard: 'numeric',
-    maxLength: 14,
-    masked: 'cpf',
-    change: (text, isDeletion) => modificaCPF(maskCpf(text, isDeletion)),
-  },
-  {
-    key: 'profile.RG',
-    pt: 'RG',
-    testID: 'profile-rg',
-    value: (s) => rgText(s.profile.rg),
-    keyboard: 'numeric',
-    // rgInput keeps ten digits; a native limit would cut a pasted "12.345.678-9" before that.
-    change: (text) => modificaRG(rgInput(text)),
-  },
-  {
-    key: 'profile.Email',
-    pt: 'E-mail',
-    testID: 'profile-email',
-    value: (s) => s.profile.email,
-    keyboard: 'email-address',
-    change: (text) => modificaEmail(text),
-    autoComplete: 'email',
-  },
-  {
-    key: 'profile.Password',
-    pt: 'Senha',
-    testID: 'profile-password',
-    value: (s) => s.auth.senha,
-    secure: true,
-    change: (text) => modificaSenha(text),
-    autoComplete: 'current-password',
-  },
-  {
-    key: 'profile.Cellphone',
-    pt: 'Celular',
-    testID: 'profile-cel',
-    value: (s) => s.profile.cel,
-    keyboard: 'numeric',
-    masked: 'cel',
-    change: (text, isDeletion) => modificaCel(maskCel(text, isDeletion)),
-    autoComplete: 'tel',
-  },
-  {
-    key: 'profile.Telephone',
-    pt: 'Telefone',
-    testID: 'profile-tel',
-    value: (s) => s.profile.tel,
-    keyboard: 'numeric',
-    masked: 'tel',
-    change: (text, isDeletion) => modificaTel(maskTel(text, isDeletion)),
-    autoComplete: 'tel',
-  },
-];
-
-/** The record "Salvar" sends: the form's values, the password held since sign-in. */
-export function formRecord({ profile, auth }: RootState): ProfileFormValues {
-  return {
-    name: profile.name,
-    nickname: profile.nickname,
-    email: profile.email,
-    password: auth.senha,
-    cpf: profile.cpf,
-    rg: profile.rg,
-    cel: profile.cel,
-    tel: profile.tel,
-  };
-}
-
 const TEXTS = {
   avatar: { BR: 'Tirar foto', US: 'Take a picture', ES: 'Tomar foto' },
 };
-
-function FormField({ field, language }: { field: Field; language: LanguageCode }) {
-  const dispatch = useAppDispatch();
-  const value = useAppSelector(field.value);
-  // Read while the change it precedes is handled, so a ref rather than state.
-  const lastKeyWasBackspace = useRef(false);
-  const label = tr(language, field.key, field.pt);
-  const onKeyPress = ({ nativeEvent }: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    lastKeyWasBackspace.current = nativeEvent.key === 'Backspace';
-  };
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label} nativeID={`${field.testID}-label`}>
-        {label}
-      </Text>
-      <TextInput
-        style={styles.input}
-        value={value}
-        onChangeText={(text) =>
-          dispatch(field.change(text, wasDeletion(value, text, lastKeyWasBackspace.current)))
-        }
-        onKeyPress={field.masked ? onKeyPress : undefined}
-        keyboardType={field.keyboard ?? 'default'}
-        maxLength={field.maxLength}
-        secureTextEntry={field.secure}
-        autoCapitalize={field.keyboard === 'email-address' || field.secure ? 'none' : 'sentences'}
-        autoCorrect={false}
-        autoComplete={field.autoComplete}
-        inputMode={field.keyboard === 'numeric' ? 'numeric' : undefined}
-        accessibilityLabel={label}
-        aria-labelledby={`${field.testID}-label`}
-        testID={field.testID}
-      />
-    </View>
-  );
-}
 
 /** "AddDados": the patient's personal data and picture, as the service holds them. */
 export default function AddDadosScreen() {
@@ -266,101 +99,88 @@ export default function AddDadosScreen() {
   const loaded = load.state === 'loaded';
 
   return (
-    <KeyboardAvoidingView
+    <Screen
+      title={tr(language, 'menu.Profile', 'MEUS DADOS')}
+      back="MeusDados"
+      titleScrolls
+      scroll={{ style: styles.root, contentContainerStyle: styles.content }}
+      keyboard="avoid"
+      load={load}
+      busy={busy.on || load.state === 'loading'}
       style={styles.root}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      footer={
+        <ModalCard
+          visible={visible}
+          animationType="slide"
+          onRequestClose={closeDialog}
+          cardStyle={styles.dialog}
+          backdropStyle={styles.backdrop}
+        >
+          <Text style={styles.dialogText} accessibilityRole="alert" testID="profile-result">
+            {retornoModal}
+          </Text>
+          <Button
+            label=" OK "
+            rounded
+            inverse
+            flatted
+            handleClick={closeDialog}
+            testID="profile-result-ok"
+          />
+        </ModalCard>
+      }
     >
-      <ScrollView
-        style={styles.root}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <ScreenHeader
-          currentLink={tr(language, 'menu.Profile', 'MEUS DADOS')}
-          previousRoute="MeusDados"
-          navigate={(route) => navigation.navigate(route)}
-        />
-        <LoadNotice
-          state={load.state === 'failed' ? 'failed' : 'loaded'}
-          onRetry={load.retry}
-          language={language}
-        />
-        {loaded ? (
-          <>
-            <View style={styles.pictureRow}>
-              <IconButton
-                onPress={() => navigation.navigate('Camera')}
-                label={pick(language, TEXTS.avatar)}
-                hitSlop={0}
-                style={styles.avatar}
-                testID="profile-avatar"
-              >
-                <FontAwesome name="user" size={AVATAR * 0.6} color={Colors.lightGrey} />
-                {photo ? (
-                  <Image
-                    source={{ uri: photo }}
-                    style={[StyleSheet.absoluteFill, styles.avatarPicture]}
-                    accessibilityIgnoresInvertColors
-                    testID="profile-avatar-picture"
-                  />
-                ) : null}
-              </IconButton>
-              <IconButton
-                onPress={selectImage}
-                style={styles.select}
-                testID="profile-select-picture"
-              >
-                <FontAwesome name="plus" size={Dimensions.third} color={Colors.secondary} />
-                <Text style={styles.selectLabel}>
-                  {tr(language, 'profile.picture', 'Selecionar Foto')}
-                </Text>
-              </IconButton>
-            </View>
-            {pickFailed && (
-              <Text
-                style={styles.pickFailed}
-                accessibilityLiveRegion="polite"
-                testID="profile-picture-error"
-              >
-                {tr(language, 'photo.Preview.error', 'Não foi possível carregar a imagem.')}
+      {loaded ? (
+        <>
+          <View style={styles.pictureRow}>
+            <IconButton
+              onPress={() => navigation.navigate('Camera')}
+              label={pick(language, TEXTS.avatar)}
+              hitSlop={0}
+              style={styles.avatar}
+              testID="profile-avatar"
+            >
+              <FontAwesome name="user" size={AVATAR * 0.6} color={Colors.lightGrey} />
+              {photo ? (
+                <Image
+                  source={{ uri: photo }}
+                  style={[StyleSheet.absoluteFill, styles.avatarPicture]}
+                  accessibilityIgnoresInvertColors
+                  testID="profile-avatar-picture"
+                />
+              ) : null}
+            </IconButton>
+            <IconButton onPress={selectImage} style={styles.select} testID="profile-select-picture">
+              <FontAwesome name="plus" size={Dimensions.third} color={Colors.secondary} />
+              <Text style={styles.selectLabel}>
+                {tr(language, 'profile.picture', 'Selecionar Foto')}
               </Text>
-            )}
-            {FIELDS.map((field) => (
-              <FormField key={field.testID} field={field} language={language} />
-            ))}
-            <View style={styles.save}>
-              <Button
-                label={tr(language, 'profile.save', 'Salvar')}
-                rounded
-                block
-                handleClick={save}
-                testID="profile-save"
-              />
-            </View>
-          </>
-        ) : null}
-      </ScrollView>
-      <ModalCard
-        visible={visible}
-        animationType="slide"
-        onRequestClose={closeDialog}
-        cardStyle={styles.dialog}
-        backdropStyle={styles.backdrop}
-      >
-        <Text style={styles.dialogText} accessibilityRole="alert" testID="profile-result">
-          {retornoModal}
-        </Text>
-        <Button
-          label=" OK "
-          rounded
-          inverse
-          flatted
-          handleClick={closeDialog}
-          testID="profile-result-ok"
-        />
-      </ModalCard>
-      <BusyOverlay open={busy.on || load.state === 'loading'} lang={language} />
-    </KeyboardAvoidingView>
+            </IconButton>
+          </View>
+          {pickFailed && (
+            <Text
+              style={styles.pickFailed}
+              accessibilityLiveRegion="polite"
+              testID="profile-picture-error"
+            >
+              {tr(language, 'photo.Preview.error', 'Não foi possível carregar a imagem.')}
+            </Text>
+          )}
+          {FIELDS.map((field) => (
+            <FormField key={field.testID} field={field} language={language} />
+          ))}
+          <View style={styles.save}>
+            <Button
+              label={tr(language, 'profile.save', 'Salvar')}
+              rounded
+              block
+              handleClick={save}
+              testID="profile-save"
+            />
+          </View>
+        </>
+      ) : null}
+    </Screen>
   );
 }
 
@@ -404,21 +224,6 @@ const styles = StyleSheet.create({
     color: Colors.secondary,
     fontSize: LARGE_TEXT,
     fontWeight: 'bold',
-  },
-  field: { paddingHorizontal: Dimensions.fourth, marginBottom: Dimensions.second },
-  label: {
-    color: Colors.secondary,
-    marginBottom: Dimensions.minimum,
-    fontSize: LARGE_TEXT,
-    fontWeight: 'bold',
-  },
-  input: {
-    backgroundColor: Colors.lightGrey,
-    borderRadius: Dimensions.minimum,
-    paddingHorizontal: Dimensions.second,
-    paddingVertical: Dimensions.first,
-    fontSize: Dimensions.third,
-    color: Colors.darkGrey,
   },
   save: { alignItems: 'center', marginTop: Dimensions.second },
   dialog: { width: 280, minHeight: 180, justifyContent: 'space-between' },
