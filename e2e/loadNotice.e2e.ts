@@ -8,12 +8,16 @@ const FAILED = 'Não foi possível carregar os dados.';
 test('a failed pending-measurement request says so on the menu card; the retry fills it', async ({
   page,
 }) => {
-  await service.failNext(PENDING, 500);
+  // Every list request fails until the notice shows: the reminders ask for the same list at
+  // sign-in, so which request the card makes is not known in advance.
+  const failing = (route: Route) => route.fulfill({ status: 500, json: { error: 'down' } });
+  await page.route(`**${PENDING}**`, failing);
   await signIn(page);
   const card = page.getByTestId('measurement-card');
   await expect(card.getByText(FAILED)).toBeVisible();
   await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(0);
 
+  await page.unroute(`**${PENDING}**`, failing);
   await card.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(page.getByTestId(/^measurement-page-/)).toHaveCount(3);
   await expect(card.getByText(FAILED)).toHaveCount(0);
