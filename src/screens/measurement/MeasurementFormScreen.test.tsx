@@ -19,7 +19,7 @@ import { languages } from '../../kernel/store/languages';
 import type { LanguageCode } from '../../i18n/requestLanguage';
 import type { MeasurementTypeKey } from '../../theme/MeasurementsTypes';
 import { CONFIRM_SETTLE_MS } from './ConfirmButtons';
-import { inputLabel } from './MeasurementFormScreen';
+import { inputLabel } from './formTexts';
 
 const PHOTO = 'file:///cache/Camera/shot-1.jpg';
 const ERROR = 'Ocorreu um erro no envio da sua medição. Tente novamente, por favor.';
