@@ -284,6 +284,11 @@ export function createDisplayReader(): DisplayReader {
     order.sort(function (p, q) {
       return blobs[p].x0 - blobs[q].x0;
     });
+    let extent: { x0: number; y0: number; x1: number; y1: number; t: number }[] = [];
+    for (let e = 0; e < blobs.length; e += 1) {
+      let be = blobs[e];
+      extent.push({ x0: be.x0, y0: be.y0, x1: be.x1, y1: be.y1, t: be.t });
+    }
     for (let oi = 0; oi < order.length; oi += 1) {
       let a = blobs[order[oi]];
       let sa = span(a);
@@ -291,12 +296,28 @@ export function createDisplayReader(): DisplayReader {
         let b = blobs[order[oj]];
         if (b.x0 - a.x1 > sa) break;
         let limit = Math.max(1.5, 0.75 * Math.min(a.t, b.t));
+        // Bars stacked in one column (a one's two halves) may stand further apart.
+        let across = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+        if (across > 0.5 * Math.min(a.x1 - a.x0, b.x1 - b.x0) && a.y1 - a.y0 > a.x1 - a.x0) {
+          limit = Math.max(limit, 1.6 * Math.min(a.t, b.t));
+        }
         // Bars of one digit are drawn alike; a speck beside a bar is not part of it.
         if (Math.min(a.t, b.t) < 0.5 * Math.max(a.t, b.t)) continue;
         if (gap(a, b) <= limit) {
           let ra = find(parent, order[oi]);
           let rb = find(parent, order[oj]);
-          if (ra !== rb) parent[ra] = rb;
+          if (ra === rb) continue;
+          // Never more than a digit: a frame or a rule that touches the digits stays out.
+          let ga = extent[ra];
+          let gb = extent[rb];
+          let x0 = Math.min(ga.x0, gb.x0);
+          let x1 = Math.max(ga.x1, gb.x1);
+          let y0 = Math.min(ga.y0, gb.y0);
+          let y1 = Math.max(ga.y1, gb.y1);
+          let tt = Math.max(ga.t, gb.t);
+          if (y1 - y0 > 16 * tt || x1 - x0 > 11 * tt) continue;
+          parent[ra] = rb;
+          extent[rb] = { x0: x0, y0: y0, x1: x1, y1: y1, t: tt };
         }
       }
     }
@@ -481,10 +502,51 @@ export function createDisplayReader(): DisplayReader {
       }
       return sum / n;
     }
+    // Cells the glyphs left out: a one broken in two, or lost among unlit bars, beside or
+    // between the digits found, at the line's pitch.
+    let pitch = 1.35 * cellW;
+    for (let pd = 1; pd < boxes.length; pd += 1) {
+      let step = boxes[pd].u1 - boxes[pd - 1].u1;
+      if (step > 1.05 * cellW && step < 1.7 * cellW && (pd === 1 || step < pitch)) pitch = step;
+    }
+    let cells: {
+      u0: number;
+      u1: number;
+      v0: number;
+      v1: number;
+      guessed: boolean;
+      inside?: boolean;
+    }[] = [];
+    let slot = function (u1: number) {
+      return { u0: u1 - cellW, u1: u1, v0: vTop, v1: vBot, guessed: true };
+    };
+    if (pitch > 1.05 * cellW && pitch < 2 * cellW) {
+      for (let k = 2; k >= 1; k -= 1) cells.push(slot(boxes[0].u1 - k * pitch));
+    }
+    for (let d0 = 0; d0 < boxes.length; d0 += 1) {
+      let bx0 = boxes[d0];
+      // A cell left out between two digits: a digit is read there, or the number is unsure.
+      let missing = d0 > 0 ? Math.round((bx0.u1 - boxes[d0 - 1].u1) / pitch) - 1 : 0;
+      for (let mi = missing; mi >= 1 && mi <= 3; mi -= 1) {
+        let inner = slot(bx0.u1 - mi * pitch);
+        cells.push({
+          u0: inner.u0,
+          u1: inner.u1,
+          v0: inner.v0,
+          v1: inner.v1,
+          guessed: true,
+          inside: true,
+        });
+      }
+      cells.push({ u0: bx0.u0, u1: bx0.u1, v0: bx0.v0, v1: bx0.v1, guessed: false });
+    }
+    if (pitch > 1.05 * cellW && pitch < 2 * cellW) {
+      for (let k2 = 1; k2 <= 2; k2 += 1) cells.push(slot(boxes[boxes.length - 1].u1 + k2 * pitch));
+    }
     let strengths: number[][] = [];
     let all: number[] = [];
-    for (let d = 0; d < boxes.length; d += 1) {
-      let box = boxes[d];
+    for (let d = 0; d < cells.length; d += 1) {
+      let box = cells[d];
       let cell = { u0: box.u0, u1: box.u1, v0: box.v0, v1: box.v1 };
       if (box.u1 - box.u0 < 0.55 * cellW) cell.u0 = box.u1 - cellW; // a one: right-hand bars
       let t = 0.16;
@@ -496,9 +558,12 @@ export function createDisplayReader(): DisplayReader {
         region(cell, 0, t * 1.3, 0.62, 0.8), // e
         region(cell, 0, t * 1.3, 0.2, 0.38), // f
         region(cell, 0.3, 0.7, 0.5 - t / 2, 0.5 + t / 2), // g
+        // The two counters, glass in every digit.
+        region(cell, 0.35, 0.65, 0.26, 0.36),
+        region(cell, 0.35, 0.65, 0.64, 0.74),
       ];
       strengths.push(seg);
-      for (let z = 0; z < 7; z += 1) all.push(seg[z]);
+      if (!box.guessed) for (let z = 0; z < 7; z += 1) all.push(seg[z]);
     }
     all.sort(function (p, qq) {
       return qq - p;
@@ -513,10 +578,31 @@ export function createDisplayReader(): DisplayReader {
       for (let sgi = 0; sgi < 7; sgi += 1) {
         let r = strengths[dd][sgi] / on;
         if (r >= 0.5) bits |= 1 << sgi;
-        conf = Math.min(conf, Math.min(1, Math.abs(r - 0.5) * 2.5));
+        conf = Math.min(conf, Math.min(1, Math.abs(r - 0.5) * 3.3));
       }
-      let ch = PATTERNS[bits];
+      let hole = Math.max(strengths[dd][7], strengths[dd][8]) / on;
+      conf = Math.min(conf, Math.max(0, Math.min(1, (0.45 - hole) * 4)));
+      let ch: string | undefined = PATTERNS[bits];
+      let bx = cells[dd];
+      if (bx.inside) {
+        digits.push(
+          ch !== undefined && conf >= 0.5
+            ? { char: ch, confidence: conf }
+            : { char: '?', confidence: 0 },
+        );
+        continue;
+      }
       if (bits === 0) continue; // a ghost digit, all bars faint
+      if (bx.guessed) {
+        // Only a clear digit is taken from a guessed cell beside the line; anything else there
+        // is not the number's.
+        if (ch !== undefined && conf >= 0.5) digits.push({ char: ch, confidence: conf });
+        continue;
+      }
+      // A digit's outline: a one is a tall bar, any other about twice as tall as wide.
+      let tall = (bx.v1 - bx.v0) / Math.max(1, bx.u1 - bx.u0);
+      let narrow = bx.u1 - bx.u0 < 0.55 * cellW;
+      if (narrow ? tall < 2.6 || ch !== '1' : tall < 1.4 || tall > 2.9) ch = undefined;
       digits.push({ char: ch === undefined ? '?' : ch, confidence: ch === undefined ? 0 : conf });
     }
     if (digits.length === 0) return null;
@@ -567,7 +653,7 @@ export function createDisplayReader(): DisplayReader {
       let d = bg[p] - src[p];
       ink[p] = d > 0 ? d : 0;
       let range = bg[p] - lo[p];
-      if (range > 18 && d > 0.5 * range) mask[p] = 1;
+      if (range > 18 && d > 0.6 * range) mask[p] = 1;
     }
     if (looking) {
       let shown = new Uint8Array(n);
@@ -582,14 +668,18 @@ export function createDisplayReader(): DisplayReader {
       for (let pi = 0; pi < bpx.length; pi += 1) if (dist[bpx[pi]] > most) most = dist[bpx[pi]];
       blobs[bt].t = (2 * most) / 3;
     }
-    let small: Blob[] = [];
+    // Dots (decimal points, colons) stay apart: joined, they would bridge two digits.
+    let dots: Blob[] = [];
     let parts: Blob[] = [];
     for (let b = 0; b < blobs.length; b += 1) {
       let bl = blobs[b];
       if (bl.n < 3) continue;
-      if (span(bl) > Math.max(w, h) / 3) continue;
-      if (bl.n < 30) small.push(bl);
-      parts.push(bl);
+      if (span(bl) > Math.max(w, h) / 3 || span(bl) > 16 * Math.max(bl.t, 1)) continue;
+      let bw = bl.x1 - bl.x0 + 1;
+      let bh = bl.y1 - bl.y0 + 1;
+      if (span(bl) < 1.6 * Math.max(bl.t, 1.5) && Math.max(bw, bh) < 1.4 * Math.min(bw, bh)) {
+        dots.push(bl);
+      } else parts.push(bl);
     }
     let cands = glyphs(parts).filter(function (gl) {
       let gw = gl.x1 - gl.x0 + 1;
@@ -598,7 +688,8 @@ export function createDisplayReader(): DisplayReader {
       let aspect = gh / gw;
       if (aspect < 1.05 || aspect > 9) return false;
       let fill = gl.n / (gw * gh);
-      return fill > 0.12 && fill < 0.8;
+      // A one is a solid bar; any other digit has its counters.
+      return fill > 0.12 && fill < (aspect > 3 ? 0.97 : 0.8);
     });
     if (looking) {
       let boxes = new Uint8Array(n);
@@ -621,7 +712,7 @@ export function createDisplayReader(): DisplayReader {
     let out: ReadNumber[] = [];
     let ls = lines(cands);
     for (let li = 0; li < ls.length; li += 1) {
-      let read = readLine(ls[li], ink, w, h, small.length > 0 ? small : parts);
+      let read = readLine(ls[li], ink, w, h, dots);
       if (read) out.push(read);
     }
     return out;

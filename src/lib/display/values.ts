@@ -54,8 +54,10 @@ export function formatValue(key: string, number: ReadNumber): string | null {
     if (point !== -1) return null;
     point = digits.length;
   } else if (point === -1) {
-    // A missed point is taken as the display's one decimal only where the digits say so.
-    if (digits.length < 2) return null;
+    // A missed point is taken as the display's one decimal only where a lost digit could not
+    // hide behind it: a temperature's three digits. A weight of "88" may be 88,5 with its
+    // last digit and point unseen.
+    if (key !== 'thermometer' || digits.length !== 3) return null;
     point = digits.length - format.decimals;
   } else if (digits.length - point !== format.decimals) {
     return null;
@@ -82,9 +84,11 @@ function mainNumbers(
 ): { main: ReadNumber[]; doubt: number } {
   if (reading.numbers.length === 0) return { main: [], doubt: 1 };
   const contrast = Math.max(...reading.numbers.map((n) => n.contrast));
-  // Faint runs are the glass's unlit segments; runs of no digit at all are not digits.
+  // Faint runs are the glass's unlit segments; runs of mostly no digit are text or marks.
   const lit = reading.numbers.filter(
-    (n) => n.contrast >= 0.45 * contrast && n.digits.some((d) => d.char !== '?'),
+    (n) =>
+      n.contrast >= 0.45 * contrast &&
+      2 * n.digits.filter((d) => d.char !== '?' && d.confidence >= 0.3).length >= n.digits.length,
   );
   if (lit.length === 0) return { main: [], doubt: 1 };
   lit.sort((a, b) => b.height - a.height);
