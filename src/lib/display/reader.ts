@@ -360,27 +360,24 @@ export function createDisplayReader(): DisplayReader {
       used[i] = 1;
       let members = [cands[i]];
       let last = cands[i];
-      let hh = last.y1 - last.y0 + 1;
+      let top = last.y1 - last.y0 + 1;
       for (let j = i + 1; j < cands.length; j += 1) {
         if (used[j]) continue;
         let c = cands[j];
         let ch = c.y1 - c.y0 + 1;
-        if (c.x0 - last.x1 > 0.95 * hh) break;
-        if (ch > 1.25 * hh || ch < hh / 1.25) continue;
+        let hh = last.y1 - last.y0 + 1;
+        if (c.x0 - last.x1 > 0.95 * Math.max(hh, top)) break;
+        // Digits without a top or bottom bar (a four, a seven) stand shorter within the line.
+        if (Math.max(ch, hh) > 1.45 * Math.min(ch, hh) || ch > 1.25 * top) continue;
         let overlap = Math.min(c.y1, last.y1) - Math.max(c.y0, last.y0);
-        if (overlap < 0.7 * Math.min(ch, hh)) continue;
+        if (overlap < 0.8 * Math.min(ch, hh)) continue;
         if (c.x0 <= last.x1 - 0.3 * hh) continue;
         used[j] = 1;
         members.push(c);
         last = c;
+        top = Math.max(top, ch);
       }
-      let hs = members.map(function (m) {
-        return m.y1 - m.y0 + 1;
-      });
-      hs.sort(function (p, q) {
-        return p - q;
-      });
-      out.push({ members: members, height: hs[Math.floor(hs.length / 2)] });
+      out.push({ members: members, height: top });
     }
     return out;
   }
@@ -471,9 +468,11 @@ export function createDisplayReader(): DisplayReader {
     if (cellW < 0.4 * H) cellW = 0.5 * H; // only ones on this line
     let vTop = 1e9;
     let vBot = -1e9;
+    let fullest = 0;
     for (let bb = 0; bb < boxes.length; bb += 1) {
       vTop = Math.min(vTop, boxes[bb].v0);
       vBot = Math.max(vBot, boxes[bb].v1);
+      fullest = Math.max(fullest, boxes[bb].v1 - boxes[bb].v0);
     }
     // The ink strength at straightened (u, v), back through shear and turn.
     function at(u: number, v: number): number {
@@ -538,7 +537,15 @@ export function createDisplayReader(): DisplayReader {
           inside: true,
         });
       }
-      cells.push({ u0: bx0.u0, u1: bx0.u1, v0: bx0.v0, v1: bx0.v1, guessed: false });
+      // A short digit spans the line's height: a four or a seven has no bar at its top or foot.
+      let short = bx0.v1 - bx0.v0 < 0.9 * fullest;
+      cells.push({
+        u0: bx0.u0,
+        u1: bx0.u1,
+        v0: short ? vTop : bx0.v0,
+        v1: short ? vBot : bx0.v1,
+        guessed: false,
+      });
     }
     if (pitch > 1.05 * cellW && pitch < 2 * cellW) {
       for (let k2 = 1; k2 <= 2; k2 += 1) cells.push(slot(boxes[boxes.length - 1].u1 + k2 * pitch));
