@@ -6,6 +6,12 @@ import { LANG_PARAM, noStore, patientIdOf, patientOnly, querySchema } from '../l
 import { commitFiles, readForm } from '../lib/uploads';
 import { isoInZone, parseIsoDateTime, wallTime } from '../lib/zone';
 import { replyNotification } from '../push/notifications';
+import type {
+  AttendanceWire,
+  HistoryWire,
+  NewMessageWire,
+  ProfessionalWire,
+} from '../../src/api/wire';
 
 const PAGE_SIZE = 20;
 const MAX_MSG = 2000;
@@ -80,7 +86,7 @@ export function attendanceHistory(
   ctx: Ctx,
   patient: PatientRow,
   attendanceId: number,
-): Record<string, unknown> {
+): HistoryWire {
   const tz = ctx.settings.timeZone;
   const attendance = ctx.db
     .prepare('SELECT * FROM attendances WHERE id = ? AND patient_id = ?')
@@ -287,8 +293,8 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
         description: a.description,
         createdAt: isoInZone(a.created_at, tz),
         updatedAt: isoInZone(a.last_at ?? a.created_at, tz),
-        professionals: people.all(a.id),
-      }));
+        professionals: people.all(a.id) as ProfessionalWire[],
+      })) satisfies AttendanceWire[];
     },
   );
 
@@ -317,7 +323,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(
     '/api/v1/related_professionals',
     { onRequest: patientOnly(ctx), schema: { querystring: querySchema({}) } },
-    async (request) => relatedProfessionals(ctx, patientIdOf(request)),
+    async (request): Promise<ProfessionalWire[]> => relatedProfessionals(ctx, patientIdOf(request)),
   );
 
   app.post(
@@ -395,7 +401,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
       const result = file
         ? commitFiles(ctx, [{ file, purpose: 'attachment' }], ([fileId]) => write(fileId))
         : ctx.db.transaction(() => write(null))();
-      return reply.status(201).send({ success: true, ...result });
+      return reply.status(201).send({ success: true, ...result } satisfies NewMessageWire);
     },
   );
 }

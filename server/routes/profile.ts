@@ -16,6 +16,7 @@ import { badRequest, HttpError } from '../lib/errors';
 import { LANG_PARAM, langOf, noStore, patientIdOf, patientOnly, querySchema } from '../lib/http';
 import { profileSaved } from '../lib/texts';
 import { commitFiles, readForm } from '../lib/uploads';
+import type { ProfileSaveWire, ProfileWire } from '../../src/api/wire';
 
 interface ProfileInput {
   name: string;
@@ -104,7 +105,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         tel: p.tel,
         rg: p.rg,
         urlPhoto: pictureUrl(p.picture_file_id),
-      };
+      } satisfies ProfileWire;
     },
   );
 
@@ -190,7 +191,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         success: true,
         message: profileSaved[langOf(request)],
         urlPhoto: pictureUrl(getPatient(ctx, patientId).picture_file_id),
-      };
+      } satisfies ProfileSaveWire;
     },
   );
 }

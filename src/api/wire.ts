@@ -5,11 +5,13 @@
  * fails the type check of the side that did not follow. Types only: nothing of this reaches
  * the app's bundle.
  */
+import type { attendancesReply, historyReply, professionalsReply, sendReply } from './attendance';
 import type { configUser, tokenReply } from './auth';
 import type { chartEntry, chartPoint, chartSeries } from './charts';
 import type { pendingMeasurement, uploadReply } from './measurements';
 import type { medicineEntry } from './medicines';
 import type { planCareDay, planCareMeasurement, planCareSensor } from './planCare';
+import type { profileRecord } from './profile';
 import type { Decoder } from '../lib/decode';
 
 /** POST /api/oauth/token */
@@ -112,9 +114,79 @@ export interface ChartWire {
   series: ChartSeriesWire[];
 }
 
+/** GET /api/v1/profile */
+export interface ProfileWire {
+  name: string;
+  nickname: string | null;
+  /** Formatted as 000.000.000-00. */
+  cpf: string;
+  email: string;
+  cel: string | null;
+  tel: string | null;
+  rg: number | null;
+  urlPhoto: string | null;
+}
+
+/** POST /api/v1/profile (the app reads no field of it). */
+export interface ProfileSaveWire {
+  success: true;
+  message: string;
+  urlPhoto: string | null;
+}
+
+/** GET /api/v1/related_professionals: one entry of the list. */
+export interface ProfessionalWire {
+  id: number;
+  name: string;
+}
+
+/** GET /api/v1/attendances: one entry of the list. */
+export interface AttendanceWire {
+  id: number;
+  description: string;
+  createdAt: string;
+  updatedAt: string;
+  professionals: ProfessionalWire[];
+}
+
+/** One entry of a history: a message, or the attachment a message carries (its own entry). */
+export interface MessageWire {
+  id: number;
+  idAttendance: number;
+  createdAt: string;
+  /** The author's user id; null for a professional's reply without one. */
+  createdFromIdUser: number | null;
+  createdFromUserApp: boolean;
+  createdFromUserName: string | null;
+  /** '' on an attachment's entry. */
+  msg: string;
+  /** The file name of a sound message; '' otherwise. */
+  file: string | null;
+  professionalsTo: ProfessionalWire[];
+  attachment?: { fullPath: string; contentType: string | null; size: number | null };
+}
+
+/** GET /api/v1/attendance */
+export interface HistoryWire {
+  id: number;
+  description: string;
+  createdAt: string;
+  msgs: MessageWire[];
+}
+
+/** POST /api/v1/attendance */
+export interface NewMessageWire {
+  success: true;
+  id: number;
+  createdAt: string;
+  idMessage: number;
+}
+
 // The checks: the fields each decoder names are fields of its reply's description.
 type NamedKeys<T> = keyof { [K in keyof T as string extends K ? never : K]: T[K] };
-type DecodedFields<D> = D extends Decoder<infer T> ? NamedKeys<NonNullable<T>> & string : never;
+type Item<T> = T extends readonly (infer E)[] ? E : T;
+type DecodedFields<D> =
+  D extends Decoder<infer T> ? NamedKeys<NonNullable<Item<NonNullable<T>>>> & string : never;
 type NamesOnly<D, Wire> = [Exclude<DecodedFields<D>, keyof Wire>] extends [never]
   ? true
   : { unknownFields: Exclude<DecodedFields<D>, keyof Wire> };
@@ -131,6 +203,30 @@ export type WireChecks = [
   NamesOnly<typeof chartEntry, ChartWire>,
   NamesOnly<typeof chartSeries, ChartSeriesWire>,
   NamesOnly<typeof chartPoint, ChartPointWire>,
+  NamesOnly<typeof profileRecord, ProfileWire>,
+  NamesOnly<typeof professionalsReply, ProfessionalWire>,
+  NamesOnly<typeof attendancesReply, AttendanceWire>,
+  // A history's entries are reshaped as they are read (an attachment's `fullPath` comes up a
+  // level), so only the history's own fields are checked here.
+  NamesOnly<typeof historyReply, HistoryWire>,
+  NamesOnly<typeof sendReply, NewMessageWire>,
 ];
-const wireChecks: WireChecks = [true, true, true, true, true, true, true, true, true, true, true];
+const wireChecks: WireChecks = [
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+  true,
+];
 void wireChecks;
