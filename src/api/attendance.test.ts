@@ -1,3 +1,4 @@
+import { attendanceIdOf } from '../testing/wireIds';
 import {
   decodeAttendances,
   decodeHistory,
@@ -12,7 +13,14 @@ import {
 const AT = '2020-05-04T10:20:30-03:00';
 
 function draft(over: Partial<MessageDraft> = {}): MessageDraft {
-  return { id: 7, professionals: [{ id: 3 }], text: 'Olá', file: '', type: 'text', ...over };
+  return {
+    id: attendanceIdOf(7),
+    professionals: [{ id: 3 }],
+    text: 'Olá',
+    file: '',
+    type: 'text',
+    ...over,
+  };
 }
 
 describe('the message record', () => {
@@ -26,7 +34,7 @@ describe('the message record', () => {
   });
 
   it.each([
-    ['an existing attendance', draft({ id: 7 }), 7, 'Olá'],
+    ['an existing attendance', draft({ id: attendanceIdOf(7) }), 7, 'Olá'],
     ['a new attendance', draft({ id: 0 }), -1, 'Olá'],
     ['a photo without text', draft({ text: '', type: 'image', file: 'f' }), 7, '[image]'],
     ['a recording without text', draft({ text: '', type: 'audio', file: 'f' }), 7, '[audio]'],

@@ -1,10 +1,11 @@
+import type { AttendanceId } from './ids';
 import type { ApiClient, FilePart } from './ApiClient';
 import { isRecord, type Decoder } from '../lib/decode';
 import type { Result } from './result';
 
 /** One entry of the attendances reply. */
 export interface AttendanceRecord {
-  id: number;
+  id: AttendanceId;
   description: string;
   /** Sent by the service although the list only needs `id` and `description`; '' when absent. */
   createdAt: string;
@@ -37,7 +38,7 @@ export interface AttendanceHistory {
 
 /** What the thread keeps of the send's reply. */
 export interface SendReply {
-  id: number | null;
+  id: AttendanceId | null;
   createdAt: string | null;
 }
 
@@ -46,7 +47,7 @@ export type MessageKind = 'text' | 'image' | 'audio';
 /** The message the thread hands to `send`. */
 export interface MessageDraft {
   /** The attendance's id; 0 for one the service has not created yet. */
-  id: number;
+  id: AttendanceId | 0;
   professionals: readonly { id: unknown }[];
   text: string;
   /** Local address of the photo or recording; '' for a text message. */
@@ -62,6 +63,9 @@ function text(value: unknown): string {
   return '';
 }
 
+// Only these decoders mint attendance ids.
+const attendanceId = (id: number) => id as AttendanceId;
+
 function identifier(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
@@ -76,7 +80,11 @@ export function decodeAttendances(body: unknown): AttendanceRecord[] | null {
     if (!isRecord(item)) continue;
     const id = identifier(item.id);
     if (id === null) continue;
-    out.push({ id, description: text(item.description), createdAt: text(item.createdAt) });
+    out.push({
+      id: attendanceId(id),
+      description: text(item.description),
+      createdAt: text(item.createdAt),
+    });
   }
   return out;
 }
@@ -135,7 +143,7 @@ export function decodeSendReply(body: unknown): SendReply {
   if (!isRecord(body)) return { id: null, createdAt: null };
   const id = identifier(body.id);
   return {
-    id: id !== null && id > 0 ? id : null,
+    id: id !== null && id > 0 ? attendanceId(id) : null,
     createdAt: typeof body.createdAt === 'string' && body.createdAt !== '' ? body.createdAt : null,
   };
 }
@@ -223,7 +231,7 @@ export const fetchAttendances = (
 /** The service is always asked in Portuguese here (the endpoint's rule), whatever the language. */
 export const fetchHistory = (
   api: ApiClient,
-  idAttendance: number,
+  idAttendance: AttendanceId | 0,
 ): Promise<Result<AttendanceHistory>> =>
   api.call('attendance', { query: { idAttendance: String(idAttendance) } });
 

@@ -11,3 +11,6 @@ export type HardwareId = WireId<string | number, 'HardwareId'>;
 
 /** One scheduled measurement (its window) of the pending list: 7 or "7" as the service sent it. */
 export type SensorMeasurementId = WireId<string | number, 'SensorMeasurementId'>;
+
+/** One attendance (consultation) of the patient; 0 in the app stands for one not yet created. */
+export type AttendanceId = WireId<number, 'AttendanceId'>;

@@ -2,6 +2,7 @@
 // the type check, or the directive becomes an error itself. The right forms follow each group,
 // so every refusal is for the reason it names.
 import type { ApiClient } from './ApiClient';
+import { fetchHistory, type AttendanceRecord } from './attendance';
 import { configUser, type ConfigUser } from './auth';
 import type { ChartEntry } from './charts';
 import { medicinesReply, type MedicineEntry } from './medicines';
@@ -33,6 +34,7 @@ export async function refused(
   medicine: MedicineEntry,
   chart: ChartEntry,
   configAnswer: ConfigWire,
+  attendance: AttendanceRecord,
 ) {
   // A charts reply read with the medicines decoder.
   // @ts-expect-error the medicines decoder does not give chart entries
@@ -63,6 +65,11 @@ export async function refused(
   savedMeasurementJson({ ...record, idHardware: pending.idSensorMeasurement });
   // @ts-expect-error a hardware id is not a window id
   const window: SavedMeasurementInput['idSensorMeasurement'] = config.idHardware;
+
+  // @ts-expect-error a plain number is not an attendance id: ids come from the decoders
+  void fetchHistory(api, 12);
+  // @ts-expect-error nor is the hardware id
+  void fetchHistory(api, config.idHardware);
 
   // Storage keys: the table's, and no other text.
   // @ts-expect-error a misspelt key
@@ -110,5 +117,6 @@ export async function refused(
   cardLines(medicine, language);
   buildChartConfig(chart, 1);
   savedMeasurementJson({ ...record, idHardware: config.idHardware });
+  void fetchHistory(api, attendance.id);
   return [asCharts, fetched, extra, renamed, pie, window];
 }

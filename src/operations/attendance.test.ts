@@ -1,3 +1,4 @@
+import { attendanceIdOf } from '../testing/wireIds';
 import type { MessageDraft } from '../api/attendance';
 import { createFakeDevice, createFakePlatform } from '../platform/fake';
 import { formEntries, type FakeRoute } from '../testing/fakeFetch';
@@ -48,7 +49,7 @@ describe('fetching', () => {
     const { store } = setup([{ path: LIST, reply, times: 1 }]);
     store.dispatch({
       type: 'attendances-list',
-      payload: [{ id: 1, description: 'old', createdAt: '' }],
+      payload: [{ id: attendanceIdOf(1), description: 'old', createdAt: '' }],
     });
     await expect(store.dispatch(getAttendances())).resolves.toBe(false);
     expect(store.getState().attendance.attendancesList).toEqual([
@@ -61,10 +62,10 @@ describe('fetching', () => {
       { path: THREAD, reply: { json: { msgs: [] } }, times: 1 },
       { path: THREAD, reply: { status: 404 } },
     ]);
-    await store.dispatch(getAttendanceHistory(12));
+    await store.dispatch(getAttendanceHistory(attendanceIdOf(12)));
     expect(fetch.to(THREAD)[0].url.search).toBe('?access_token=tok&idAttendance=12&lang=pt');
     expect(store.getState().message.attendanceHistoryList).toEqual({ msgs: [] });
-    await expect(store.dispatch(getAttendanceHistory(12))).resolves.toBe(false);
+    await expect(store.dispatch(getAttendanceHistory(attendanceIdOf(12)))).resolves.toBe(false);
     expect(store.getState().message.attendanceHistoryList).toEqual({ msgs: [] });
   });
 
@@ -165,7 +166,14 @@ describe('send', () => {
     async (os, type, name, mime) => {
       const { store, fetch, platform } = setup([ok], os);
       await store.dispatch(
-        send(draft({ id: 8, type, file: 'file:///cache/x', fileType: 'audio/webm;codecs=opus' })),
+        send(
+          draft({
+            id: attendanceIdOf(8),
+            type,
+            file: 'file:///cache/x',
+            fileType: 'audio/webm;codecs=opus',
+          }),
+        ),
       );
       const { parts, record } = sent(fetch);
       expect(parts.map(([field]) => field)).toEqual(['attendance', 'file']);

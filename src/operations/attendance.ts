@@ -1,3 +1,4 @@
+import type { AttendanceId } from '../api/ids';
 import {
   fetchAttendances,
   fetchHistory,
@@ -37,7 +38,7 @@ export function getAttendances(page = 0): Operation<boolean> {
  * Fetches one attendance's history and dispatches `attendance-history` with it; on failure
  * dispatches nothing and the thread keeps what it showed. Resolves to whether it came.
  */
-export function getAttendanceHistory(idAttendance: number): Operation<boolean> {
+export function getAttendanceHistory(idAttendance: AttendanceId | 0): Operation<boolean> {
   return async (dispatch, _getState, { api }) => {
     const result = await fetchHistory(api, idAttendance);
     if (!result.ok) return false;

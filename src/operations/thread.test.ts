@@ -1,3 +1,4 @@
+import { attendanceIdOf } from '../testing/wireIds';
 import type { DraftAttachment, ThreadDraft } from '../kernel/store/message';
 import { createFakePlatform } from '../platform/fake';
 import type { FakeRoute } from '../testing/fakeFetch';
@@ -25,7 +26,10 @@ function setup(routes: FakeRoute[], info: { id: number; title?: string }, draft?
     platform,
     fetchRoutes: [...routes, { method: 'GET', path: THREAD, reply: { json: { msgs: [] } } }],
   });
-  made.store.dispatch({ type: 'attendance-info', payload: info });
+  made.store.dispatch({
+    type: 'attendance-info',
+    payload: { ...info, id: info.id === 0 ? 0 : attendanceIdOf(info.id) },
+  });
   made.store.dispatch({ type: 'professionals-checked', payload: [3] });
   if (draft) {
     made.store.dispatch({ type: 'message-drafts', payload: { [draftKey(info.id)]: draft } });

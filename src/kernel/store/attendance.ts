@@ -1,3 +1,4 @@
+import type { AttendanceId } from '../../api/ids';
 import type { AttendanceRecord, Professional } from '../../api/attendance';
 import { makeSlice } from './makeSlice';
 
@@ -8,7 +9,7 @@ export type ProfessionalsLoad = 'none' | 'loading' | 'loaded' | 'failed';
 
 /** The attendance the thread shows; `id` 0 or '' for one the service has not created yet. */
 export interface AttendanceInfo {
-  id?: number | '';
+  id?: AttendanceId | 0 | '';
   title?: string;
   createdAt?: string;
 }

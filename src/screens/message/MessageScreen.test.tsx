@@ -1,3 +1,4 @@
+import { attendanceIdOf } from '../../testing/wireIds';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
@@ -83,7 +84,10 @@ function openThread(
     platform,
     fetchRoutes: [...routes, { method: 'GET', path: THREAD, reply: { json: history } }, people],
     actions: [
-      { type: 'attendance-info', payload: info },
+      {
+        type: 'attendance-info',
+        payload: { ...info, id: typeof info.id === 'number' ? attendanceIdOf(info.id) : info.id },
+      },
       { type: 'professionals-checked', payload: options.selection ?? [] },
     ],
   });
@@ -516,7 +520,7 @@ it('does not send a photo approved before the thread was opened', async () => {
     platform,
     fetchRoutes: [{ method: 'GET', path: THREAD, reply: { json: history } }, people, sentOk],
     actions: [
-      { type: 'attendance-info', payload: { id: 5 } },
+      { type: 'attendance-info', payload: { id: attendanceIdOf(5) } },
       { type: 'photo', payload: 'file:///old.jpg' },
       { type: 'photo-origin', payload: 'Message' },
       { type: 'photo-approved', payload: true },

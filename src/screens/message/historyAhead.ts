@@ -1,8 +1,9 @@
+import type { AttendanceId } from '../../api/ids';
 import type { AppDispatch } from '../../kernel/store';
 import { getAttendanceHistory } from '../../operations/attendance';
 
 interface Ahead {
-  id: number;
+  id: AttendanceId | 0;
   task: Promise<boolean>;
   taken: boolean;
   settled: boolean;
@@ -14,7 +15,7 @@ interface Ahead {
 const waiting = new WeakMap<AppDispatch, Ahead>();
 
 /** Starts the history of attendance `id` for the thread that is about to open. */
-export function fetchHistoryAhead(dispatch: AppDispatch, id: number): void {
+export function fetchHistoryAhead(dispatch: AppDispatch, id: AttendanceId): void {
   // A second press while the first one's request is still on its way asks nothing more.
   const current = waiting.get(dispatch);
   if (current && current.id === id && !current.settled) return;
@@ -34,7 +35,10 @@ export function fetchHistoryAhead(dispatch: AppDispatch, id: number): void {
  * The request started ahead for attendance `id`, which only the first taker gets; null when
  * none was started for it (the thread then starts its own).
  */
-export function takeHistoryAhead(dispatch: AppDispatch, id: number): Promise<boolean> | null {
+export function takeHistoryAhead(
+  dispatch: AppDispatch,
+  id: AttendanceId | 0,
+): Promise<boolean> | null {
   const ahead = waiting.get(dispatch);
   if (!ahead || ahead.id !== id || ahead.taken) return null;
   ahead.taken = true;

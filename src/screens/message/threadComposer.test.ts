@@ -1,3 +1,4 @@
+import { attendanceIdOf } from '../../testing/wireIds';
 import type { AppAction } from '../../kernel/store';
 import { createFakePlatform } from '../../platform/fake';
 import { formEntries, type FakeRoute } from '../../testing/fakeFetch';
@@ -40,7 +41,10 @@ function setup(routes: FakeRoute[] = [], actions: AppAction[] = []) {
     platform,
     fetchRoutes: [...routes, { method: 'GET', path: THREAD, reply: { json: { msgs: [] } } }],
   });
-  made.store.dispatch({ type: 'attendance-info', payload: { id: 5, title: 'Pressão' } });
+  made.store.dispatch({
+    type: 'attendance-info',
+    payload: { id: attendanceIdOf(5), title: 'Pressão' },
+  });
   made.store.dispatch({ type: 'professionals-checked', payload: [3] });
   actions.forEach((action) => made.store.dispatch(action));
   const spinner: boolean[] = [];

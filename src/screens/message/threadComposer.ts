@@ -1,3 +1,4 @@
+import type { AttendanceId } from '../../api/ids';
 import { readConfigUser } from '../../api/auth';
 import { log } from '../../lib/log';
 import type { AppDispatch, BusyScreen, RootState } from '../../kernel/store';
@@ -152,7 +153,10 @@ export function createThreadComposer({ store, platform, busy, navigate }: Compos
     },
 
     /** Fetches the history (or takes the one started `ahead`); an empty selection takes the first message's addressees. */
-    async loadHistory(id: number, ahead: Promise<boolean> | null = null): Promise<boolean> {
+    async loadHistory(
+      id: AttendanceId | 0,
+      ahead: Promise<boolean> | null = null,
+    ): Promise<boolean> {
       const got = await (ahead ?? dispatch(getAttendanceHistory(id)));
       const state = getState();
       const loaded = state.message.attendanceHistoryList;
