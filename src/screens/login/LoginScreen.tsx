@@ -2,17 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
+  ScrollView,
   StyleSheet,
   Text,
+  View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
 
 import { Images } from '../../assets/images';
+import { BusyOverlay } from '../../components/BusyOverlay';
 import { useBusy } from '../../components/hooks/useBusy';
 import { STAY, useSingleFlight } from '../../components/hooks/useSingleFlight';
 import { IconButton } from '../../components/IconButton';
-import { Screen } from '../../components/Screen';
 import { log } from '../../lib/log';
 import { useAppNavigation } from '../../kernel/navigation';
 import { loadSignedInScreens } from '../signedInPiece';
@@ -141,82 +143,80 @@ export default function LoginScreen() {
   const no = tr(language, 'resposta.false', 'NÃO');
 
   return (
-    <Screen
-      before={
-        <PieceDialog
-          visible={modalVisible}
-          message={tr(language, 'login.remember', 'Deseja permanecer logado(a) ?')}
-          buttons={[
-            { label: yes, onPress: () => remember(true) },
-            { label: no, onPress: () => remember(false) },
-          ]}
-          onRequestClose={() => setModalVisible(false)}
-          row
-        />
-      }
-      scroll={{ contentContainerStyle: styles.content }}
-      keyboard="taps"
-      busy={busy.on}
-      style={styles.root}
-    >
-      {/* The largest thing on the screen: as its own stand-in it is drawn with the screen's
+    <View style={styles.root}>
+      <PieceDialog
+        visible={modalVisible}
+        message={tr(language, 'login.remember', 'Deseja permanecer logado(a) ?')}
+        buttons={[
+          { label: yes, onPress: () => remember(true) },
+          { label: no, onPress: () => remember(false) },
+        ]}
+        onRequestClose={() => setModalVisible(false)}
+        row
+      />
+
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* The largest thing on the screen: as its own stand-in it is drawn with the screen's
             first frame, not once a load started after that frame has finished. */}
-      <Image
-        source={Images.logo}
-        defaultSource={Images.logo}
-        style={[styles.logo, { marginTop: logoTop }]}
-        accessibilityLabel="Corvanta"
-        accessibilityRole="image"
-        resizeMode="contain"
-        testID="login-logo"
-      />
+        <Image
+          source={Images.logo}
+          defaultSource={Images.logo}
+          style={[styles.logo, { marginTop: logoTop }]}
+          accessibilityLabel="Corvanta"
+          accessibilityRole="image"
+          resizeMode="contain"
+          testID="login-logo"
+        />
 
-      <IconField
-        icon="user"
-        value={usuario}
-        placeholder={userPlaceholder}
-        onKeyPress={onUserKeyPress}
-        onChangeText={onUserChange}
-        autoComplete="username"
-        testID="login-user"
-      />
+        <IconField
+          icon="user"
+          value={usuario}
+          placeholder={userPlaceholder}
+          onKeyPress={onUserKeyPress}
+          onChangeText={onUserChange}
+          autoComplete="username"
+          testID="login-user"
+        />
 
-      <IconField
-        icon="lock"
-        value={senha}
-        placeholder={pwdPlaceholder}
-        onChangeText={(text) => dispatch(modificaSenha(text))}
-        secureTextEntry
-        autoComplete="current-password"
-        textContentType="password"
-        onSubmitEditing={onSignIn}
-        testID="login-password"
-      />
+        <IconField
+          icon="lock"
+          value={senha}
+          placeholder={pwdPlaceholder}
+          onChangeText={(text) => dispatch(modificaSenha(text))}
+          secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          onSubmitEditing={onSignIn}
+          testID="login-password"
+        />
 
-      <Text
-        style={styles.error}
-        accessibilityLiveRegion="polite"
-        accessibilityRole={errorLine ? 'alert' : undefined}
-        testID="login-error"
-      >
-        {errorLine}
-      </Text>
+        <Text
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          accessibilityRole={errorLine ? 'alert' : undefined}
+          testID="login-error"
+        >
+          {errorLine}
+        </Text>
 
-      <IconButton onPress={onSignIn} hitSlop={0} style={styles.signIn}>
-        <Text style={styles.signInText}>{pick(language, SIGN_IN_LABEL)}</Text>
-      </IconButton>
+        <IconButton onPress={onSignIn} hitSlop={0} style={styles.signIn}>
+          <Text style={styles.signInText}>{pick(language, SIGN_IN_LABEL)}</Text>
+        </IconButton>
 
-      <IconButton
-        onPress={() => navigation.navigate('EsqueciSenha')}
-        role="link"
-        hitSlop={0}
-        style={styles.link}
-      >
-        <Text style={styles.linkText}>{forgotLabel}</Text>
-      </IconButton>
+        <IconButton
+          onPress={() => navigation.navigate('EsqueciSenha')}
+          role="link"
+          hitSlop={0}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>{forgotLabel}</Text>
+        </IconButton>
 
-      <LoginFooter />
-    </Screen>
+        <LoginFooter />
+      </ScrollView>
+
+      <BusyOverlay open={busy.on} lang={language} />
+    </View>
   );
 }
 

@@ -5,8 +5,7 @@ import type { PendingMeasurement } from '../../api/measurements';
 import { Button } from '../../components/Button';
 import { useLoad } from '../../components/hooks/useLoad';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
-import { LoadNotice } from '../../components/LoadNotice';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { Screen } from '../../components/Screen';
 import { useAppNavigation, useRouteParams } from '../../kernel/navigation';
 import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { setExtra, setIdSensor, setMeasurementType } from '../../kernel/store/measurement';
@@ -149,12 +148,14 @@ export default function MeasurementScreen() {
   );
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader
-        currentLink={tr(language, 'menu.Measurement', 'Medições')}
-        previousRoute="Menu"
-        navigate={(route) => navigation.navigate(route)}
-      />
+    <Screen
+      title={tr(language, 'menu.Measurement', 'Medições')}
+      back="Menu"
+      scroll={false}
+      load={load}
+      notice="always"
+      style={styles.root}
+    >
       {load.state === 'loaded' ? (
         <FlatList
           data={entries}
@@ -169,7 +170,6 @@ export default function MeasurementScreen() {
         />
       ) : (
         <>
-          <LoadNotice state={load.state} onRetry={load.retry} language={language} />
           {lastKnown.length > 0 && (
             <FlatList
               data={lastKnown}
@@ -186,7 +186,7 @@ export default function MeasurementScreen() {
           )}
         </>
       )}
-    </View>
+    </Screen>
   );
 }
 
