@@ -14,7 +14,7 @@ if (process.env.BENCH_EAGER_PEER === '1') {
   const peerDir = path.resolve(__dirname, 'scripts/peer');
   const swaps = [
     [/(^|\/)signedInPiece$/, path.join(peerDir, 'signedInPiece.ts')],
-    [/^\.\/ChartCard$/, path.join(peerDir, 'ChartCard.tsx')],
+    [/^\.\/ChartList$/, path.join(peerDir, 'ChartList.tsx')],
   ];
   config.resolver.resolveRequest = (context, name, platform) => {
     const swap = swaps.find(([pattern]) => pattern.test(name));

@@ -43,7 +43,7 @@ export interface GrowthRow {
   listOpenMs: number;
 }
 
-const today = () =>
+export const today = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
 
 function todayAt(time: string): string {
@@ -141,7 +141,7 @@ type Ready = { testId: string } | { css: string } | { text: string } | { chart: 
  * Runs `press` and answers the milliseconds from its pointer going down to the first frame
  * in which `ready` is on the page.
  */
-async function timed(page: Page, ready: Ready, press: () => Promise<void>): Promise<number> {
+export async function timed(page: Page, ready: Ready, press: () => Promise<void>): Promise<number> {
   await page.evaluate((target) => {
     const w = window as unknown as { __bench: Promise<number>; __chartAt: number };
     w.__chartAt = 0;
@@ -182,9 +182,12 @@ async function timed(page: Page, ready: Ready, press: () => Promise<void>): Prom
  */
 const CHART_PAINT = `
 if (window.top !== window) {
-  new MutationObserver(function (changes, observer) {
-    if (!document.querySelector('svg.highcharts-root')) return;
-    observer.disconnect();
+  var seen = null;
+  // Each new drawing counts: a frame may be given one chart after another.
+  new MutationObserver(function () {
+    var drawing = document.querySelector('svg.highcharts-root');
+    if (!drawing || drawing === seen) return;
+    seen = drawing;
     requestAnimationFrame(function () {
       window.top.postMessage({ benchChartAt: performance.timeOrigin + performance.now() }, '*');
     });
@@ -197,7 +200,7 @@ if (window.top !== window) {
 }`;
 
 /** Waits as a patient would before the next press: the screen up a while and the page idle. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(2500);
   await page.evaluate(
     () => new Promise((done) => requestIdleCallback(() => done(null), { timeout: 3000 })),
@@ -255,7 +258,7 @@ export async function signIn(page: Page, beforeMenu?: () => Promise<void>): Prom
 }
 
 /** Four charts of fifteen days of two readings, as the service draws a range. */
-function chartsReply() {
+export function chartsReply() {
   const days = Array.from({ length: 15 }, (_, i) => `2024-03-${String(i + 1).padStart(2, '0')}`);
   const line = (name: string, base: number) => ({
     name,

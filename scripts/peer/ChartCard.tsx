@@ -1,5 +1,5 @@
-// The eager peer's chart card (BENCH_EAGER_PEER=1, see metro.config.js): the same points drawn
-// as an inline SVG in the app's own page, the figure the reports' first chart is set beside.
+// The eager peer's chart card (see ChartList.tsx): the same points drawn as an inline SVG in the
+// app's own page, the figure the reports' first chart is set beside.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 

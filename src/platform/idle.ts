@@ -14,3 +14,16 @@ export function whenSettled(): Promise<void> {
     }, SETTLE_MS);
   });
 }
+
+/**
+ * Runs `run` at the page's next idle moment (at most `timeoutMs` later); answers a cancel.
+ * Without idle callbacks (phones), after a zero delay.
+ */
+export function afterIdle(run: () => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}

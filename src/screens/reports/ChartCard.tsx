@@ -9,7 +9,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
 import { buildChartConfig, CHART_OPTIONS } from './chartConfig';
 import { ChartTableView } from './ChartTableView';
-import { chartPage } from './chartView/chartPage';
+import { chartPage, warmChartMessage, warmChartPage } from './chartView/chartPage';
 
 const NOT_DRAWN = {
   BR: 'Não foi possível desenhar este gráfico.',
@@ -24,7 +24,12 @@ export interface ChartCardProps {
   /** Names the chart for screen readers when the service gave it no title. */
   fallbackTitle: string;
   language: LanguageCode;
+  /** False: the card's place and table are drawn, its chart when this turns true. */
+  drawn?: boolean;
 }
+
+const titleOf = (entry: ChartEntry, fallbackTitle: string) =>
+  typeof entry.title === 'string' && entry.title.trim() ? entry.title : fallbackTitle;
 
 /** One chart of the search, drawn by the web view in a card 300 units high. */
 export const ChartCard = memo(function ChartCard({
@@ -32,6 +37,7 @@ export const ChartCard = memo(function ChartCard({
   id,
   fallbackTitle,
   language,
+  drawn = true,
 }: ChartCardProps) {
   const { WebView } = usePlatform().components;
   const html = useMemo(
@@ -44,11 +50,55 @@ export const ChartCard = memo(function ChartCard({
       }).html,
     [entry, id, language],
   );
-  const title = typeof entry.title === 'string' && entry.title.trim() ? entry.title : fallbackTitle;
+  const title = titleOf(entry, fallbackTitle);
   return (
     <View style={styles.card}>
-      <WebView html={html} title={title} style={styles.chart} testID={`chart-${id}`} />
+      {drawn ? (
+        <WebView html={html} title={title} style={styles.chart} testID={`chart-${id}`} />
+      ) : (
+        <View style={styles.chart} />
+      )}
       <ChartTableView entry={entry} title={title} language={language} />
+    </View>
+  );
+});
+
+/**
+ * The browser's first card, whose frame is made before the search: its libraries load while
+ * the patient chooses the range, and the chart goes in as data when it comes. Without a chart
+ * it is there but not shown.
+ */
+export const WarmChartCard = memo(function WarmChartCard({
+  entry,
+  id,
+  fallbackTitle,
+  language,
+}: Omit<ChartCardProps, 'entry' | 'drawn'> & { entry: ChartEntry | null }) {
+  const { WebView } = usePlatform().components;
+  const html = useMemo(() => warmChartPage({ libsUrl: buildSettings.chartLibsUrl }).html, []);
+  const title = entry ? titleOf(entry, fallbackTitle) : '';
+  const post = useMemo(
+    () =>
+      entry
+        ? warmChartMessage({
+            title,
+            config: buildChartConfig(entry, id),
+            options: CHART_OPTIONS,
+            notDrawnText: pick(language, NOT_DRAWN),
+          })
+        : undefined,
+    [entry, id, language, title],
+  );
+  return (
+    <View style={entry ? styles.card : styles.waiting}>
+      <WebView
+        html={html}
+        title={title}
+        style={styles.chart}
+        testID={entry ? `chart-${id}` : undefined}
+        post={post}
+      />
+      {entry ? <ChartTableView entry={entry} title={title} language={language} /> : null}
     </View>
   );
 });
@@ -64,4 +114,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.mediumGrey,
   },
   chart: { height: 300, overflow: 'hidden' },
+  waiting: { display: 'none' },
 });

@@ -9,13 +9,14 @@ import { useSingleFlight } from '../../components/hooks/useSingleFlight';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ModalCard } from '../../components/ModalCard';
 import { Screen } from '../../components/Screen';
+import type { ChartEntry } from '../../api/charts';
 import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { setCharts, setEndDate, setStartDate } from '../../kernel/store/relatorio';
 import { pick, tr } from '../../i18n';
 import { getCharts } from '../../operations/reports';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors, Dimensions } from '../../theme';
-import { ChartCard } from './ChartCard';
+import { ChartList } from './ChartList';
 import {
   ALERT_DELAY_MS,
   checkEndDate,
@@ -28,6 +29,8 @@ import { DateBox } from './DateBox';
 import { DoctorReportButton } from './doctorReport/DoctorReportButton';
 import { TEXTS } from './reportTexts';
 import { reportCsv, reportFileName } from './reportCsv';
+
+const NO_CHARTS: readonly ChartEntry[] = [];
 
 type Choosing = '' | 'inicial' | 'final';
 
@@ -184,17 +187,11 @@ export default function RelatoriosScreen() {
         onRetry={load.retry}
         language={language}
       />
-      {drawCharts
-        ? charts.map((entry, index) => (
-            <ChartCard
-              key={index}
-              entry={entry}
-              id={index + 1}
-              fallbackTitle={`${pick(language, TEXTS.chart)} ${index + 1}`}
-              language={language}
-            />
-          ))
-        : null}
+      <ChartList
+        charts={drawCharts ? charts : NO_CHARTS}
+        language={language}
+        fallbackTitle={(n) => `${pick(language, TEXTS.chart)} ${n}`}
+      />
       {drawCharts ? (
         <Button
           label={pick(language, TEXTS.share)}

@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
 
-import { chartLibraries, chartPage, chartScript } from './chartPage';
+import {
+  chartLibraries,
+  chartPage,
+  chartScript,
+  warmChartMessage,
+  warmChartPage,
+  WARM_CHART_SCRIPT,
+} from './chartPage';
 import { sha256Base64 } from './sha256';
 
 const libsUrl = 'http://127.0.0.1:4000/libs';
@@ -86,6 +93,96 @@ describe('the chart page', () => {
     expect(chartScript({ config: {}, stock: true, libsUrl })).toContain(
       'Highcharts.stockChart("container", {})',
     );
+  });
+});
+
+describe('the warm chart page', () => {
+  it('loads the same libraries under the same policy, its one fixed script by hash', () => {
+    const warm = warmChartPage({ libsUrl });
+    const cold = chartPage({ config: {}, libsUrl });
+    const libs = (html: string) => html.match(/<script src="[^"]+">/g);
+    expect(libs(warm.html)).toEqual(libs(cold.html));
+    expect(warm.html).toContain(`<script>${WARM_CHART_SCRIPT}</script>`);
+    expect(warm.scriptHash).toBe(
+      `sha256-${createHash('sha256').update(WARM_CHART_SCRIPT).digest('base64')}`,
+    );
+    expect(warm.html).toMatch(/connect-src 'none'/);
+  });
+
+  /** The page's script with a stand-in library, document and parent; gives its message handler. */
+  function load(draw: (config: unknown) => void) {
+    const container = { textContent: 'x', className: 'not-drawn' };
+    const drawn: { config: unknown; destroyed: boolean }[] = [];
+    const options: unknown[] = [];
+    const highcharts = {
+      setOptions: (given: unknown) => options.push(given),
+      chart: (id: string, config: unknown) => {
+        draw(config);
+        const chart = {
+          config,
+          destroyed: false,
+          destroy: () => {
+            chart.destroyed = true;
+          },
+        };
+        drawn.push(chart);
+        return chart;
+      },
+    };
+    const parent = {};
+    let handler: (event: { source: unknown; data: unknown }) => void = () => undefined;
+    const listen = (_: string, h: typeof handler) => {
+      handler = h;
+    };
+    const document = { getElementById: (id: string) => (id === 'container' ? container : null) };
+    new Function('$', 'Highcharts', 'document', 'parent', 'addEventListener', WARM_CHART_SCRIPT)(
+      (start: () => void) => start(),
+      highcharts,
+      document,
+      parent,
+      listen,
+    );
+    const post = (data: unknown, source: unknown = parent) => handler({ source, data });
+    return { post, container, drawn, options };
+  }
+
+  it('draws each chart its parent posts in place of the one before, data only', () => {
+    const page = load(() => undefined);
+    const first = { title: { text: 'Peso' }, series: [{ data: [1, null] }] };
+    page.post(warmChartMessage({ title: 'Peso', config: first, options: { lang: {} } }));
+    expect(page.drawn.map((c) => c.config)).toEqual([first]);
+    expect(page.options).toEqual([{ lang: {} }]);
+    expect(page.container).toEqual({ textContent: '', className: '' });
+    page.post(warmChartMessage({ title: 'Pressão', config: { a: 2 } }));
+    expect(page.drawn.map((c) => [c.config, c.destroyed])).toEqual([
+      [first, true],
+      [{ a: 2 }, false],
+    ]);
+  });
+
+  it.each([
+    ['a message from another window', warmChartMessage({ title: '', config: {} }), {}],
+    ['a value that is not a text', { config: {} }, undefined],
+    ['a text that is not JSON', 'Highcharts.chart()', undefined],
+    ['JSON that is not a record', 'null', undefined],
+  ])('ignores %s', (_, data, source) => {
+    const page = load(() => undefined);
+    page.post(data, source);
+    expect(page.drawn).toEqual([]);
+  });
+
+  it('says the chart could not be drawn when the library refuses it', () => {
+    const page = load(() => {
+      throw new Error('Highcharts error #17');
+    });
+    page.post(warmChartMessage({ title: '', config: {}, notDrawnText: 'Não foi possível.' }));
+    expect(page.container).toEqual({ textContent: 'Não foi possível.', className: 'not-drawn' });
+  });
+
+  it('leaves out undefined members, as the cold page does', () => {
+    expect(
+      JSON.parse(warmChartMessage({ title: 'T', config: { a: undefined, b: [undefined, 1] } })),
+    ).toEqual({ title: 'T', config: { b: [null, 1] }, options: {}, notDrawnText: '' });
   });
 });
 

@@ -71,13 +71,11 @@ const CONTAINER_STYLE =
   ' box-sizing: border-box; padding: 16px; text-align: center; color: #444;' +
   ' font: 16px/1.4 sans-serif; }';
 
-/**
- * The page the web view shows. Its own policy lets scripts come only from the libraries'
- * address plus the one inline script by its hash, and allows no connections, frames or forms:
- * even a text that slipped past the escaping could run nothing and send nothing.
- */
-export function chartPage(settings: ChartPageSettings): ChartPage {
-  const script = chartScript(settings);
+/** The page's policy: scripts only from the libraries' address and its one inline script. */
+function pageHtml(
+  settings: Pick<ChartPageSettings, 'libsUrl' | 'stock' | 'more' | 'guage'>,
+  script: string,
+): ChartPage {
   const scriptHash = `sha256-${sha256Base64(script)}`;
   const libs = chartLibraries(settings);
   const policy = [
@@ -101,4 +99,68 @@ export function chartPage(settings: ChartPageSettings): ChartPage {
     `<script>${script}</script>` +
     '</head><body><div id="container"></div></body></html>';
   return { html, scriptHash };
+}
+
+/**
+ * The page the web view shows. Its own policy lets scripts come only from the libraries'
+ * address plus the one inline script by its hash, and allows no connections, frames or forms:
+ * even a text that slipped past the escaping could run nothing and send nothing.
+ */
+export function chartPage(settings: ChartPageSettings): ChartPage {
+  return pageHtml(settings, chartScript(settings));
+}
+
+/**
+ * The warm page's script: each text its parent frame posts (see `warmChartMessage`) is one
+ * chart, drawn in place of the one before, or the not-drawn text if the library refuses it.
+ * It reads data only (JSON), never code.
+ */
+export const WARM_CHART_SCRIPT =
+  '(function () { var chart = null;' +
+  ' addEventListener("message", function (event) {' +
+  ' if (event.source !== parent || typeof event.data !== "string") return;' +
+  ' var given; try { given = JSON.parse(event.data); } catch (error) { return; }' +
+  ' if (!given || typeof given !== "object") return;' +
+  ' $(function () { var container = document.getElementById("container");' +
+  ' if (chart) { chart.destroy(); chart = null; }' +
+  ' container.className = ""; container.textContent = "";' +
+  ' try { Highcharts.setOptions(given.options || {});' +
+  ' chart = Highcharts.chart("container", given.config); } catch (error) {' +
+  ' container.textContent = typeof given.notDrawnText === "string" ? given.notDrawnText : "";' +
+  ' container.className = "not-drawn"; } }); }); })();';
+
+/**
+ * A chart page made before its chart is known (the browser's chart frames): its libraries
+ * load and run while the patient chooses the range, and the chart comes as data later. The
+ * same policy as `chartPage`, with its one fixed inline script.
+ */
+export function warmChartPage(settings: Pick<ChartPageSettings, 'libsUrl'>): ChartPage {
+  return pageHtml(settings, WARM_CHART_SCRIPT);
+}
+
+/** A tree a warm page can be given: data only. */
+export type ChartData =
+  | null
+  | undefined
+  | boolean
+  | number
+  | string
+  | readonly ChartData[]
+  | { readonly [member: string]: ChartData };
+
+/** What a warm page draws, as the text its frame is given. */
+export function warmChartMessage(chart: {
+  /** Names the frame for screen readers. */
+  title: string;
+  config: ChartData;
+  options?: ChartData;
+  notDrawnText?: string;
+}): string {
+  // Members that are undefined are left out, as in the cold page's literal.
+  return JSON.stringify({
+    title: chart.title,
+    config: chart.config,
+    options: chart.options ?? {},
+    notDrawnText: chart.notDrawnText ?? '',
+  });
 }
