@@ -13,7 +13,10 @@ jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(),
   addNotificationReceivedListener: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
   setNotificationHandler: jest.fn(),
+  SchedulableTriggerInputTypes: { DATE: 'date' },
 }));
 
 const mocked = jest.mocked(Notifications);
@@ -205,5 +208,63 @@ describe('phone push client', () => {
 
     expect(relay.unsubscribe).toHaveBeenCalledWith('old');
     expect(relay.subscribe.mock.calls).toEqual([['hw-9']]);
+  });
+});
+
+describe('the phone schedules window announcements itself', () => {
+  it('at their time, on their channel, marked as its own; the same id replaces, cancel takes it away', async () => {
+    const push = createNativePushClient(fakeRelay());
+    await push.schedule(
+      {
+        id: 'abertura-7',
+        title: 'T',
+        body: 'B',
+        channelId: 'abertura_glicemiamp3',
+        sound: 'abertura_glicemia.mp3',
+      },
+      1_700_000_000_000,
+    );
+    expect(mocked.scheduleNotificationAsync).toHaveBeenLastCalledWith({
+      identifier: 'abertura-7',
+      content: {
+        title: 'T',
+        body: 'B',
+        data: { corvantaLocal: true },
+        sound: 'abertura_glicemia.mp3',
+      },
+      trigger: {
+        type: 'date',
+        date: 1_700_000_000_000,
+        ...(onAndroid ? { channelId: 'abertura_glicemiamp3' } : {}),
+      },
+    });
+    await push.cancelScheduled('abertura-7');
+    expect(mocked.cancelScheduledNotificationAsync).toHaveBeenCalledWith('abertura-7');
+    expect(push.schedulesOnDevice).toBe(true);
+  });
+
+  it('a silent replacement carries no sound of its own', async () => {
+    await createNativePushClient(fakeRelay()).display({
+      id: 'abertura-7',
+      title: 'T',
+      body: 'B',
+      sound: 'abertura_glicemia.mp3',
+      silent: true,
+    });
+    const [request] = mocked.scheduleNotificationAsync.mock.calls.at(-1) ?? [];
+    expect(request?.content).toEqual({ title: 'T', body: 'B', data: { corvantaLocal: true } });
+  });
+
+  it.each([
+    ['a token', async () => ({ type: 'fcm', data: 'tok' }), true],
+    ['a failure', async () => Promise.reject(new Error('no services')), false],
+    ['no answer in time', () => new Promise(() => undefined), false],
+  ])('says whether the device has a push token: %s', async (_, answer, expected) => {
+    jest.useFakeTimers();
+    mocked.getDevicePushTokenAsync.mockImplementation(answer as never);
+    const has = createNativePushClient(fakeRelay()).hasDeviceToken(10_000);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(has).resolves.toBe(expected);
+    jest.useRealTimers();
   });
 });

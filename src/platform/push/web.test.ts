@@ -138,3 +138,67 @@ describe('soundUrl', () => {
     expect(soundUrl(name)).toBe(url);
   });
 });
+
+describe('what the reminders ask of the browser', () => {
+  it('a silent replacement keeps the tag and plays no sound', async () => {
+    const { Api, shown } = fakeNotificationApi('granted');
+    const playSound = jest.fn(async () => undefined);
+    const push = createWebPushClient({ relay: fakeRelay(), Notification: Api, playSound });
+    await push.display({ id: 'abertura-3', title: 'T', body: 'B', sound: 's.mp3', silent: true });
+    expect(shown).toEqual([
+      { title: 'T', options: { body: 'B', tag: 'abertura-3', silent: true } },
+    ]);
+    expect(playSound).not.toHaveBeenCalled();
+  });
+
+  it('cannot schedule (the page announces), and cancelling is harmless', async () => {
+    const push = createWebPushClient({ relay: fakeRelay() });
+    expect(push.schedulesOnDevice).toBe(false);
+    await expect(push.schedule({ id: 'a', title: 'T', body: 'B' }, 0)).rejects.toThrow();
+    await expect(push.cancelAllScheduled()).resolves.toBeUndefined();
+  });
+
+  it("runs one step at a time under the tabs' shared lock, or in order on its own", async () => {
+    const request = jest.fn((_name: string, step: () => Promise<unknown>) => step());
+    const locked = createWebPushClient({
+      relay: fakeRelay(),
+      locks: { request } as unknown as Pick<LockManager, 'request'>,
+    });
+    await expect(locked.oneAtATime(async () => 7)).resolves.toBe(7);
+    expect(request).toHaveBeenCalledWith('corvanta-announce', expect.any(Function));
+
+    const alone = createWebPushClient({ relay: fakeRelay() });
+    const order: string[] = [];
+    let open = () => {};
+    const gate = new Promise<void>((go) => (open = go));
+    const first = alone.oneAtATime(async () => {
+      await gate;
+      order.push('first');
+    });
+    const second = alone.oneAtATime(async () => void order.push('second'));
+    await Promise.resolve();
+    open();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first', 'second']);
+  });
+
+  it('wakes on the network coming back, the page shown again and the tab made visible', () => {
+    const target = new EventTarget() as EventTarget & { document?: { visibilityState: string } };
+    target.document = { visibilityState: 'hidden' };
+    const push = createWebPushClient({
+      relay: fakeRelay(),
+      events: target as unknown as Parameters<typeof createWebPushClient>[0]['events'],
+    });
+    const woke = jest.fn();
+    const stop = push.onWake(woke);
+    target.dispatchEvent(new Event('online'));
+    target.dispatchEvent(new Event('pageshow'));
+    target.dispatchEvent(new Event('visibilitychange'));
+    target.document.visibilityState = 'visible';
+    target.dispatchEvent(new Event('visibilitychange'));
+    expect(woke).toHaveBeenCalledTimes(3);
+    stop();
+    target.dispatchEvent(new Event('online'));
+    expect(woke).toHaveBeenCalledTimes(3);
+  });
+});
