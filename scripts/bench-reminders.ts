@@ -3,7 +3,7 @@
  * 50 windows open over a compressed schedule (one every 10 s, four kinds in turn, each open
  * 30 s, the next of a kind 10 s after the last closed), while the relay is killed twice for
  * 20 s, the network is cut once for 30 s and the page is reloaded once. Then the relay goes for
- * 45 s and, later, the notifications are refused. Prints: windows announced within 60 s of
+ * 45 s and, later, the notifications are refused five times. Prints: windows announced within 60 s of
  * opening, windows announced twice, closed windows announced, and the seconds from the relay's
  * loss and from the refusal to the menu notice.
  * Figures only; nothing here passes or fails. `--skip-export` reuses the last export.
@@ -164,10 +164,20 @@ async function main(): Promise<void> {
     await sleep(47_000 - (relayMs ?? 45_000));
     // Back, and the notice gone, before the refusal is timed.
     await page.getByTestId('reminder-notice').waitFor({ state: 'hidden', timeout: 30_000 });
-    await page.evaluate(() => {
-      (window as unknown as { notificationPermission: string }).notificationPermission = 'denied';
-    });
-    const refusalMs = await untilNotice(page, 15_000);
+    // Refused at five points of the page's 2 s look at the permission, granted again between.
+    const setPermission = (permission: string) =>
+      page.evaluate((p) => {
+        (window as unknown as { notificationPermission: string }).notificationPermission = p;
+      }, permission);
+    const refusals: (number | null)[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      await sleep(1_000 + i * 450);
+      await setPermission('denied');
+      refusals.push(await untilNotice(page, 15_000));
+      await setPermission('granted');
+      await page.getByTestId('reminder-notice').waitFor({ state: 'hidden', timeout: 15_000 });
+    }
+    const refusalTimes = refusals.filter((ms): ms is number => ms !== null).sort((a, b) => a - b);
 
     let onTime = 0;
     let twice = 0;
@@ -202,7 +212,9 @@ async function main(): Promise<void> {
     console.log(
       `relay lost → menu notice:                 ${seconds(relayMs)} (${seconds(relayMs === null ? null : relayMs - 30_000)} after the 30 s rule; goal ≤ 5 s)`,
     );
-    console.log(`notifications refused → menu notice:      ${seconds(refusalMs)} (goal ≤ 5 s)`);
+    console.log(
+      `notifications refused → menu notice:      median ${seconds(refusalTimes[2] ?? null)}, longest ${seconds(refusalTimes.at(-1) ?? null)} of ${refusals.length}, ${refusals.length - refusalTimes.length} not shown (goal ≤ 5 s)`,
+    );
   } finally {
     await browser.close();
     stop(service);
