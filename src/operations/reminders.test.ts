@@ -102,6 +102,30 @@ describe('catch-up after a gap', () => {
     await reminders.stop();
   });
 
+  it("at sign-in it takes the menu's own list and asks for none itself; without one it asks", async () => {
+    const fedSetup = setUp({ list: [window(1, -30, 30)] });
+    let feed: (list: readonly PendingMeasurement[]) => void = () => {};
+    fedSetup.deps.listFeed = (listener) => ((feed = listener), () => undefined);
+    fedSetup.deps.firstFetchAfterMs = 3_000;
+    const fed = fedSetup.start();
+    await pass(fed, 1_000);
+    feed([window(1, -30, 30)]);
+    await pass(fed, 5_000);
+    expect(fedSetup.state.fetches).toBe(0);
+    expect(shownIds(fedSetup.push)).toEqual(['abertura-1']);
+    await fed.stop();
+
+    const alone = setUp({ list: [window(1, -30, 30)] });
+    alone.deps.firstFetchAfterMs = 3_000;
+    const unfed = alone.start();
+    await pass(unfed, 2_900);
+    expect(alone.state.fetches).toBe(0);
+    await pass(unfed, 200);
+    expect(alone.state.fetches).toBe(1);
+    expect(shownIds(alone.push)).toEqual(['abertura-1']);
+    await unfed.stop();
+  });
+
   it('a reload does not announce again what was announced before it', async () => {
     const first = setUp({ list: [window(1, -30, 30)] });
     const before = first.start();

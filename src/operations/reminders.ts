@@ -48,6 +48,11 @@ export interface ReminderDeps {
   tickMs?: number;
   /** The list is asked for again this often while nothing else asks (ms). */
   refreshMs?: number;
+  /**
+   * At start, how long to wait for a screen's own fetch of the list (the menu asks for it at
+   * sign-in) before asking for it too (ms).
+   */
+  firstFetchAfterMs?: number;
 }
 
 export interface Reminders {
@@ -65,6 +70,8 @@ export interface Reminders {
 }
 
 const TOKEN_TIMEOUT_MS = 10_000;
+/** The menu fetches the list at sign-in: one request then, not two. */
+const FIRST_FETCH_AFTER_MS = 3_000;
 /** After a window closes, the service lists the next of its kind. */
 const AFTER_CLOSE_MS = 1_000;
 
@@ -305,14 +312,17 @@ export function createReminders(deps: ReminderDeps): Reminders {
     evaluate();
   };
 
+  // The first open after start is no return: the start's own fetch covers what came before.
+  let relayWasOpen = push.relayOpen();
   const stopRelay = push.watchRelay((open) => {
     if (stopped) return;
     if (open) {
-      const wasLost = relayLostAt !== null;
+      const returned = relayLostAt !== null && relayWasOpen;
+      relayWasOpen = true;
       relayLostAt = null;
       evaluate();
       // Whatever opened while the relay was away is announced now.
-      if (wasLost) void refresh();
+      if (returned) void refresh();
     } else {
       relayLostAt ??= deviceNow();
       evaluate();
@@ -327,15 +337,20 @@ export function createReminders(deps: ReminderDeps): Reminders {
     if (!deviceToken) void track(checkToken());
     void refresh();
   });
+  let fed = false;
   const stopFeed = deps.listFeed?.((list) => {
     if (stopped) return;
+    fed = true;
     lastFetchAt = deviceNow();
     void track(apply(list));
   });
 
   void track(checkPermission());
   void track(checkToken());
-  void refresh();
+  const firstFetch = setTimeout(() => {
+    if (!fed) void refresh();
+    else arm();
+  }, deps.firstFetchAfterMs ?? 0);
 
   return {
     refresh,
@@ -344,6 +359,7 @@ export function createReminders(deps: ReminderDeps): Reminders {
       stopped = true;
       clearTimeout(timer);
       clearTimeout(relayTimer);
+      clearTimeout(firstFetch);
       stopRelay();
       stopWake();
       stopFeed?.();
@@ -398,6 +414,7 @@ export function startReminders(): Operation<() => Promise<void>> {
       offset: () => serviceClock.offset(),
       language: () => getState().languages.language,
       onProblem: (problem) => dispatch(setReminderProblem(problem)),
+      firstFetchAfterMs: FIRST_FETCH_AFTER_MS,
     });
     running = reminders;
     return async () => {
