@@ -196,6 +196,14 @@ async function main(): Promise<void> {
       if (own.some((n) => n.at >= closes)) closed++;
       if (own.some((n) => n.at < opens - 1000)) early++;
     }
+    const late = windows
+      .map((w, k) => ({
+        k,
+        delay:
+          (shown.find((n) => n.tag === `abertura-${w.id}`)?.at ?? Infinity) - Date.parse(w.opensAt),
+      }))
+      .filter((w) => w.delay > 5_000)
+      .map((w) => `+${w.k * EVERY_S} s (${(w.delay / 1000).toFixed(1)} s)`);
     delays.sort((a, b) => a - b);
     const delivered = pushes.filter((p) => p.id.startsWith('abertura-') && p.delivered > 0).length;
     const seconds = (ms: number | null) =>
@@ -208,6 +216,7 @@ async function main(): Promise<void> {
     console.log(
       `opening to first announcement:            median ${seconds(delays[Math.floor(delays.length / 2)] ?? null)}, longest ${seconds(delays.at(-1) ?? null)}`,
     );
+    console.log(`announced more than 5 s late (opening):  ${late.join(', ') || 'none'}`);
     console.log(`service pushes that reached the page:     ${delivered} of ${WINDOWS}`);
     console.log(
       `relay lost → menu notice:                 ${seconds(relayMs)} (${seconds(relayMs === null ? null : relayMs - 30_000)} after the 30 s rule; goal ≤ 5 s)`,
