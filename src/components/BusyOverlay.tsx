@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { announcer } from '../platform/announcer';
 
 import { Colors, Dimensions } from '../theme';
 
@@ -23,8 +26,11 @@ const stay = () => undefined;
 
 /** Covers the screen while a request is under way; the screen decides when it closes. */
 export function BusyOverlay({ open, lang, coverBar = false }: BusyOverlayProps) {
-  if (!open) return null;
   const text = busyText(lang);
+  useEffect(() => {
+    if (open) announcer.announce(text);
+  }, [open, text]);
+  if (!open) return null;
   const cover = (
     <View
       style={styles.cover}

@@ -60,12 +60,12 @@ describe('buttonLook', () => {
     [
       'rounded and flatted together take the flatted height and radius',
       { label: 'Ok', rounded: true, flatted: true },
-      { container: { height: 28, borderRadius: 16, paddingTop: 8, paddingBottom: 8 } },
+      { container: { minHeight: 28, borderRadius: 16, paddingTop: 8, paddingBottom: 8 } },
     ],
     [
       'rounded alone is a 48-high pill',
       { label: 'Ok', rounded: true },
-      { container: { height: 48, borderRadius: 24 } },
+      { container: { minHeight: 48, borderRadius: 24 } },
     ],
     [
       'size beats the heights of rounded and flatted',
@@ -81,7 +81,8 @@ describe('buttonLook', () => {
       {
         container: {
           backgroundColor: Colors.primary,
-          height: 36,
+          height: undefined,
+          minHeight: 36,
           alignItems: 'center',
           marginTop: 5,
         },

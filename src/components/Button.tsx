@@ -1,7 +1,7 @@
 import {
+  Pressable,
   StyleSheet,
   Text,
-  TouchableHighlight,
   View,
   type ColorValue,
   type GestureResponderEvent,
@@ -64,7 +64,12 @@ export function buttonLook(props: ButtonProps): ButtonLook {
   const { name = 'default', size, opacity, backgroundColor, disabled, noBackground } = props;
   const textButton = isTextButton(props);
 
-  const container: ViewStyle = { ...StyleSheet.flatten(props.style), ...styles.base };
+  // The kit's height wins over the caller's; large text may grow the button past it.
+  const container: ViewStyle = {
+    ...StyleSheet.flatten(props.style),
+    ...styles.base,
+    height: undefined,
+  };
   const caption: TextStyle = { ...(textButton ? styles.textCaption : styles.smallCaption) };
   let pressedColor: ColorValue | undefined;
   let iconColor: ColorValue = Colors.white;
@@ -72,7 +77,7 @@ export function buttonLook(props: ButtonProps): ButtonLook {
 
   if (props.rounded) {
     container.borderRadius = Dimensions.fifth;
-    container.height = Dimensions.eleventh;
+    container.minHeight = Dimensions.eleventh;
   }
   if (props.block) container.width = props.noMargin ? '100%' : '80%';
   if (props.inverse) {
@@ -83,9 +88,10 @@ export function buttonLook(props: ButtonProps): ButtonLook {
     container.paddingTop = Dimensions.first;
     container.paddingBottom = Dimensions.first;
     container.borderRadius = Dimensions.third;
-    container.height = Dimensions.sixth;
+    container.minHeight = Dimensions.sixth;
   }
   if (size !== undefined) {
+    container.minHeight = undefined;
     container.height = size;
     container.width = size;
   }
@@ -107,6 +113,7 @@ export function buttonLook(props: ButtonProps): ButtonLook {
     container.padding = 0;
     container.paddingTop = 0;
     container.paddingBottom = 0;
+    container.minHeight = undefined;
     container.height = 'auto';
   }
   if (disabled && noBackground && props.iconColor !== undefined) iconColor = Colors.grey;
@@ -114,19 +121,82 @@ export function buttonLook(props: ButtonProps): ButtonLook {
     container.backgroundColor = Colors.grey;
     iconColor = Colors.lightGrey;
   }
+  // White on the secondary colour reaches only 3.3:1: its caption is drawn as large text
+  // (bold from 18.66 px), which needs 3:1.
+  if (textButton && container.backgroundColor === Colors.secondary && !disabled) {
+    caption.fontSize = LARGE_BOLD_TEXT;
+  }
 
   return { container, pressedColor, caption, iconColor, iconOffset };
+}
+
+/** The smallest bold text that counts as large for contrast (14 pt). */
+export const LARGE_BOLD_TEXT = 19;
+
+/** The smallest side of a target a finger hits at the first try. */
+export const MIN_TARGET = 44;
+
+// Where the button sits among its siblings: the target's, not the drawing's.
+const PLACEMENT_KEYS = [
+  'margin',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginHorizontal',
+  'marginVertical',
+  'marginStart',
+  'marginEnd',
+  'position',
+  'top',
+  'bottom',
+  'left',
+  'right',
+  'zIndex',
+  'alignSelf',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'flexBasis',
+] as const;
+
+/**
+ * Splits a look into the target (at least 44 × 44, placed among the siblings) and the drawing
+ * inside it, so that a button drawn smaller than a fingertip still takes a whole one.
+ */
+export function targetAndDrawing(container: ViewStyle): { target: ViewStyle; drawing: ViewStyle } {
+  const target: ViewStyle = {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  const drawing: ViewStyle = { ...container };
+  for (const key of PLACEMENT_KEYS) {
+    if (drawing[key] !== undefined) {
+      (target as Record<string, unknown>)[key] = drawing[key];
+      delete drawing[key];
+    }
+  }
+  // A share of the parent is the target's; the drawing fills it.
+  for (const key of ['width', 'maxWidth'] as const) {
+    if (typeof drawing[key] === 'string') {
+      target[key] = drawing[key];
+      drawing[key] = '100%';
+    }
+  }
+  return { target, drawing };
 }
 
 export function Button(props: ButtonProps) {
   const { label, name = 'default', handleClick, disabled = false } = props;
   const look = buttonLook(props);
   const hasCaption = label !== undefined && label !== '';
+  const { target, drawing } = targetAndDrawing(look.container);
 
   return (
-    <TouchableHighlight
-      style={look.container}
-      underlayColor={look.pressedColor}
+    <Pressable
+      style={target}
       onPress={disabled ? undefined : handleClick}
       onPressIn={disabled ? undefined : props.onPressIn}
       disabled={disabled}
@@ -135,26 +205,38 @@ export function Button(props: ButtonProps) {
       accessibilityState={{ disabled }}
       testID={props.testID}
     >
-      {isTextButton(props) ? (
-        <Text style={look.caption}>{label}</Text>
-      ) : (
-        <View style={styles.content}>
-          <Icon
-            name={name === 'send' ? 'right-arrow' : name}
-            color={look.iconColor}
-            style={look.iconOffset}
-          />
-          {hasCaption && <Text style={look.caption}>{label}</Text>}
+      {({ pressed }) => (
+        <View
+          style={[
+            drawing,
+            pressed && look.pressedColor !== undefined
+              ? { backgroundColor: look.pressedColor }
+              : null,
+            pressed && look.pressedColor === undefined ? styles.pressed : null,
+          ]}
+        >
+          {isTextButton(props) ? (
+            <Text style={look.caption}>{label}</Text>
+          ) : (
+            <View style={styles.content}>
+              <Icon
+                name={name === 'send' ? 'right-arrow' : name}
+                color={look.iconColor}
+                style={look.iconOffset}
+              />
+              {hasCaption && <Text style={look.caption}>{label}</Text>}
+            </View>
+          )}
         </View>
       )}
-    </TouchableHighlight>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   base: {
     backgroundColor: Colors.primary,
-    height: Dimensions.eighth,
+    minHeight: Dimensions.eighth,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -171,4 +253,6 @@ const styles = StyleSheet.create({
     fontSize: 10,
   },
   content: { alignItems: 'center', justifyContent: 'center' },
+  // The platform's own highlight where the look sets no pressed colour.
+  pressed: { opacity: 0.85 },
 });

@@ -21,6 +21,7 @@ interface GlyphProps {
   name: string;
   size: number;
   color: ColorValue;
+  allowFontScaling?: boolean;
 }
 
 interface GlyphDrawing {
@@ -162,6 +163,8 @@ export function Icon({ name, color, size, style }: IconProps) {
           name={drawing.glyph}
           size={drawing.sizable && size !== undefined ? size : drawing.size}
           color={color ?? drawing.color}
+          // A drawing keeps its size under the system's font scale; the texts beside it grow.
+          allowFontScaling={false}
         />
       )}
     </View>

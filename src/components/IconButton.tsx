@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MIN_TARGET } from './Button';
+
 export interface IconButtonProps {
   /** The drawing: an `Icon`, a glyph of an icon font, an image, or a caption of its own. */
   children: ReactNode;
@@ -17,7 +19,10 @@ export interface IconButtonProps {
   role?: 'button' | 'link';
   /** Web only: the address the control leads to, drawn as a real link (role "link"). */
   href?: string;
-  /** Extra touch area around the drawing; small glyphs need it. */
+  /**
+   * Extra touch area around the drawing on phones. The target itself is never smaller than
+   * 44 × 44 (the browser knows no touch slop), the drawing centred in it.
+   */
   hitSlop?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -46,7 +51,7 @@ export function IconButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected }}
       hitSlop={hitSlop}
-      style={[disabled ? styles.disabled : null, style]}
+      style={[styles.target, disabled ? styles.disabled : null, style]}
       testID={testID}
     >
       {children}
@@ -55,5 +60,6 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
   disabled: { opacity: 0.5 },
 });

@@ -1,7 +1,9 @@
 import type { LanguageCode } from '../i18n';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { pick } from '../i18n';
+import { announcer } from '../platform/announcer';
 import { Colors, Dimensions } from '../theme';
 import { Button } from './Button';
 import type { LoadState } from './hooks/useLoad';
@@ -28,6 +30,10 @@ export interface LoadNoticeProps {
  * could-not-load line with a retry when it failed, so neither reads as "nothing to do".
  */
 export function LoadNotice({ state, onRetry, language }: LoadNoticeProps) {
+  const failedText = pick(language, TEXTS.failed);
+  useEffect(() => {
+    if (state === 'failed') announcer.announce(failedText);
+  }, [state, failedText]);
   if (state === 'loaded') return null;
   if (state === 'loading') {
     const text = pick(language, TEXTS.loading);
@@ -48,7 +54,7 @@ export function LoadNotice({ state, onRetry, language }: LoadNoticeProps) {
   return (
     <View style={styles.box} testID="load-notice-failed">
       <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        {pick(language, TEXTS.failed)}
+        {failedText}
       </Text>
       <Button
         label={pick(language, TEXTS.retry)}

@@ -81,15 +81,15 @@ const styles = StyleSheet.create({
   },
   rowButton: {
     minWidth: 96,
-    height: Dimensions.eighth,
+    minHeight: Dimensions.tenth,
     borderRadius: Dimensions.third,
     marginHorizontal: Dimensions.first,
   },
   columnButton: {
     alignSelf: 'stretch',
-    height: Dimensions.tenth,
+    minHeight: Dimensions.tenth,
     borderRadius: Dimensions.fifth,
     marginTop: Dimensions.second,
   },
-  buttonText: { color: Colors.primary, fontWeight: 'bold' },
+  buttonText: { color: Colors.primary, fontWeight: 'bold', textAlign: 'center' },
 });

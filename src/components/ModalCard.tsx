@@ -3,6 +3,7 @@ import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } fro
 
 import { useDialogTurn } from '../platform/dialogs';
 import { Colors, Dimensions } from '../theme';
+import { useReducedMotion } from './hooks/useReducedMotion';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 
@@ -34,6 +35,9 @@ export function ModalCard({
 }: ModalCardProps) {
   // Alerts and prompts take turns: a card asked for while an alert is up waits for its answer.
   const shown = useDialogTurn(visible);
+  // Asked for less motion, a card fades in rather than sliding.
+  const reducedMotion = useReducedMotion();
+  const animation = reducedMotion && animationType === 'slide' ? 'fade' : animationType;
   return (
     <Modal
       visible={shown}
@@ -41,7 +45,7 @@ export function ModalCard({
       // The web's modal layer takes its place on top (dialog role, focus, Escape) and leaves the
       // stack only when its animation ends; an animation that never ends — its screen hidden by
       // a navigation mid-way — left every later dialog unnamed and deaf to Escape.
-      animationType={Platform.OS === 'web' ? 'none' : animationType}
+      animationType={Platform.OS === 'web' ? 'none' : animation}
       onRequestClose={onRequestClose}
     >
       <View style={[styles.backdrop, backdropStyle]}>

@@ -129,7 +129,7 @@ export function PatientBar({
       end={{ x: 1, y: 0 }}
       style={[
         styles.bar,
-        { paddingTop: insets?.top ?? 0, height: BAR_HEIGHT + (insets?.top ?? 0) },
+        { paddingTop: insets?.top ?? 0, minHeight: BAR_HEIGHT + (insets?.top ?? 0) },
       ]}
       testID="patient-bar"
     >
@@ -145,7 +145,8 @@ export function PatientBar({
         ) : (
           <Avatar img={img} size={avatarSize} language={language} />
         )}
-        <Text style={styles.name} accessibilityRole="header">
+        {/* The menu has no title of its own: the patient's name heads it. */}
+        <Text style={styles.name} accessibilityRole={variant === 'menu' ? 'header' : undefined}>
           {personName ?? ''}
         </Text>
       </View>
@@ -197,5 +198,5 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  glyph: { marginLeft: 16 },
+  glyph: { marginLeft: 4, alignItems: 'center' },
 });

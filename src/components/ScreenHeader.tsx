@@ -26,27 +26,30 @@ export function ScreenHeader({ currentLink, previousRoute, navigate }: ScreenHea
       </View>
     );
   }
+  // The screen's one heading, pressable as a whole: a heading that holds its back button.
   return (
-    <IconButton
-      label={title}
-      onPress={() => navigate?.(previousRoute)}
-      hitSlop={0}
-      style={styles.row}
-      testID="screen-header-back"
-    >
-      <Icon name="left-arrow" style={styles.arrow} />
-      <Text style={styles.title}>{title}</Text>
-    </IconButton>
+    <View accessibilityRole="header">
+      <IconButton
+        label={title}
+        onPress={() => navigate?.(previousRoute)}
+        hitSlop={0}
+        style={styles.row}
+        testID="screen-header-back"
+      >
+        <Icon name="left-arrow" style={styles.arrow} />
+        <Text style={styles.title}>{title}</Text>
+      </IconButton>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    height: 64,
+    minHeight: 64,
     paddingLeft: Dimensions.fourth,
     flexDirection: 'row',
     alignItems: 'center',
   },
   arrow: { marginRight: Dimensions.first },
-  title: { color: Colors.darkGrey, fontSize: Dimensions.second },
+  title: { flexShrink: 1, color: Colors.darkGrey, fontSize: Dimensions.second },
 });

@@ -10,11 +10,15 @@ LocaleConfig.defaultLocale = 'pt';
 
 // The control's default look, with its three pale texts darkened to a readable 4.5:1 on white:
 // day names (#b6c1cd), days of the next and previous months (#d9e1e8) and today (#00BBF2).
+// Its days are drawn 32 points wide: each takes a whole 44-point target.
 const THEME = {
   textSectionTitleColor: '#5F6B78',
   textDisabledColor: '#6B7785',
   todayTextColor: '#00779F',
-};
+  'stylesheet.day.basic': {
+    base: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  },
+} as const;
 
 /** The control itself; fetched on first use through `loadMonthCalendar`. */
 export default function MonthCalendar({

@@ -12,6 +12,8 @@ const LABELS = {
   next: { BR: 'Próximo mês', US: 'Next month', ES: 'Mes siguiente' },
 };
 
+const DAY_HEADER = { width: 44 } as const;
+
 interface MonthLike {
   toString(format: string): string;
 }
@@ -67,13 +69,7 @@ export function MonthHeader({
       <View style={style.header}>
         {arrow('left')}
         <View style={style.headerContainer}>
-          <Text
-            allowFontScaling={false}
-            style={style.monthText}
-            role="heading"
-            aria-level={2}
-            testID={`${testID}.title`}
-          >
+          <Text style={style.monthText} role="heading" aria-level={2} testID={`${testID}.title`}>
             {month.toString(monthFormat)}
           </Text>
         </View>
@@ -82,10 +78,9 @@ export function MonthHeader({
       <View style={style.week} testID={`${testID}.dayNames`}>
         {names.map((day) => (
           <Text
-            allowFontScaling={false}
             key={day}
-            style={style.dayHeader}
-            numberOfLines={1}
+            // As wide as the days' 44-point targets beneath; a larger text may wrap.
+            style={[style.dayHeader, DAY_HEADER]}
             testID={`${testID}.dayName_${day}`}
           >
             {day}
