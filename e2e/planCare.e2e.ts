@@ -53,16 +53,6 @@ const LANGUAGES: Record<Code, Texts> = {
   },
 };
 
-// The plan's badge colours under white (or grey) text fall short of 4.5:1 and are kept as the
-// plan draws them; each is listed with its colour pair, and nothing else is let through.
-const BADGE_COLOUR_PAIRS: Record<string, string> = {
-  normal: '#FFFFFF on #A4D5A6',
-  caution: '#FFFFFF on #FFF49C',
-  danger: '#FFFFFF on #EE9999',
-  emergency: '#FFFFFF on #9D9D9D',
-  not_performed: '#9D9D9D on #FFF2DF',
-};
-
 /** The browser and the service agree on the day: Tuesday 5 March 2024, 08:30 in São Paulo. */
 async function signInAt(page: Page, code: Code): Promise<void> {
   await page.clock.setFixedTime(new Date(NOW));
@@ -116,6 +106,11 @@ const RGB: Record<string, string> = {
   '#FFF2DF': 'rgb(255, 242, 223)',
   '#662480': 'rgb(102, 36, 128)',
   '#FFFFFF': 'rgb(255, 255, 255)',
+  '#2B5E2D': 'rgb(43, 94, 45)',
+  '#7B6D00': 'rgb(123, 109, 0)',
+  '#821616': 'rgb(130, 22, 22)',
+  '#333333': 'rgb(51, 51, 51)',
+  '#6E6E6E': 'rgb(110, 110, 110)',
 };
 
 for (const [code, t] of Object.entries(LANGUAGES) as [Code, Texts][]) {
@@ -134,16 +129,26 @@ for (const [code, t] of Object.entries(LANGUAGES) as [Code, Texts][]) {
     const looks = await rowLooks(page);
     const byStatus = (label: string) => looks.filter((l) => l.label?.endsWith(`, ${label}`));
     const [notTaken, normal, caution, danger, emergency] = t.legend;
+    // The plan's colours, each text in a darker shade of its badge's hue.
     expect(byStatus(normal)[0]).toMatchObject({
       background: RGB['#A4D5A6'],
-      color: RGB['#FFFFFF'],
+      color: RGB['#2B5E2D'],
     });
-    expect(byStatus(caution)[0]).toMatchObject({ background: RGB['#FFF49C'] });
-    expect(byStatus(danger)[0]).toMatchObject({ background: RGB['#EE9999'] });
-    expect(byStatus(emergency)[0]).toMatchObject({ background: RGB['#9D9D9D'] });
+    expect(byStatus(caution)[0]).toMatchObject({
+      background: RGB['#FFF49C'],
+      color: RGB['#7B6D00'],
+    });
+    expect(byStatus(danger)[0]).toMatchObject({
+      background: RGB['#EE9999'],
+      color: RGB['#821616'],
+    });
+    expect(byStatus(emergency)[0]).toMatchObject({
+      background: RGB['#9D9D9D'],
+      color: RGB['#333333'],
+    });
     expect(byStatus(notTaken)[0]).toMatchObject({
       background: RGB['#FFF2DF'],
-      color: RGB['#9D9D9D'],
+      color: RGB['#6E6E6E'],
     });
     // The team's entries: a time in words, an unknown status in the primary colour.
     const cancelled = byStatus(t.upcoming);
@@ -168,29 +173,10 @@ for (const [code, t] of Object.entries(LANGUAGES) as [Code, Texts][]) {
   });
 }
 
-/**
- * Axe's findings, less the time badges drawn in one of the plan's own colour pairs: a
- * colour-contrast finding inside `[data-testid^="plan-badge-"]` whose pair is listed above.
- */
+/** Axe's findings, every one: no rule left out, no element excluded. */
 async function axeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
-  const allowed = new Set(Object.values(BADGE_COLOUR_PAIRS));
-  const found: string[] = [];
-  for (const v of results.violations) {
-    for (const node of v.nodes) {
-      const target = node.target.join(' ');
-      if (v.id === 'color-contrast') {
-        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        const pair = `${data?.fgColor?.toUpperCase()} on ${data?.bgColor?.toUpperCase()}`;
-        const inBadge = await page
-          .locator(target)
-          .evaluate((el) => el.closest('[data-testid^="plan-badge-"]') !== null);
-        if (inBadge && allowed.has(pair)) continue;
-        found.push(`${v.id}: ${target} (${pair})`);
-      } else found.push(`${v.id}: ${target}`);
-    }
-  }
-  return found;
+  return results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 test('a slow answer for the first day never fills the second day', async ({ page }) => {

@@ -2,7 +2,7 @@ import type { LanguageCode } from '../../i18n';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Professional } from '../../api/attendance';
-import { Button } from '../../components/Button';
+import { Button, MIN_TARGET } from '../../components/Button';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ModalCard } from '../../components/ModalCard';
 import type { LoadState } from '../../components/hooks/useLoad';
@@ -104,15 +104,16 @@ export function ProfessionalPicker(props: ProfessionalPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: 250, height: 290, padding: Dimensions.third, justifyContent: 'space-between' },
+  // As high as its rows need (large text), at least the design's 290.
+  card: { width: 250, minHeight: 290, padding: Dimensions.third, justifyContent: 'space-between' },
   title: {
     color: Colors.white,
     textAlign: 'center',
     marginHorizontal: Dimensions.fourth,
     fontSize: Dimensions.third,
   },
-  rows: { flex: 1, marginVertical: Dimensions.first },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Dimensions.minimum },
+  rows: { flexGrow: 1, marginVertical: Dimensions.first },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET },
   text: { color: Colors.white, marginLeft: Dimensions.first, flexShrink: 1 },
   warning: { fontWeight: 'bold', textAlign: 'center' },
   // The notice's grey text needs a light ground to be read on the dialog's colour.

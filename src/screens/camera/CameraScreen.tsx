@@ -3,14 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { useSingleFlight } from '../../components/hooks/useSingleFlight';
+import { HiddenHeading } from '../../components/HiddenHeading';
 import { useAppNavigation } from '../../kernel/navigation';
 import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
-import { tr } from '../../i18n';
+import { pick, tr } from '../../i18n';
 import type { CameraSurfaceHandle } from '../../platform/camera';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors } from '../../theme';
 import { setPhoto } from '../../kernel/store/camera';
 import { originRoute } from './photoOrigin';
+
+// The design draws no title here; screen readers hear one.
+const TITLE = { BR: 'Câmera', US: 'Camera', ES: 'Cámara' };
 
 export default function CameraScreen() {
   const dispatch = useAppDispatch();
@@ -49,6 +53,7 @@ export default function CameraScreen() {
   const cancelLabel = tr(language, 'photo.cancel', 'Cancelar');
   return (
     <View style={styles.root}>
+      <HiddenHeading title={pick(language, TITLE)} />
       <CameraSurface
         ref={surface}
         style={StyleSheet.absoluteFill}

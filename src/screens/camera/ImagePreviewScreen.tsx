@@ -2,14 +2,18 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { HiddenHeading } from '../../components/HiddenHeading';
 import type { IconName } from '../../components/Icon';
 import { useAppNavigation } from '../../kernel/navigation';
 import { useAppDispatch, useAppSelector, useLanguage } from '../../kernel/store/hooks';
-import { tr } from '../../i18n';
+import { pick, tr } from '../../i18n';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Colors } from '../../theme';
 import { setApprovedPhoto, setPhoto } from '../../kernel/store/camera';
 import { originRoute } from './photoOrigin';
+
+// The design draws no title here; screen readers hear one.
+const TITLE = { BR: 'Foto tirada', US: 'Photo taken', ES: 'Foto tomada' };
 
 export default function ImagePreviewScreen() {
   const dispatch = useAppDispatch();
@@ -61,6 +65,7 @@ export default function ImagePreviewScreen() {
   if (photo === '') {
     return (
       <View style={[styles.root, styles.centred]}>
+        <HiddenHeading title={pick(language, TITLE)} />
         <Text style={styles.error}>
           {tr(language, 'photo.Preview.error', 'Não foi possível carregar a imagem.')}
         </Text>
@@ -85,6 +90,7 @@ export default function ImagePreviewScreen() {
 
   return (
     <View style={styles.root}>
+      <HiddenHeading title={pick(language, TITLE)} />
       <Image
         source={{ uri: photo }}
         style={styles.picture}

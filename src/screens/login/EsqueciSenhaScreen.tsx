@@ -117,6 +117,7 @@ export default function EsqueciSenhaScreen() {
         <IconButton
           style={[styles.button, styles.backButton]}
           onPress={() => navigation.navigate('Login')}
+          testID="recovery-back"
         >
           <Text style={[styles.buttonText, styles.backText]}>{pick(language, BACK_LABEL)}</Text>
         </IconButton>

@@ -158,15 +158,18 @@ export default function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {/* The largest thing on the screen: as its own stand-in it is drawn with the screen's
             first frame, not once a load started after that frame has finished. */}
-        <Image
-          source={Images.logo}
-          defaultSource={Images.logo}
-          style={[styles.logo, { marginTop: logoTop }]}
-          accessibilityLabel="Corvanta"
-          accessibilityRole="image"
-          resizeMode="contain"
-          testID="login-logo"
-        />
+        {/* The logo is the screen's heading: its name is the app's. */}
+        <View accessibilityRole="header" style={{ marginTop: logoTop }}>
+          <Image
+            source={Images.logo}
+            defaultSource={Images.logo}
+            style={styles.logo}
+            accessibilityLabel="Corvanta"
+            accessibilityRole="image"
+            resizeMode="contain"
+            testID="login-logo"
+          />
+        </View>
 
         <IconField
           icon="user"

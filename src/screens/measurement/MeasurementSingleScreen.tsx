@@ -34,7 +34,10 @@ function PhotoPrompt({
       closeLabel={pick(language, CLOSE_LABEL)}
       cardStyle={styles.box}
     >
-      <Text style={styles.message}>{message}</Text>
+      {/* The card is all the screen shows: its prompt is the screen's heading. */}
+      <Text style={styles.message} accessibilityRole="header">
+        {message}
+      </Text>
       <Button
         label={tr(language, 'photo.takePicture', 'Tirar Foto')}
         rounded

@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -23,13 +24,21 @@ import type { PendingMeasurement } from '../../api/measurements';
 import { Images } from '../../assets/images';
 import { circle } from '../../components/circle';
 import type { LoadState } from '../../components/hooks/useLoad';
+import { useReducedMotion } from '../../components/hooks/useReducedMotion';
 import { IconButton } from '../../components/IconButton';
 import { FontAwesome } from '../../components/icons/iconSets';
 import { LoadNotice } from '../../components/LoadNotice';
+import { pick } from '../../i18n';
 import { Colors, Dimensions } from '../../theme';
 import { isCardEntry, leadingNumber } from './pending';
 
 const PAGE_WIDTH = 250;
+
+// The pages turn by buttons too: a swipe alone is out of reach of a keyboard or a shaky hand.
+const TURN_LABELS = {
+  previous: { BR: 'Página anterior', US: 'Previous page', ES: 'Página anterior' },
+  next: { BR: 'Próxima página', US: 'Next page', ES: 'Página siguiente' },
+} as const;
 const PAGE_HEIGHT = 180;
 const RING_RADIUS = 50;
 const RING_WIDTH = 8;
@@ -101,12 +110,8 @@ const Page = memo(function Page({ entry, index }: { entry: PendingMeasurement; i
           <Text style={styles.unit}>{unit}</Text>
         </ProgressRing>
       </ImageBackground>
-      <Text style={styles.description} numberOfLines={1}>
-        {description}
-      </Text>
-      <Text style={styles.kind} numberOfLines={1}>
-        {kind}
-      </Text>
+      <Text style={styles.description}>{description}</Text>
+      <Text style={styles.kind}>{kind}</Text>
     </View>
   );
 });
@@ -167,13 +172,6 @@ const pageKey = (entry: PendingMeasurement, index: number) =>
 /** Pages drawn either side of the one in view; the others wait until the patient swipes near. */
 const PAGES_AROUND = 2;
 
-// Each page's place on the strip, made once per index rather than at every drawing.
-const slots: { position: 'absolute'; left: number; top: 0 }[] = [];
-function slot(index: number) {
-  slots[index] ??= { position: 'absolute', left: index * PAGE_WIDTH, top: 0 };
-  return slots[index];
-}
-
 /**
  * The strip the pager scrolls: as wide as all pages, with only those near the page in view
  * drawn. A change of page redraws them between frames, not in the scroll event's own task.
@@ -190,13 +188,16 @@ function Pages({ pages, current }: { pages: readonly PendingMeasurement[]; curre
   const end = Math.min(pages.length, shown + PAGES_AROUND + 1);
   const drawn: ReactNode[] = [];
   for (let index = first; index < end; index += 1) {
-    drawn.push(
-      <View key={pageKey(pages[index], index)} style={slot(index)}>
-        <Page entry={pages[index]} index={index} />
-      </View>,
-    );
+    drawn.push(<Page key={pageKey(pages[index], index)} entry={pages[index]} index={index} />);
   }
-  return <View style={[styles.strip, { width: pages.length * PAGE_WIDTH }]}>{drawn}</View>;
+  // The pages before those drawn hold their place; the strip is as high as its pages, which
+  // grow with the text size.
+  return (
+    <View style={[styles.strip, { width: pages.length * PAGE_WIDTH }]}>
+      <View style={{ width: first * PAGE_WIDTH }} />
+      {drawn}
+    </View>
+  );
 }
 
 export interface MeasurementCardProps {
@@ -225,6 +226,14 @@ export const MeasurementCard = memo(function MeasurementCard({
   const pages = useMemo(() => medicoes.filter(isCardEntry), [medicoes]);
   const [current] = useState(createCurrentPage);
   const last = pages.length - 1;
+  const pager = useRef<ScrollView>(null);
+  const reducedMotion = useReducedMotion();
+  const page = useSyncExternalStore(current.subscribe, current.get);
+  const turn = (by: number) => {
+    const next = Math.max(0, Math.min(page + by, last));
+    current.set(next);
+    pager.current?.scrollTo({ x: next * PAGE_WIDTH, animated: !reducedMotion });
+  };
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -253,6 +262,7 @@ export const MeasurementCard = memo(function MeasurementCard({
         </View>
       ) : (
         <ScrollView
+          ref={pager}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -266,13 +276,39 @@ export const MeasurementCard = memo(function MeasurementCard({
           <Pages pages={pages} current={current} />
         </ScrollView>
       )}
-      <View
-        style={styles.dots}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        {notice ? null : <Dots count={pages.length} current={current} />}
+      <View style={styles.turns}>
+        {notice || pages.length < 2 ? null : (
+          <IconButton
+            label={pick(language, TURN_LABELS.previous)}
+            onPress={() => turn(-1)}
+            disabled={page <= 0}
+            testID="measurement-previous"
+          >
+            <Text style={styles.turn} aria-hidden>
+              ‹
+            </Text>
+          </IconButton>
+        )}
+        <View
+          style={styles.dots}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {notice ? null : <Dots count={pages.length} current={current} />}
+        </View>
+        {notice || pages.length < 2 ? null : (
+          <IconButton
+            label={pick(language, TURN_LABELS.next)}
+            onPress={() => turn(1)}
+            disabled={page >= last}
+            testID="measurement-next"
+          >
+            <Text style={styles.turn} aria-hidden>
+              ›
+            </Text>
+          </IconButton>
+        )}
       </View>
     </View>
   );
@@ -295,9 +331,9 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   refresh: { alignSelf: 'flex-start', marginLeft: Dimensions.second, padding: Dimensions.minimum },
-  pager: { width: PAGE_WIDTH, height: PAGE_HEIGHT, flexGrow: 0 },
-  strip: { height: PAGE_HEIGHT },
-  page: { width: PAGE_WIDTH, height: PAGE_HEIGHT, alignItems: 'center' },
+  pager: { width: PAGE_WIDTH, minHeight: PAGE_HEIGHT, flexGrow: 0 },
+  strip: { minHeight: PAGE_HEIGHT, flexDirection: 'row', alignItems: 'flex-start' },
+  page: { width: PAGE_WIDTH, minHeight: PAGE_HEIGHT, alignItems: 'center' },
   clock: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
   ring: { width: RING_RADIUS * 2, height: RING_RADIUS * 2 },
   track: { ...ringCircle, borderColor: Colors.secondary },
@@ -313,9 +349,21 @@ const styles = StyleSheet.create({
   ringInside: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   number: { color: Colors.primary, fontSize: Dimensions.fifth, fontWeight: 'bold' },
   unit: { color: Colors.darkGrey, fontSize: Dimensions.second },
-  description: { marginTop: Dimensions.first, color: Colors.darkGrey, fontWeight: 'bold' },
-  kind: { color: Colors.darkGrey, fontSize: Dimensions.second },
-  dots: { flexDirection: 'row', marginTop: Dimensions.first, minHeight: 8 },
+  description: {
+    marginTop: Dimensions.first,
+    color: Colors.darkGrey,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  kind: { color: Colors.darkGrey, fontSize: Dimensions.second, textAlign: 'center' },
+  turn: {
+    color: Colors.primary,
+    fontSize: Dimensions.sixth,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  turns: { flexDirection: 'row', alignItems: 'center', marginTop: Dimensions.minimum },
+  dots: { flexDirection: 'row', minHeight: 8, marginHorizontal: Dimensions.minimum },
   dot: {
     width: 8,
     height: 8,

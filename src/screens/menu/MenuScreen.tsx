@@ -217,5 +217,11 @@ export default function MenuScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.lightGrey },
   content: { paddingVertical: Dimensions.fourth, paddingHorizontal: Dimensions.second },
-  row: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: Dimensions.fourth },
+  // Tiles wider than a third of the screen (large text) flow onto the next line.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    marginBottom: Dimensions.fourth,
+  },
 });

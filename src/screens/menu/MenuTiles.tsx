@@ -112,7 +112,7 @@ export const TileView = memo(function TileView({
 });
 
 const styles = StyleSheet.create({
-  tile: { width: 104, alignItems: 'center' },
+  tile: { minWidth: 104, maxWidth: '100%', alignItems: 'center', marginBottom: Dimensions.first },
   tileImage: { width: 80, height: 80 },
   tileLabel: {
     marginTop: Dimensions.first,

@@ -33,7 +33,12 @@ export function AttendanceCard({
         <PersonCard name="" type="" columnRight={false} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.title} accessibilityRole="header" testID="attendance-title">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          aria-level={2}
+          testID="attendance-title"
+        >
           {title}
         </Text>
         <Text style={styles.line} testID="attendance-created">

@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: Dimensions.nineth,
+    minHeight: Dimensions.tenth,
     maxHeight: 96,
     color: Colors.darkGrey,
     fontSize: Dimensions.third,

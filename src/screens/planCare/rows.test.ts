@@ -16,11 +16,11 @@ const measurement = (fields: object) => decoded(planCareMeasurement, fields);
 
 describe('rows of a care-plan day', () => {
   it.each([
-    ['normal', '#A4D5A6', Colors.white, 'Normal'],
-    ['caution', '#FFF49C', Colors.white, 'Atenção'],
-    ['danger', '#EE9999', Colors.white, 'Perigo'],
-    ['emergency', '#9D9D9D', Colors.white, 'Emergência'],
-    ['not_performed', '#FFF2DF', '#9D9D9D', 'Não Realizada'],
+    ['normal', '#A4D5A6', '#2B5E2D', 'Normal'],
+    ['caution', '#FFF49C', '#7B6D00', 'Atenção'],
+    ['danger', '#EE9999', '#821616', 'Perigo'],
+    ['emergency', '#9D9D9D', '#333333', 'Emergência'],
+    ['not_performed', '#FFF2DF', '#6E6E6E', 'Não Realizada'],
     ['scheduled', Colors.primary, Colors.white, 'A realizar'],
     ['Normal', Colors.primary, Colors.white, 'A realizar'],
     [undefined, Colors.primary, Colors.white, 'A realizar'],

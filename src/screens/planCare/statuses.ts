@@ -12,30 +12,33 @@ export interface StatusLook {
   pt: string;
 }
 
-const NOT_PERFORMED_TEXT = '#9D9D9D';
+// The badges keep the plan's colours. White (or the grey of "not performed") on them reads at
+// 1.1 to 2.7:1, short of 4.5:1 and too short for large text: each text is drawn in a darker
+// shade of its own badge's hue instead (the grey one, of its own grey), each at 4.6:1.
+const NOT_PERFORMED_TEXT = '#6E6E6E';
 
 export const STATUSES: Record<KnownStatus, StatusLook> = {
   normal: {
     colour: '#A4D5A6',
-    textColour: Colors.white,
+    textColour: '#2B5E2D',
     legendKey: 'planCare.legend.normal',
     pt: 'Normal ',
   },
   caution: {
     colour: '#FFF49C',
-    textColour: Colors.white,
+    textColour: '#7B6D00',
     legendKey: 'planCare.legend.atention',
     pt: 'Atenção ',
   },
   danger: {
     colour: '#EE9999',
-    textColour: Colors.white,
+    textColour: '#821616',
     legendKey: 'planCare.legend.danger',
     pt: 'Perigo ',
   },
   emergency: {
     colour: '#9D9D9D',
-    textColour: Colors.white,
+    textColour: '#333333',
     legendKey: 'planCare.legend.emergency',
     pt: 'Emergência ',
   },

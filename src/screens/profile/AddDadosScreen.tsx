@@ -212,6 +212,7 @@ const styles = StyleSheet.create({
   select: {
     flexDirection: 'row',
     alignItems: 'center',
+    flexShrink: 1,
     marginLeft: Dimensions.fourth,
     paddingVertical: Dimensions.first,
     paddingHorizontal: Dimensions.second,
@@ -220,6 +221,7 @@ const styles = StyleSheet.create({
     borderRadius: Dimensions.first,
   },
   selectLabel: {
+    flexShrink: 1,
     marginLeft: Dimensions.first,
     color: Colors.secondary,
     fontSize: LARGE_TEXT,

@@ -9,6 +9,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { MIN_TARGET } from '../../components/Button';
 import type { ProfileFormValues } from '../../api/profileBody';
 import type { AppAction, RootState } from '../../kernel/store';
 import { modificaSenha } from '../../kernel/store/auth';
@@ -180,6 +181,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   input: {
+    minHeight: MIN_TARGET,
     backgroundColor: Colors.lightGrey,
     borderRadius: Dimensions.minimum,
     paddingHorizontal: Dimensions.second,
