@@ -315,7 +315,8 @@ for (const code of CODES) {
       await page.getByTestId('profile-save').click();
       await expect(alertDialog(page).or(page.getByTestId('profile-result'))).toBeVisible();
       await walk.check('edit data, validation error', { dialog: true });
-      await page.getByRole('button').filter({ hasText: /^OK$/i }).last().click();
+      if (await alertDialog(page).isVisible()) await answerAlert(page);
+      else await page.getByTestId('profile-result-ok').click();
       await shown(page, 'patient-bar-bars').click();
       await shown(page, 'patient-bar-bars').click();
 

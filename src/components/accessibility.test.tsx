@@ -177,16 +177,18 @@ describe('announcements', () => {
     });
   });
 
-  it('a could-not-load notice is announced and read as an alert', () => {
+  it('a could-not-load notice is an alert and a live region, read as it appears', () => {
     render(<LoadNotice state="failed" onRetry={() => undefined} language="US" />);
-    expect(announce).toHaveBeenCalledWith('The data could not be loaded.');
-    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByRole('alert').props).toMatchObject({
+      children: 'The data could not be loaded.',
+      accessibilityLiveRegion: 'polite',
+    });
   });
 
-  it('a loading notice announces nothing of a failure', () => {
+  it('a loading notice is a busy progress bar, no alert', () => {
     render(<LoadNotice state="loading" onRetry={() => undefined} language="BR" />);
-    expect(announce).not.toHaveBeenCalled();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('progressbar').props.accessibilityState).toEqual({ busy: true });
   });
 });
 

@@ -5,6 +5,10 @@ export type { Announcer } from './types';
 // The browser's renderer has no announcement of its own: one polite live region, kept in the
 // page from the first announcement on (a region that appears with its text is often not read).
 let region: HTMLElement | null = null;
+let clearing: ReturnType<typeof setTimeout> | undefined;
+
+// Long enough to be read; then the region is empty again, so no old word lingers in the page.
+const KEPT_MS = 5000;
 
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
@@ -33,8 +37,12 @@ export const announcer: Announcer = {
     const target = liveRegion();
     // Emptied first, so that the same words again are a change the reader hears.
     target.textContent = '';
+    clearTimeout(clearing);
     setTimeout(() => {
       target.textContent = text;
+      clearing = setTimeout(() => {
+        target.textContent = '';
+      }, KEPT_MS);
     }, 50);
   },
 };

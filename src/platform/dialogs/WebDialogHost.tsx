@@ -116,12 +116,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.black, marginBottom: Dimensions.first },
   message: { fontSize: 15, color: Colors.darkGrey, marginBottom: Dimensions.first },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  // A caption longer than the card (large text, a long translation) wraps inside its button.
   button: {
+    flexShrink: 1,
     paddingVertical: Dimensions.second,
     paddingHorizontal: Dimensions.second,
     minHeight: Dimensions.tenth,
     justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: Colors.primary },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: Colors.primary, textAlign: 'right' },
 });

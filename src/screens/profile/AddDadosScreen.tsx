@@ -187,8 +187,11 @@ export default function AddDadosScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: Dimensions.fifteenth },
+  // With large text the picture's button goes under the picture rather than past the edge.
   pictureRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: Dimensions.first,
     alignItems: 'center',
     paddingHorizontal: Dimensions.fourth,
     marginBottom: Dimensions.third,

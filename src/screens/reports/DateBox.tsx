@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TARGET } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
 import { Colors, Dimensions } from '../../theme';
@@ -53,12 +54,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginHorizontal: Dimensions.minimum,
     paddingHorizontal: Dimensions.second,
-    paddingVertical: Dimensions.second,
+    paddingVertical: Dimensions.minimum,
     borderWidth: 1,
     borderColor: Colors.mediumGrey,
     borderRadius: Dimensions.first,
     backgroundColor: Colors.white,
   },
-  text: { flex: 1, minHeight: Dimensions.sixth, justifyContent: 'center' },
+  text: { flex: 1, minHeight: MIN_TARGET, justifyContent: 'center' },
   caption: { color: Colors.darkGrey, fontSize: Dimensions.third },
 });

@@ -159,7 +159,7 @@ export default function RelatoriosScreen() {
         </ModalCard>
       }
     >
-      <Text style={styles.caption} accessibilityRole="header">
+      <Text style={styles.caption} accessibilityRole="header" aria-level={2}>
         {tr(language, 'Report.search', 'Pesquisar Por Data')}
       </Text>
       <View style={styles.dates}>
