@@ -103,7 +103,7 @@ test('a message by keyboard: the attendance, the thread, a text sent', async ({ 
   await signIn(page);
   await press(page, /^button ATENDIMENTO/);
   await expect(page.getByTestId('attendance-row').first()).toBeVisible();
-  await press(page, /ACOMPANHAMENTO DA PRESSÃO ARTERIAL/);
+  await press(page, /acompanhamento da pressão arterial/i);
   await tabTo(page, /Mensagem|Digite uma mensagem/);
   await page.keyboard.type('Pressão 12 por 8 hoje');
   await press(page, /^button Enviar/);
@@ -113,6 +113,7 @@ test('a message by keyboard: the attendance, the thread, a text sent', async ({ 
 test('a profile edit by keyboard, its answer closed with the keyboard too', async ({ page }) => {
   await signIn(page);
   await press(page, /^button MEUS DADOS/);
+  await expect(page.getByTestId('profile-alter').filter({ visible: true })).toBeVisible();
   await press(page, /^button Alterar Dados/);
   await expect(page.getByTestId('profile-save')).toBeVisible();
   await tabTo(page, /Como gostaria de ser chamado/);
