@@ -2,7 +2,6 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { lang } from '../../src/i18n/lang';
 import { DEMO, SIGN_IN_TEXTS, expect, service, test } from '../fixtures';
 import { axeFindings, headings, setTextScale, smallTargets, textFindings } from './audit';
 
@@ -12,11 +11,30 @@ const NOW = '2024-03-05T09:00:00-03:00';
 const CODES = ['BR', 'US', 'ES'] as const;
 type Code = (typeof CODES)[number];
 
-type Section = typeof lang.US;
-/** A text of the table in the walk's language, the Portuguese one given for "BR". */
-function t(code: Code, pick: (section: Section) => string, pt: string): string {
-  return code === 'BR' ? pt : pick(lang[code]);
-}
+/** The texts the walk presses or waits for, as each language reads them. */
+const TEXTS = {
+  BR: {
+    takePicture: 'Tirar Foto',
+    save: 'Salvar',
+    send: 'Enviar',
+    forgot: 'Esqueci a senha',
+    noData: 'Não há registros nesta data.',
+  },
+  US: {
+    takePicture: 'Take a Picture',
+    save: 'Save',
+    send: 'Send',
+    forgot: 'Forgot password',
+    noData: 'There are no records on this date.',
+  },
+  ES: {
+    takePicture: 'Tomar la Imagen',
+    save: 'Para salvar',
+    send: 'Enviar',
+    forgot: 'Olvidé la contraseña',
+    noData: 'No hay registros en esta fecha.',
+  },
+} as const;
 
 interface StateResult {
   state: string;
@@ -117,16 +135,14 @@ const saveAll = (walk: Walk) => {
 async function toForm(page: Page, code: Code, first: Locator): Promise<void> {
   await first.click();
   const take = page.getByRole('button', {
-    name: t(code, (s) => s.photo.takePicture, 'Tirar Foto'),
+    name: TEXTS[code].takePicture,
     exact: true,
   });
   await expect(take).toBeVisible();
   await take.click();
   await expect(page.locator('video')).toBeVisible();
-  await page
-    .getByRole('button', { name: t(code, (s) => s.photo.takePicture, 'Tirar Foto') })
-    .click();
-  await page.getByRole('button', { name: t(code, (s) => s.photo.Preview.save, 'Salvar') }).click();
+  await page.getByRole('button', { name: TEXTS[code].takePicture }).click();
+  await page.getByRole('button', { name: TEXTS[code].save }).click();
   await expect(page.locator(FIELDS).first()).toBeVisible();
 }
 
@@ -152,8 +168,8 @@ for (const code of CODES) {
       await walk.check('login, empty fields', { dialog: true });
       await answerAlert(page);
       await page
-        .getByRole('link', { name: t(code, (s) => s.login.forgot, 'Esqueci a senha') })
-        .or(page.getByRole('button', { name: t(code, (s) => s.login.forgot, 'Esqueci a senha') }))
+        .getByRole('link', { name: TEXTS[code].forgot })
+        .or(page.getByRole('button', { name: TEXTS[code].forgot }))
         .click();
       await expect(page.getByTestId('recovery-user')).toBeVisible();
       await walk.check('password recovery');
@@ -185,27 +201,19 @@ for (const code of CODES) {
       await expect(list.getByRole('button').first()).toBeVisible();
       await walk.check('measurement list');
       await list.getByRole('button').first().click();
-      await expect(
-        page.getByRole('button', { name: t(code, (s) => s.photo.takePicture, 'Tirar Foto') }),
-      ).toBeVisible();
+      await expect(page.getByRole('button', { name: TEXTS[code].takePicture })).toBeVisible();
       await walk.check('single measurement');
-      await page
-        .getByRole('button', { name: t(code, (s) => s.photo.takePicture, 'Tirar Foto') })
-        .click();
+      await page.getByRole('button', { name: TEXTS[code].takePicture }).click();
       await expect(page.locator('video')).toBeVisible();
       await walk.check('camera');
-      await page
-        .getByRole('button', { name: t(code, (s) => s.photo.takePicture, 'Tirar Foto') })
-        .click();
+      await page.getByRole('button', { name: TEXTS[code].takePicture }).click();
       await expect(page.getByTestId('preview-image')).toBeVisible();
       await walk.check('image preview');
-      await page
-        .getByRole('button', { name: t(code, (s) => s.photo.Preview.save, 'Salvar') })
-        .click();
+      await page.getByRole('button', { name: TEXTS[code].save }).click();
       await expect(page.locator(FIELDS).first()).toBeVisible();
       await walk.check('measurement form, empty');
       const send = page.getByRole('button', {
-        name: t(code, (s) => s.medicoes.form.send, 'Enviar'),
+        name: TEXTS[code].send,
         exact: true,
       });
       await fillForm(page, ['999', '80']);
@@ -287,9 +295,7 @@ for (const code of CODES) {
       await walk.check('care plan day, every outcome');
       await shown(page, 'screen-header-back').click();
       await page.getByTestId('plan-calendar.day_2024-03-09').click();
-      await expect(
-        page.getByText(t(code, (s) => s.planCare.noData, 'Não há registros nesta data.')),
-      ).toBeVisible();
+      await expect(page.getByText(TEXTS[code].noData)).toBeVisible();
       await walk.check('care plan day, empty');
       await shown(page, 'patient-bar-bars').click();
       await shown(page, 'patient-bar-bars').click();

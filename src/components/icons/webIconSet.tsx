@@ -50,6 +50,8 @@ export function createWebIconSet<M extends Record<string, number>>(
     return (
       <Text
         selectable={false}
+        // A glyph is a drawing: its private character must not become part of a control's name.
+        aria-hidden={props.accessibilityLabel === undefined}
         {...props}
         style={[
           { fontSize: size, color },

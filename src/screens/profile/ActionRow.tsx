@@ -17,7 +17,7 @@ export interface ActionRowProps {
 /** A bordered row with a round icon badge at its left and a label: the my data screen's actions. */
 export function ActionRow({ icon, label, onPress, testID }: ActionRowProps) {
   return (
-    <IconButton onPress={onPress} hitSlop={0} style={styles.row} testID={testID}>
+    <IconButton label={label} onPress={onPress} hitSlop={0} style={styles.row} testID={testID}>
       <View style={styles.badge}>
         <FontAwesome name={icon} size={BADGE / 2} color={Colors.white} />
       </View>

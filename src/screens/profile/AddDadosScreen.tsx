@@ -150,7 +150,12 @@ export default function AddDadosScreen() {
                 />
               ) : null}
             </IconButton>
-            <IconButton onPress={selectImage} style={styles.select} testID="profile-select-picture">
+            <IconButton
+              onPress={selectImage}
+              label={tr(language, 'profile.picture', 'Selecionar Foto')}
+              style={styles.select}
+              testID="profile-select-picture"
+            >
               <FontAwesome name="plus" size={Dimensions.third} color={Colors.secondary} />
               <Text style={styles.selectLabel}>
                 {tr(language, 'profile.picture', 'Selecionar Foto')}
