@@ -121,7 +121,7 @@ test('a profile edit by keyboard, its answer closed with the keyboard too', asyn
   await page.keyboard.type('Cida');
   await press(page, /^button Salvar$/);
   await expect(page.getByText('Dados alterados com sucesso.')).toBeVisible();
-  await press(page, /^button OK/);
+  await press(page, /^button\s+OK\s*$/);
   await expect(page.getByText('Dados alterados com sucesso.')).toHaveCount(0);
 });
 
