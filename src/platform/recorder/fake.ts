@@ -41,6 +41,7 @@ export function createFakeRecorder(): FakeRecorder {
     get active() {
       return recording || starting;
     },
+    warm: async () => undefined,
     get starts() {
       return counts.starts;
     },

@@ -92,6 +92,7 @@ export const recorder: Recorder = {
   get active() {
     return session !== null;
   },
+  warm: () => loadAudio(),
 
   async start(onProgress) {
     if (session) throw new RecorderError('busy');

@@ -26,6 +26,7 @@ export const recorder: Recorder = {
   get active() {
     return waiting !== null || (real?.active ?? false);
   },
+  warm: () => load(),
 
   async start(onProgress) {
     if (real) return real.start(onProgress);

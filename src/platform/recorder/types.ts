@@ -49,4 +49,6 @@ export interface Recorder {
   discard(): Promise<void>;
   /** Whether a recording is being started or under way. */
   readonly active: boolean;
+  /** Fetches the recorder's code ahead of its first use, so a press does not wait for it. */
+  warm(): Promise<unknown>;
 }

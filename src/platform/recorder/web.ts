@@ -78,6 +78,8 @@ export const recorder: Recorder = {
   get active() {
     return session !== null;
   },
+  // This is the code.
+  warm: () => Promise.resolve(),
 
   async start(onProgress) {
     if (session) throw new RecorderError('busy');

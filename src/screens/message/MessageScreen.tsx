@@ -6,6 +6,7 @@ import { BusyOverlay } from '../../components/BusyOverlay';
 import { LoadNotice } from '../../components/LoadNotice';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { usePatientBar } from '../../components/hooks/usePatientBar';
+import { useWarmWhenIdle } from '../../components/hooks/useWarmWhenIdle';
 import { useAppNavigation } from '../../kernel/navigation';
 import { useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -31,6 +32,8 @@ export default function MessageScreen() {
   const stored = useAppSelector((state) => state.message.attendanceHistoryList);
   const selection = useAppSelector((state) => state.attendance.professionalsChecked);
   const history = stored === '' ? EMPTY_HISTORY : stored;
+  // The microphone's press does not wait for the recorder's code.
+  useWarmWhenIdle(platform.recorder.warm);
 
   const inputRef = useRef<TextInput>(null);
   const listRef = useRef<FlatList<MessageEntry>>(null);
@@ -93,7 +96,8 @@ export default function MessageScreen() {
         renderItem={renderItem}
         // Drawn from its end, the card is the list's footer: above the oldest message.
         ListFooterComponent={head}
-        initialNumToRender={12}
+        // What a tall screen holds (six to eight bubbles, some to spare); the rest follow later.
+        initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={5}
         testID="message-list"
