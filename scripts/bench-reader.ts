@@ -165,11 +165,13 @@ async function main(): Promise<void> {
   };
   const wrongs: string[] = [];
   const times: number[] = [];
+  const unthrottled: number[] = [];
   for (const seed of SEEDS) {
     const set = photoSet(seed);
     dir = set.dir;
     for (const photo of set.photos) {
-      const { values } = await read(photo.file, TYPES[photo.kind]);
+      const { values, ms } = await read(photo.file, TYPES[photo.kind]);
+      unthrottled.push(ms);
       const keys = Object.keys(photo.form);
       const wrong = values.filter((v) => photo.form[v.key] !== v.value);
       const right = keys.every((k) => values.some((v) => v.key === k && v.value === photo.form[k]));
@@ -206,6 +208,9 @@ async function main(): Promise<void> {
   for (const line of wrongs) console.log(`  wrong: ${line}`);
   console.log(
     `\nreading time, approval to the fields' values, 4× CPU slowdown (${times.length} photos): median ${quantile(times, 0.5).toFixed(0)} ms, p95 ${quantile(times, 0.95).toFixed(0)} ms`,
+  );
+  console.log(
+    `  without the slowdown (${unthrottled.length} photos): median ${quantile(unthrottled, 0.5).toFixed(0)} ms, p95 ${quantile(unthrottled, 0.95).toFixed(0)} ms`,
   );
   console.log(`reader piece (readInWorker): ${(sizes.piece / 1024).toFixed(1)} KB gzip`);
   console.log(`start-up script: ${(sizes.startUp / 1024).toFixed(1)} KB gzip`);
