@@ -105,11 +105,9 @@ function mainNumbers(
   const next = lit.find((n) => !main.includes(n));
   const doubt =
     next && next.height > 0.6 * smallest ? Math.min(1, (next.height / smallest - 0.6) * 4) : 0;
-  main.sort((a, b) => {
-    const rowGap = Math.abs(a.y - b.y);
-    if (rowGap > 0.5 * Math.min(a.height, b.height)) return a.y - b.y;
-    return a.x - b.x;
-  });
+  // Reading order: one above the other when they are further apart up and down than across
+  // (a turned photo moves side-by-side numbers up or down a little), else left to right.
+  main.sort((a, b) => (Math.abs(a.y - b.y) > Math.abs(a.x - b.x) ? a.y - b.y : a.x - b.x));
   return { main, doubt: Math.max(0, Math.min(1, doubt)) };
 }
 
