@@ -92,11 +92,17 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('patient-bar').waitFor();
 }
 
-/** Milliseconds until the menu notice shows, polled every 100 ms; null if not within `limitMs`. */
-async function untilNotice(page: Page, limitMs: number): Promise<number | null> {
+const NOTICE = {
+  relay: 'Sem conexão com o serviço de notificações: os lembretes podem atrasar.',
+  refused: 'As notificações estão desativadas: os lembretes das suas medições não vão aparecer.',
+};
+
+/** Milliseconds until the menu notice says `text`, polled every 100 ms; null if not within `limitMs`. */
+async function untilNotice(page: Page, text: string, limitMs: number): Promise<number | null> {
   const start = Date.now();
+  const notice = page.getByTestId('reminder-notice').getByText(text);
   while (Date.now() - start < limitMs) {
-    if (await page.getByTestId('reminder-notice').isVisible()) return Date.now() - start;
+    if (await notice.isVisible()) return Date.now() - start;
     await sleep(100);
   }
   return null;
@@ -160,10 +166,10 @@ async function main(): Promise<void> {
 
     // The relay away long enough for the notice.
     await hook('/__test/relay', { downForMs: 45_000 });
-    const relayMs = await untilNotice(page, 45_000);
+    const relayMs = await untilNotice(page, NOTICE.relay, 45_000);
     await sleep(47_000 - (relayMs ?? 45_000));
     // Back, and the notice gone, before the refusal is timed.
-    await page.getByTestId('reminder-notice').waitFor({ state: 'hidden', timeout: 30_000 });
+    await page.getByText(NOTICE.relay).waitFor({ state: 'hidden', timeout: 30_000 });
     // Refused at five points of the page's 2 s look at the permission, granted again between.
     const setPermission = (permission: string) =>
       page.evaluate((p) => {
@@ -173,9 +179,9 @@ async function main(): Promise<void> {
     for (let i = 0; i < 5; i += 1) {
       await sleep(1_000 + i * 450);
       await setPermission('denied');
-      refusals.push(await untilNotice(page, 15_000));
+      refusals.push(await untilNotice(page, NOTICE.refused, 15_000));
       await setPermission('granted');
-      await page.getByTestId('reminder-notice').waitFor({ state: 'hidden', timeout: 15_000 });
+      await page.getByText(NOTICE.refused).waitFor({ state: 'hidden', timeout: 15_000 });
     }
     const refusalTimes = refusals.filter((ms): ms is number => ms !== null).sort((a, b) => a - b);
 
