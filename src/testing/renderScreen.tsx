@@ -7,9 +7,16 @@ import { createAppStore, type AppAction } from '../kernel/store';
 import { StoreProvider } from '../kernel/store/hooks';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { PlatformProvider } from '../platform/PlatformContext';
+import { signedInPiece } from '../screens/signedInPiece';
 import { createFakeFetch, type FakeRoute } from './fakeFetch';
 
 export const TEST_API = 'http://api.test';
+
+// A file's first signed-in screen would otherwise require the whole signed-in piece inside its
+// first findBy or waitFor, whose limit is for the screen's own answers: on a loaded machine with a
+// cold transform cache that alone outlasts it. The piece loads once per file, before its tests.
+const PIECE_LOAD_MS = 120_000;
+beforeAll(() => signedInPiece.load(), PIECE_LOAD_MS);
 
 export interface RenderScreenOptions {
   params?: ScreenParams;

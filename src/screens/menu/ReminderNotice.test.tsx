@@ -30,7 +30,8 @@ describe('the menu notice when reminders cannot work', () => {
     const { store, platform } = renderMenu();
     platform.push.permission.setState('refused');
     platform.push.permission.refusePermission(true);
-    const stop = await store.dispatch(startReminders());
+    // The reminders report a refusal as they start: inside act, with the menu already drawn.
+    const stop = await act(() => store.dispatch(startReminders()));
 
     expect(
       await screen.findByText(
@@ -50,7 +51,7 @@ describe('the menu notice when reminders cannot work', () => {
   it('the relay away: the notice in English, its button reconnects', async () => {
     const { store, platform } = renderMenu('US');
     platform.push.permission.setState('granted');
-    const stop = await store.dispatch(startReminders());
+    const stop = await act(() => store.dispatch(startReminders()));
     // As the reminders report it after 30 s without the relay (their own tests cover when).
     act(() => {
       store.dispatch(setReminderProblem('relay'));
@@ -63,7 +64,7 @@ describe('the menu notice when reminders cannot work', () => {
   it('nothing shows while reminders work', async () => {
     const { store, platform } = renderMenu();
     platform.push.permission.setState('granted');
-    const stop = await store.dispatch(startReminders());
+    const stop = await act(() => store.dispatch(startReminders()));
     await waitFor(() => expect(screen.getByTestId('tile-Attendance')).toBeTruthy());
     expect(screen.queryByTestId('reminder-notice')).toBeNull();
     await stop();
