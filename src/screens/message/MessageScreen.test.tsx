@@ -332,6 +332,9 @@ describe('a message that did not go', () => {
     await waitFor(() => expect(screen.queryByTestId('pending-attachment')).toBeNull());
     const files = posted(fetch).map((r) => (formEntries(r.body)[1][1] as { type: string }).type);
     expect(files.slice(2).sort()).toEqual(['audio/mp4', expect.stringMatching(/^image\//)]);
+    // The last send's overlay closes on a timer of its own; on a loaded machine it would fire
+    // between this test's end and its clean-up, outside act.
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
   });
 
   it.each([
