@@ -152,7 +152,7 @@ export async function timed(page: Page, ready: Ready, press: () => Promise<void>
           : 'css' in target
             ? document.querySelector(target.css) !== null
             : 'text' in target
-              ? [...document.querySelectorAll('div[dir="auto"]')].some(
+              ? [...document.querySelectorAll('[dir="auto"]')].some(
                   (node) => node.textContent === target.text,
                 )
               : document.querySelector('svg[data-bench-chart]') !== null;
