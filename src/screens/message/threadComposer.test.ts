@@ -49,14 +49,16 @@ function setup(routes: FakeRoute[] = [], actions: AppAction[] = []) {
   actions.forEach((action) => made.store.dispatch(action));
   const spinner: boolean[] = [];
   const routesTaken: string[] = [];
+  const announced: string[] = [];
   const composer = createThreadComposer({
     store: made.store,
     platform,
     busy: { setSpinner: (on) => spinner.push(on) },
     navigate: (route) => routesTaken.push(route),
+    announce: (text) => announced.push(text),
   });
   const posts = () => made.fetch.to(THREAD).filter((r) => r.method === 'POST');
-  return { ...made, composer, spinner, routesTaken, posts };
+  return { ...made, composer, spinner, routesTaken, posts, announced };
 }
 
 describe('the recorder', () => {
@@ -179,7 +181,7 @@ describe('photos', () => {
 
 describe('replies and sounds', () => {
   it('fetches the history again for a notification of this attendance only, until detached', async () => {
-    const { composer, platform, fetch } = setup();
+    const { composer, platform, fetch, announced } = setup();
     const detach = composer.attach();
     const deliver = (idAttendance: string) =>
       platform.push.deliver({
@@ -192,10 +194,13 @@ describe('replies and sounds', () => {
     deliver('5');
     await settle();
     expect(fetch.to(THREAD)).toHaveLength(1);
+    // Only the open thread's new message is read out, once its history is in.
+    expect(announced).toEqual(['Dra. Ana: x']);
     detach();
     deliver('5');
     await settle();
     expect(fetch.to(THREAD)).toHaveLength(1);
+    expect(announced).toHaveLength(1);
   });
 
   it('shows the overlay for three seconds while a sound row loads', () => {

@@ -7,6 +7,7 @@ import { setApprovedPhoto, setPhoto, setPhotoOrigin } from '../../kernel/store/c
 import type { DraftAttachment, ThreadNotice } from '../../kernel/store/message';
 import { getAttendanceHistory } from '../../operations/attendance';
 import { draftKey, editDraft, sendFromThread } from '../../operations/thread';
+import { announcer } from '../../platform/announcer';
 import { MICROPHONE_RATIONALE, RecorderError } from '../../platform/recorder/types';
 import type { AppPlatform } from '../../platform/types';
 import { clockText } from './threadItems';
@@ -43,6 +44,8 @@ export interface ComposerDeps {
   busy: BusyScreen;
   /** Moves to the camera or the preview. */
   navigate(route: 'Camera' | 'ImagePreview'): void;
+  /** Tells a screen reader what arrived (the platform's announcer unless a test gives one). */
+  announce?: (text: string) => void;
 }
 
 export type ThreadComposer = ReturnType<typeof createThreadComposer>;
@@ -53,7 +56,13 @@ export type ThreadComposer = ReturnType<typeof createThreadComposer>;
  * sound rows. Made once per thread; `attach` starts its subscriptions and returns their end,
  * after which nothing it finishes touches the thread.
  */
-export function createThreadComposer({ store, platform, busy, navigate }: ComposerDeps) {
+export function createThreadComposer({
+  store,
+  platform,
+  busy,
+  navigate,
+  announce = (text) => announcer.announce(text),
+}: ComposerDeps) {
   const { dispatch, getState } = store;
   let recorder = RECORDER_IDLE;
   const listeners = new Set<() => void>();
@@ -182,7 +191,10 @@ export function createThreadComposer({ store, platform, busy, navigate }: Compos
           current > 0 &&
           String(notification.data.idAttendance) === String(current)
         ) {
-          void dispatch(getAttendanceHistory(current));
+          // The new message shows without a screen change: a screen reader is told of it.
+          void dispatch(getAttendanceHistory(current)).then((got) => {
+            if (got && attached) announce(`${notification.title}: ${notification.body}`);
+          });
         }
       });
       return () => {
