@@ -40,16 +40,14 @@ test('a window-opened notification reaches the signed-in app and speaks when aud
   await recordNotifications(page);
   await signIn(page, 'Texto + Áudio');
 
-  // The device joined the patient's topic at sign-in; the relay delivers to it.
+  // The device joined the patient's topic at sign-in, but the app hears its notifications only
+  // once the push set-up (fetched after the first screen) has subscribed: sent until shown. The
+  // app announces by itself the windows open at sign-in: the push is the one named so.
   await expect
-    .poll(
-      async () =>
-        ((await service.notify(DEMO_TOPIC, 'abertura', 12)) as { delivered: number }).delivered,
-    )
-    .toBeGreaterThan(0);
-  // The app announces by itself the windows open at sign-in: the push is the one named so.
-  await expect
-    .poll(async () => (await seen(page)).notifications.map((n) => n.title))
+    .poll(async () => {
+      await service.notify(DEMO_TOPIC, 'abertura', 12);
+      return (await seen(page)).notifications.map((n) => n.title);
+    })
     .toContainEqual(expect.stringMatching(/Press[ãa]o Arterial/));
   await expect
     .poll(async () =>
@@ -61,13 +59,13 @@ test('a window-opened notification reaches the signed-in app and speaks when aud
 test('with the text style a notification is shown without a sound of its own', async ({ page }) => {
   await recordNotifications(page);
   await signIn(page, 'Texto');
+  // Sent until shown (see above); the app's own announcements carry no sound either.
   await expect
-    .poll(
-      async () =>
-        ((await service.notify(DEMO_TOPIC, 'perdida', 11)) as { delivered: number }).delivered,
-    )
-    .toBeGreaterThan(0);
-  await expect.poll(async () => (await seen(page)).notifications.length).toBeGreaterThan(0);
+    .poll(async () => {
+      await service.notify(DEMO_TOPIC, 'perdida', 11);
+      return (await seen(page)).notifications.map((n) => n.title);
+    })
+    .toContainEqual(expect.stringMatching(/Glicemia perdida/));
   expect((await seen(page)).sounds).toEqual([]);
 });
 
