@@ -234,6 +234,17 @@ for (const code of CODES) {
       await page.getByRole('dialog').getByRole('button').last().click();
       await expect(page.getByTestId('feedback-remaining')).toHaveCount(0);
 
+      // The service refuses the save: the measurement was not sent.
+      await shown(page, 'patient-bar-plus').click();
+      await toForm(page, code, page.getByTestId('measurement-list').getByRole('button').first());
+      await fillForm(page, ['120', '80']);
+      await service.failNext('/rest/dispositivo/v2/save_measurement', 400);
+      await send.click();
+      await page.getByTestId('confirm-buttons').getByRole('button').first().click();
+      await expect(alertDialog(page)).toBeVisible({ timeout: 15_000 });
+      await walk.check('not sent', { dialog: true });
+      await answerAlert(page);
+
       // The service down: the next one waits on this phone.
       await shown(page, 'patient-bar-plus').click();
       const extra = page.getByTestId('measurement-list').getByRole('button').first();
