@@ -25,7 +25,12 @@ export interface ScreenProps {
   /** The title scrolls with the content instead of standing above it. */
   titleScrolls?: boolean;
   /** The content scrolls (the default), with these props; `false`: it does not. */
-  scroll?: false | Pick<ScrollViewProps, 'style' | 'contentContainerStyle' | 'focusable'>;
+  scroll?:
+    | false
+    | Pick<
+        ScrollViewProps,
+        'style' | 'contentContainerStyle' | 'focusable' | 'automaticallyAdjustKeyboardInsets'
+      >;
   /**
    * A screen with text fields: a press on the content while the keyboard is up reaches its
    * target, and with `avoid` the content moves up out of the keyboard's way.

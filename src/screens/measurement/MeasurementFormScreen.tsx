@@ -1,15 +1,13 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { FilledValue } from '../../api/measurements';
-import { BusyOverlay } from '../../components/BusyOverlay';
 import { Button } from '../../components/Button';
 import { useAfterUpdates } from '../../components/hooks/useAfterUpdates';
 import { useBusy } from '../../components/hooks/useBusy';
 import { useOnceWhenCreated } from '../../components/hooks/useOnceWhenCreated';
 import { usePatientBar } from '../../components/hooks/usePatientBar';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { useAppNavigation } from '../../kernel/navigation';
+import { Screen } from '../../components/Screen';
 import { useAppSelector, useLanguage } from '../../kernel/store/hooks';
 import { pick, tr } from '../../i18n';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -32,7 +30,6 @@ const LOCATION_RATIONALE = {
 };
 
 export default function MeasurementFormScreen() {
-  const navigation = useAppNavigation();
   const platform = usePlatform();
   const language = useLanguage();
   const { personName } = usePatientBar();
@@ -125,86 +122,85 @@ export default function MeasurementFormScreen() {
   }
 
   return (
-    <View style={styles.root}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <ScreenHeader
-          currentLink={name}
-          previousRoute="Measurement"
-          navigate={(route) => navigation.navigate(route)}
+    <Screen
+      title={name}
+      back="Measurement"
+      titleScrolls
+      scroll={{ contentContainerStyle: styles.content, automaticallyAdjustKeyboardInsets: true }}
+      keyboard="taps"
+      // The send's overlay covers the top bar too: leaving mid-send stranded the patient.
+      busy={busy.on}
+      coverBar={approved}
+      style={styles.root}
+      footer={
+        <MeasurementFeedback
+          open={feedback.open}
+          language={language}
+          remaining={feedback.remaining}
+          remainingType={feedback.remainingType}
+          onClose={closeFeedback}
         />
-        {prompt !== null && <Text style={styles.prompt}>{prompt}</Text>}
-        <View style={styles.photoBox}>
-          {photo !== '' ? (
-            <Image
-              source={{ uri: photo }}
-              style={styles.photo}
-              accessibilityIgnoresInvertColors
-              testID="form-photo"
-            />
-          ) : (
-            <View style={styles.photo} />
-          )}
-        </View>
-        {/* Always there, so the line is announced when it appears. */}
-        <View accessibilityLiveRegion="polite">
-          {photoFill.marked.length > 0 && !ready && (
-            <Text style={styles.photoLine} testID="photo-line">
-              {pick(language, PHOTO_LINE)}
-            </Text>
-          )}
-        </View>
-        <ValueInputs
-          fields={fields}
-          filledValues={filledValues}
-          markedKeys={photoFill.marked}
-          ready={ready}
-          measurementType={measurementType}
-          name={name}
-          onKeyPress={(backspace) => {
-            isBackspace.current = backspace;
-          }}
-          onChange={change}
-        />
-        {!readable && (
-          <Text style={styles.unreadable} accessibilityLiveRegion="polite" testID="form-unreadable">
-            {pick(language, UNREADABLE)}
+      }
+    >
+      {prompt !== null && <Text style={styles.prompt}>{prompt}</Text>}
+      <View style={styles.photoBox}>
+        {photo !== '' ? (
+          <Image
+            source={{ uri: photo }}
+            style={styles.photo}
+            accessibilityIgnoresInvertColors
+            testID="form-photo"
+          />
+        ) : (
+          <View style={styles.photo} />
+        )}
+      </View>
+      {/* Always there, so the line is announced when it appears. */}
+      <View accessibilityLiveRegion="polite">
+        {photoFill.marked.length > 0 && !ready && (
+          <Text style={styles.photoLine} testID="photo-line">
+            {pick(language, PHOTO_LINE)}
           </Text>
         )}
-        <View style={styles.buttons}>
-          {!ready && (
-            <Button
-              label={tr(language, 'medicoes.form.send', 'Enviar')}
-              rounded
-              block
-              disabled={!filled}
-              handleClick={offerSend}
-            />
-          )}
-          {ready && !approved && (
-            <ConfirmButtons
-              language={language}
-              onYes={() => {
-                if (filled) confirm({ filledValues, latitude, longitude });
-              }}
-              onNo={() => setReady(false)}
-            />
-          )}
-        </View>
-      </ScrollView>
-      {/* The send's overlay covers the top bar too: leaving mid-send stranded the patient. */}
-      <BusyOverlay open={busy.on} lang={language} coverBar={approved} />
-      <MeasurementFeedback
-        open={feedback.open}
-        language={language}
-        remaining={feedback.remaining}
-        remainingType={feedback.remainingType}
-        onClose={closeFeedback}
+      </View>
+      <ValueInputs
+        fields={fields}
+        filledValues={filledValues}
+        markedKeys={photoFill.marked}
+        ready={ready}
+        measurementType={measurementType}
+        name={name}
+        onKeyPress={(backspace) => {
+          isBackspace.current = backspace;
+        }}
+        onChange={change}
       />
-    </View>
+      {!readable && (
+        <Text style={styles.unreadable} accessibilityLiveRegion="polite" testID="form-unreadable">
+          {pick(language, UNREADABLE)}
+        </Text>
+      )}
+      <View style={styles.buttons}>
+        {!ready && (
+          <Button
+            label={tr(language, 'medicoes.form.send', 'Enviar')}
+            rounded
+            block
+            disabled={!filled}
+            handleClick={offerSend}
+          />
+        )}
+        {ready && !approved && (
+          <ConfirmButtons
+            language={language}
+            onYes={() => {
+              if (filled) confirm({ filledValues, latitude, longitude });
+            }}
+            onNo={() => setReady(false)}
+          />
+        )}
+      </View>
+    </Screen>
   );
 }
 
