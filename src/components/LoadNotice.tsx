@@ -1,7 +1,9 @@
 import type { LanguageCode } from '../i18n';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { pick } from '../i18n';
+import { announcer } from '../platform/announcer';
 import { Colors, Dimensions } from '../theme';
 import { Button } from './Button';
 import type { LoadState } from './hooks/useLoad';
@@ -29,6 +31,9 @@ export interface LoadNoticeProps {
  */
 export function LoadNotice({ state, onRetry, language }: LoadNoticeProps) {
   const failedText = pick(language, TEXTS.failed);
+  useEffect(() => {
+    if (state === 'failed') announcer.announceShown(failedText);
+  }, [state, failedText]);
   if (state === 'loaded') return null;
   if (state === 'loading') {
     const text = pick(language, TEXTS.loading);
@@ -48,7 +53,7 @@ export function LoadNotice({ state, onRetry, language }: LoadNoticeProps) {
   }
   return (
     <View style={styles.box} testID="load-notice-failed">
-      {/* Read out as it appears: an alert on the web, a live region on Android. */}
+      {/* Read out as it appears: an alert on the web, a live region on Android, told on iOS. */}
       <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
         {failedText}
       </Text>

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Modal, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Modal, Platform, StyleSheet, Text } from 'react-native';
 
 import { createFakePlatform } from '../platform/fake';
 import { PlatformProvider } from '../platform/PlatformContext';
@@ -183,6 +183,12 @@ describe('announcements', () => {
       children: 'The data could not be loaded.',
       accessibilityLiveRegion: 'polite',
     });
+    // VoiceOver reads neither the role nor the region by itself; Android's reader does.
+    if (Platform.OS === 'ios') {
+      expect(announce).toHaveBeenCalledWith('The data could not be loaded.');
+    } else {
+      expect(announce).not.toHaveBeenCalled();
+    }
   });
 
   it('a loading notice is a busy progress bar, no alert', () => {

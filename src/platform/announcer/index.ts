@@ -1,4 +1,4 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import type { Announcer } from './types';
 
@@ -7,5 +7,9 @@ export type { Announcer } from './types';
 export const announcer: Announcer = {
   announce(text) {
     if (text.trim() !== '') AccessibilityInfo.announceForAccessibility(text);
+  },
+  // Android reads a live region as it appears; VoiceOver reads neither it nor an alert's role.
+  announceShown(text) {
+    if (Platform.OS === 'ios') announcer.announce(text);
   },
 };

@@ -32,6 +32,8 @@ function liveRegion(): HTMLElement {
 }
 
 export const announcer: Announcer = {
+  // The page's own alert and live regions are read by the browser's reader.
+  announceShown() {},
   announce(text) {
     if (text.trim() === '') return;
     const target = liveRegion();
