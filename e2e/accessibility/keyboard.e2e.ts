@@ -91,8 +91,11 @@ test('a measurement with its photo, by keyboard: list, camera, preview, values, 
   await tabTo(page, /Diastólica/);
   await page.keyboard.type('80');
   await press(page, /^button Enviar/);
+  // "Sim" takes the focus only once it has settled (a press before that would be a double tap's).
+  await expect(page.getByRole('button', { name: 'Sim', exact: true })).toBeEnabled();
   await press(page, /^button Sim/);
   await expect(page.getByText('Medição registrada com sucesso!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Ok', exact: true })).toBeEnabled();
   await press(page, /^button Ok/);
   await expect(page.getByText('Medição registrada com sucesso!')).toBeHidden();
   const rows = (await service.measurements()) as { value: string }[];
