@@ -73,17 +73,21 @@ test("the range's charts are drawn in sandboxed frames, a measurement just saved
   const weights = await Promise.all(
     pageFrames(page).map((frame) =>
       frame.evaluate(() => {
+        // The page's chart: a warm page's practice drawing leaves an empty place before it.
         const chart = (
           window as unknown as {
             Highcharts: {
-              charts: {
-                options: { title: { text: string } };
-                series: { points: { y: number }[] }[];
-              }[];
+              charts: (
+                | {
+                    options: { title: { text: string } };
+                    series: { points: { y: number }[] }[];
+                  }
+                | undefined
+              )[];
             };
           }
-        ).Highcharts.charts[0];
-        return chart.options.title.text === 'Peso Corporal'
+        ).Highcharts.charts.find((drawn) => drawn !== undefined);
+        return chart?.options.title.text === 'Peso Corporal'
           ? chart.series[0].points.map((point) => point.y)
           : null;
       }),

@@ -183,9 +183,10 @@ export async function timed(page: Page, ready: Ready, press: () => Promise<void>
 const CHART_PAINT = `
 if (window.top !== window) {
   var seen = null;
-  // Each new drawing counts: a frame may be given one chart after another.
+  // Each new drawing in the chart's place counts: a frame may be given one chart after another
+  // (a warm page's practice drawing, off screen, is not one).
   new MutationObserver(function () {
-    var drawing = document.querySelector('svg.highcharts-root');
+    var drawing = document.querySelector('#container svg.highcharts-root');
     if (!drawing || drawing === seen) return;
     seen = drawing;
     requestAnimationFrame(function () {

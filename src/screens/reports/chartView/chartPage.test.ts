@@ -109,16 +109,20 @@ describe('the warm chart page', () => {
     expect(warm.html).toMatch(/connect-src 'none'/);
   });
 
-  /** The page's script with a stand-in library, document and parent; gives its message handler. */
+  /**
+   * The page's script with a stand-in library, document, parent and idle callbacks; gives its
+   * message handler, what it drew and the idle work it asked for.
+   */
   function load(draw: (config: unknown) => void) {
     const container = { textContent: 'x', className: 'not-drawn' };
-    const drawn: { config: unknown; destroyed: boolean }[] = [];
+    const drawn: { at: unknown; config: unknown; destroyed: boolean }[] = [];
     const options: unknown[] = [];
     const highcharts = {
       setOptions: (given: unknown) => options.push(given),
-      chart: (id: string, config: unknown) => {
+      chart: (at: unknown, config: unknown) => {
         draw(config);
         const chart = {
+          at,
           config,
           destroyed: false,
           destroy: () => {
@@ -134,17 +138,70 @@ describe('the warm chart page', () => {
     const listen = (_: string, h: typeof handler) => {
       handler = h;
     };
-    const document = { getElementById: (id: string) => (id === 'container' ? container : null) };
-    new Function('$', 'Highcharts', 'document', 'parent', 'addEventListener', WARM_CHART_SCRIPT)(
+    const body = new Set<unknown>();
+    const document = {
+      getElementById: (id: string) => (id === 'container' ? container : null),
+      createElement: () => ({ style: {}, setAttribute: () => undefined }),
+      body: {
+        appendChild: (node: unknown) => body.add(node),
+        removeChild: (node: unknown) => body.delete(node),
+      },
+    };
+    const idle: (() => void)[] = [];
+    new Function(
+      '$',
+      'Highcharts',
+      'document',
+      'parent',
+      'addEventListener',
+      'requestIdleCallback',
+      WARM_CHART_SCRIPT,
+    )(
       (start: () => void) => start(),
       highcharts,
       document,
       parent,
       listen,
+      (run: () => void) => idle.push(run),
     );
     const post = (data: unknown, source: unknown = parent) => handler({ source, data });
-    return { post, container, drawn, options };
+    const practised = () => drawn.filter((chart) => chart.at !== 'container');
+    return { post, container, drawn, options, idle, body, practised };
   }
+
+  it('practises once the page is idle, off screen, and throws the practice away', () => {
+    const page = load(() => undefined);
+    expect(page.drawn).toEqual([]);
+    expect(page.idle).toHaveLength(1);
+    page.idle[0]();
+    const [practice, ...more] = page.practised();
+    expect(more).toEqual([]);
+    expect(practice.destroyed).toBe(true);
+    expect((practice.at as { style: { cssText: string } }).style.cssText).toMatch(
+      /left: -10000px.*visibility: hidden/,
+    );
+    expect(page.body.size).toBe(0);
+    expect(page.container).toEqual({ textContent: 'x', className: 'not-drawn' });
+  });
+
+  it('draws no practice once a chart came', () => {
+    const page = load(() => undefined);
+    page.post(warmChartMessage({ title: '', config: { a: 1 } }));
+    page.idle[0]();
+    expect(page.practised()).toEqual([]);
+    expect(page.drawn.map((chart) => chart.destroyed)).toEqual([false]);
+  });
+
+  it('takes no harm from a practice the library refuses', () => {
+    const page = load((config) => {
+      if (!('id' in (config as object))) throw new Error('Highcharts error #13');
+    });
+    page.idle[0]();
+    expect(page.body.size).toBe(0);
+    page.post(warmChartMessage({ title: '', config: { id: 1 } }));
+    expect(page.drawn.map((chart) => chart.config)).toEqual([{ id: 1 }]);
+    expect(page.container).toEqual({ textContent: '', className: '' });
+  });
 
   it('draws each chart its parent posts in place of the one before, data only', () => {
     const page = load(() => undefined);

@@ -113,14 +113,33 @@ export function chartPage(settings: ChartPageSettings): ChartPage {
 /**
  * The warm page's script: each text its parent frame posts (see `warmChartMessage`) is one
  * chart, drawn in place of the one before, or the not-drawn text if the library refuses it.
- * It reads data only (JSON), never code.
+ * It reads data only (JSON), never code. Until the first chart comes, once the page is idle, it
+ * draws a practice chart off screen and throws it away: the library's first drawing in a page
+ * costs three to four times the next (its code is compiled as it first runs), and that first
+ * one should not be the patient's.
  */
 export const WARM_CHART_SCRIPT =
-  '(function () { var chart = null;' +
+  '(function () { var chart = null; var came = false;' +
+  ' function practise() { if (came) return;' +
+  ' var box = document.createElement("div"); box.setAttribute("aria-hidden", "true");' +
+  ' box.style.cssText = "position: absolute; left: -10000px; top: 0; width: 360px;' +
+  ' height: 300px; visibility: hidden";' +
+  ' document.body.appendChild(box);' +
+  ' try { var days = [], low = [], high = [];' +
+  ' for (var i = 0; i < 30; i += 1) {' +
+  ' days.push(String(i + 1)); low.push(80 + (i % 7)); high.push(120 + (i % 5)); }' +
+  ' Highcharts.chart(box, { chart: { type: "line", marginRight: 10 }, title: { text: "" },' +
+  ' xAxis: { categories: days }, yAxis: { title: { text: "" } }, legend: { enabled: true },' +
+  ' exporting: { enabled: false }, credits: { enabled: false },' +
+  ' series: [{ name: "a", data: low }, { name: "b", type: "column", data: high }] }).destroy();' +
+  ' } catch (error) {} document.body.removeChild(box); }' +
+  ' $(function () { if (typeof requestIdleCallback === "function")' +
+  ' requestIdleCallback(practise, { timeout: 3000 }); else setTimeout(practise, 0); });' +
   ' addEventListener("message", function (event) {' +
   ' if (event.source !== parent || typeof event.data !== "string") return;' +
   ' var given; try { given = JSON.parse(event.data); } catch (error) { return; }' +
   ' if (!given || typeof given !== "object") return;' +
+  ' came = true;' +
   ' $(function () { var container = document.getElementById("container");' +
   ' if (chart) { chart.destroy(); chart = null; }' +
   ' container.className = ""; container.textContent = "";' +
