@@ -35,6 +35,13 @@ export interface DisplayReader {
     pixels: Pixels,
     look?: (name: string, w: number, h: number, data: Uint8Array) => void,
   ): DisplayReading;
+  /** The numbers of an already grey picture (0..255, row after row), e.g. a straightened display. */
+  readGray(
+    width: number,
+    height: number,
+    gray: Float32Array,
+    look?: (name: string, w: number, h: number, data: Uint8Array) => void,
+  ): DisplayReading;
 }
 
 /**
@@ -725,6 +732,526 @@ export function createDisplayReader(): DisplayReader {
     return out;
   }
 
+  // ---- A straightened display (the glass filling the picture): rows of parts, digits cut
+  // from each row by its empty columns, so bars of one digit need not touch nor lie apart.
+  let VIEW_SIZE = 400;
+  let drawn: number[][] = [];
+
+  function resample(g: Float32Array, w: number, h: number, W: number, H: number): Float32Array {
+    let out = new Float32Array(W * H);
+    let sx = w / W;
+    let sy = h / H;
+    for (let y = 0; y < H; y += 1) {
+      let fy = (y + 0.5) * sy - 0.5;
+      if (fy < 0) fy = 0;
+      if (fy > h - 1) fy = h - 1;
+      let y0 = Math.floor(fy);
+      let y1 = Math.min(h - 1, y0 + 1);
+      let wy = fy - y0;
+      for (let x = 0; x < W; x += 1) {
+        let fx = (x + 0.5) * sx - 0.5;
+        if (fx < 0) fx = 0;
+        if (fx > w - 1) fx = w - 1;
+        let x0 = Math.floor(fx);
+        let x1 = Math.min(w - 1, x0 + 1);
+        let wx = fx - x0;
+        let top = g[y0 * w + x0] * (1 - wx) + g[y0 * w + x1] * wx;
+        let bot = g[y1 * w + x0] * (1 - wx) + g[y1 * w + x1] * wx;
+        out[y * W + x] = top * (1 - wy) + bot * wy;
+      }
+    }
+    return out;
+  }
+
+  function median(values: number[]): number {
+    if (values.length === 0) return 0;
+    let s = values.slice().sort(function (p, q) {
+      return p - q;
+    });
+    return s[Math.floor(s.length / 2)];
+  }
+
+  interface Chunk {
+    u0: number;
+    u1: number;
+    v0: number;
+    v1: number;
+    n: number;
+    on: number;
+  }
+
+  function viewPolarity(g: Float32Array, w: number, h: number, dark: boolean): ReadNumber[] {
+    let n = w * h;
+    let src = g;
+    if (!dark) {
+      src = new Float32Array(n);
+      for (let i = 0; i < n; i += 1) src[i] = 255 - g[i];
+    }
+    let short = Math.min(w, h);
+    // The glass without its strokes: a closing wider than the boldest bar keeps the shape of
+    // glare and shading, so only strokes stand out of it.
+    let r = Math.max(3, Math.round(short * 0.07));
+    let bg = extreme(extreme(src, w, h, r, true), w, h, r, false);
+    let ink = new Float32Array(n);
+    let samples: number[] = [];
+    for (let p = 0; p < n; p += 1) {
+      let d = bg[p] - src[p];
+      ink[p] = d > 0 ? d : 0;
+      if (p % 7 === 0) samples.push(ink[p]);
+    }
+    // Sensor noise on the glass, and the lit level around: unlit bars beside lit ones fall
+    // below half of it.
+    let floor = Math.max(10, 3 * median(samples) + 4);
+    let R = Math.max(4, Math.round(short * 0.2));
+    let near = boxBlur(extreme(ink, w, h, R, true), w, h, Math.max(1, Math.round(R / 3)));
+    let mask = new Uint8Array(n);
+    for (let p2 = 0; p2 < n; p2 += 1) {
+      if (ink[p2] > floor && ink[p2] > 0.5 * near[p2]) mask[p2] = 1;
+    }
+    if (looking) {
+      let shown = new Uint8Array(n);
+      for (let sp = 0; sp < n; sp += 1) shown[sp] = mask[sp] ? 255 : Math.min(200, ink[sp]);
+      looking(dark ? 'view-dark' : 'view-light', w, h, shown);
+    }
+    let blobs = components(mask, w, h);
+    let dist = distances(mask, w, h);
+    let parts: Blob[] = [];
+    for (let b = 0; b < blobs.length; b += 1) {
+      let bl = blobs[b];
+      if (bl.n < 4) continue;
+      let bw = bl.x1 - bl.x0 + 1;
+      let bh = bl.y1 - bl.y0 + 1;
+      // Frames, rules and the casing's edge are no digit's.
+      if (bw > 0.6 * w || bh > 0.85 * h || Math.max(bw, bh) > 12 * Math.min(bw, bh)) continue;
+      let most = 0;
+      for (let pi = 0; pi < bl.pixels.length; pi += 1) {
+        if (dist[bl.pixels[pi]] > most) most = dist[bl.pixels[pi]];
+      }
+      bl.t = (2 * most) / 3;
+      parts.push(bl);
+    }
+    // Bars of one digit lie closer than their thickness; clusters of them (a digit, or digits
+    // set close) then make rows where they share most of their height.
+    let parent: number[] = [];
+    for (let i = 0; i < parts.length; i += 1) parent.push(i);
+    for (let a = 0; a < parts.length; a += 1) {
+      for (let c = a + 1; c < parts.length; c += 1) {
+        let pa = parts[a];
+        let pc = parts[c];
+        let limit = Math.max(2, 0.9 * Math.min(pa.t, pc.t));
+        // Bars stacked in one column (a one's two halves) may stand further apart.
+        let across = Math.min(pa.x1, pc.x1) - Math.max(pa.x0, pc.x0);
+        if (
+          across > 0.5 * Math.min(pa.x1 - pa.x0, pc.x1 - pc.x0) &&
+          pa.y1 - pa.y0 > 2.5 * (pa.x1 - pa.x0) &&
+          pc.y1 - pc.y0 > 2.5 * (pc.x1 - pc.x0)
+        ) {
+          limit = Math.max(limit, 1.3 * Math.min(pa.t, pc.t));
+        }
+        if (gap(pa, pc) > limit) continue;
+        let ra = find(parent, a);
+        let rc = find(parent, c);
+        if (ra !== rc) parent[ra] = rc;
+      }
+    }
+    let boxes: Record<number, number[]> = {};
+    let clusterRoots: number[] = [];
+    for (let m0 = 0; m0 < parts.length; m0 += 1) {
+      let r0 = find(parent, m0);
+      let pm = parts[m0];
+      let bx = boxes[r0];
+      if (!bx) {
+        boxes[r0] = [pm.x0, pm.y0, pm.x1, pm.y1];
+        clusterRoots.push(r0);
+      } else {
+        bx[0] = Math.min(bx[0], pm.x0);
+        bx[1] = Math.min(bx[1], pm.y0);
+        bx[2] = Math.max(bx[2], pm.x1);
+        bx[3] = Math.max(bx[3], pm.y1);
+      }
+    }
+    if (looking) console.log('clusters', clusterRoots.map(function (q) { return boxes[q].join(','); }).join(' | '));
+    for (let a2 = 0; a2 < clusterRoots.length; a2 += 1) {
+      let ba = boxes[clusterRoots[a2]];
+      let ha = ba[3] - ba[1] + 1;
+      for (let c2 = a2 + 1; c2 < clusterRoots.length; c2 += 1) {
+        let bc = boxes[clusterRoots[c2]];
+        let hc = bc[3] - bc[1] + 1;
+        let overlap = Math.min(ba[3], bc[3]) - Math.max(ba[1], bc[1]) + 1;
+        if (overlap < 0.5 * Math.min(ha, hc)) continue;
+        let gx = Math.max(0, Math.max(ba[0], bc[0]) - Math.min(ba[2], bc[2]));
+        if (gx > 1.5 * Math.max(ha, hc)) continue;
+        let ra2 = find(parent, clusterRoots[a2]);
+        let rc2 = find(parent, clusterRoots[c2]);
+        if (ra2 !== rc2) parent[ra2] = rc2;
+      }
+    }
+    let groups: Record<number, Blob[]> = {};
+    let roots: number[] = [];
+    for (let m = 0; m < parts.length; m += 1) {
+      let root = find(parent, m);
+      if (!groups[root]) {
+        groups[root] = [];
+        roots.push(root);
+      }
+      groups[root].push(parts[m]);
+    }
+    let out: ReadNumber[] = [];
+    drawn = [];
+    for (let gi = 0; gi < roots.length; gi += 1) {
+      let row = groups[roots[gi]];
+      let read = readRow(row, ink, mask, w, h);
+      for (let k = 0; k < read.length; k += 1) out.push(read[k]);
+    }
+    if (looking) {
+      let pic = new Uint8Array(n);
+      for (let q = 0; q < n; q += 1) pic[q] = mask[q] ? 70 : 0;
+      for (let dq = 0; dq < drawn.length; dq += 1) {
+        let [ax0, ay0, ax1, ay1, sh] = drawn[dq];
+        for (let yy = Math.max(0, Math.floor(ay0)); yy < Math.min(h, ay1); yy += 1) {
+          let dx = -sh * (yy - ay0);
+          let xa = Math.round(ax0 + dx);
+          let xb = Math.round(ax1 + dx);
+          if (xa >= 0 && xa < w) pic[yy * w + xa] = 255;
+          if (xb >= 0 && xb < w) pic[yy * w + xb] = 255;
+        }
+      }
+      looking(dark ? 'chunks-dark' : 'chunks-light', w, h, pic);
+    }
+    return out;
+  }
+
+  function readRow(
+    row: Blob[],
+    ink: Float32Array,
+    mask: Uint8Array,
+    w: number,
+    h: number,
+  ): ReadNumber[] {
+    let rowTop = h;
+    let rowBot = 0;
+    for (let i = 0; i < row.length; i += 1) {
+      rowTop = Math.min(rowTop, row[i].y0);
+      rowBot = Math.max(rowBot, row[i].y1);
+    }
+    let rowH = rowBot - rowTop + 1;
+    if (rowH < 8) return [];
+    // Dots (decimal points, colons) stay out of the columns: they would bridge two digits.
+    let bars: Blob[] = [];
+    let dots: Blob[] = [];
+    let yc = 0;
+    let count = 0;
+    for (let j = 0; j < row.length; j += 1) {
+      let p = row[j];
+      let pw = p.x1 - p.x0 + 1;
+      let ph = p.y1 - p.y0 + 1;
+      if (pw <= 0.2 * rowH && ph <= 0.2 * rowH) {
+        if (Math.max(pw, ph) <= 2 * Math.min(pw, ph)) dots.push(p);
+        continue;
+      }
+      bars.push(p);
+      yc += ((p.y0 + p.y1) / 2) * p.n;
+      count += p.n;
+    }
+    if (bars.length === 0) return [];
+    yc /= count;
+    // The slant of italic digits: the shear that makes the upright strokes narrowest.
+    let bestShear = 0;
+    let bestScore = -1;
+    let minX = w;
+    let maxX = 0;
+    for (let b = 0; b < bars.length; b += 1) {
+      minX = Math.min(minX, bars[b].x0);
+      maxX = Math.max(maxX, bars[b].x1);
+    }
+    let span = Math.round(maxX - minX + rowH + 4);
+    let hist = new Float64Array(span);
+    let offset = minX - Math.round(rowH / 2) - 2;
+    for (let s = -0.12; s <= 0.4; s += 0.04) {
+      hist.fill(0);
+      for (let b2 = 0; b2 < bars.length; b2 += 1) {
+        let px = bars[b2].pixels;
+        for (let k = 0; k < px.length; k += 1) {
+          let x = px[k] % w;
+          let y = (px[k] - x) / w;
+          let col = Math.round(x + s * (y - yc)) - offset;
+          if (col >= 0 && col < span) hist[col] += 1;
+        }
+      }
+      let score = 0;
+      for (let c = 0; c < span; c += 1) score += hist[c] * hist[c];
+      if (score > bestScore) {
+        bestScore = score;
+        bestShear = s;
+      }
+    }
+    let shear = bestShear;
+    if (looking) console.log('row', rowH, 'shear', shear, 'bars', bars.length, bars.map(function (b) { return [b.x0, b.y0, b.x1, b.y1].join(','); }).join(' | '));
+    // Columns of the straightened row, with the rows of ink each holds.
+    let colTop = new Float64Array(span).fill(1e9);
+    let colBot = new Float64Array(span).fill(-1e9);
+    let colN = new Float64Array(span);
+    let tSum: number[] = [];
+    for (let b3 = 0; b3 < bars.length; b3 += 1) {
+      let px2 = bars[b3].pixels;
+      tSum.push(bars[b3].t);
+      for (let k2 = 0; k2 < px2.length; k2 += 1) {
+        let x2 = px2[k2] % w;
+        let y2 = (px2[k2] - x2) / w;
+        let col2 = Math.round(x2 + shear * (y2 - yc)) - offset;
+        if (col2 < 0 || col2 >= span) continue;
+        colN[col2] += 1;
+        if (y2 < colTop[col2]) colTop[col2] = y2;
+        if (y2 > colBot[col2]) colBot[col2] = y2;
+      }
+    }
+    let t = Math.max(1.5, median(tSum));
+    let chunks: Chunk[] = [];
+    let c0 = -1;
+    let lastInk = -10;
+    let joinGap = Math.max(1, Math.round(0.3 * t));
+    for (let c2 = 0; c2 <= span; c2 += 1) {
+      let has = c2 < span && colN[c2] > 0;
+      if (has) {
+        if (c0 < 0) c0 = c2;
+        else if (c2 - lastInk - 1 > joinGap) {
+          chunks.push(chunkOf(c0, lastInk));
+          c0 = c2;
+        }
+        lastInk = c2;
+      }
+    }
+    if (c0 >= 0) chunks.push(chunkOf(c0, lastInk));
+    if (looking) console.log('chunks', chunks.map(function (q) { return [q.u0, q.u1, q.v0, q.v1].map(Math.round).join(','); }).join(' | '));
+    if (looking) {
+      for (let lc = 0; lc < chunks.length; lc += 1) {
+        let cl = chunks[lc];
+        drawn.push([cl.u0 - shear * (cl.v0 - yc), cl.v0, cl.u1 - shear * (cl.v0 - yc), cl.v1, shear]);
+      }
+    }
+    function chunkOf(from: number, to: number): Chunk {
+      let v0 = 1e9;
+      let v1 = -1e9;
+      let nn = 0;
+      for (let c3 = from; c3 <= to; c3 += 1) {
+        if (colN[c3] === 0) continue;
+        v0 = Math.min(v0, colTop[c3]);
+        v1 = Math.max(v1, colBot[c3]);
+        nn += colN[c3];
+      }
+      return { u0: from + offset, u1: to + offset + 1, v0: v0, v1: v1 + 1, n: nn, on: 0 };
+    }
+    // The ink at straightened (u, v): back through the shear.
+    function at(u: number, v: number): number {
+      let x3 = Math.round(u - shear * (v - yc));
+      let y3 = Math.round(v);
+      if (x3 < 0 || y3 < 0 || x3 >= w || y3 >= h) return 0;
+      return ink[y3 * w + x3];
+    }
+    function levelOf(ch: Chunk): number {
+      let vals: number[] = [];
+      for (let v = Math.floor(ch.v0); v < ch.v1; v += 1) {
+        for (let u = Math.floor(ch.u0); u < ch.u1; u += 1) {
+          let x4 = Math.round(u - shear * (v - yc));
+          if (x4 < 0 || x4 >= w || v < 0 || v >= h) continue;
+          if (mask[v * w + x4]) vals.push(ink[v * w + x4]);
+        }
+      }
+      vals.sort(function (p, q) {
+        return q - p;
+      });
+      return vals.length ? vals[Math.floor(vals.length * 0.2)] : 0;
+    }
+    let out: ReadNumber[] = [];
+    let tall = 0;
+    for (let ci = 0; ci < chunks.length; ci += 1) tall = Math.max(tall, chunks[ci].v1 - chunks[ci].v0);
+    // Runs of digits: chunks of about one height, close beside each other.
+    let i0 = 0;
+    while (i0 < chunks.length) {
+      let first = chunks[i0];
+      let fh = first.v1 - first.v0;
+      if (fh < 0.45 * tall || fh < 8 || fh < 1.0 * (first.u1 - first.u0)) {
+        i0 += 1;
+        continue;
+      }
+      let run = [first];
+      let j0 = i0 + 1;
+      for (; j0 < chunks.length; j0 += 1) {
+        let c4 = chunks[j0];
+        let prev = run[run.length - 1];
+        let ch4 = c4.v1 - c4.v0;
+        let hh = median(
+          run.map(function (q) {
+            return q.v1 - q.v0;
+          }),
+        );
+        if (ch4 > 1.3 * hh || ch4 < 0.7 * hh) break;
+        let overlap2 = Math.min(c4.v1, prev.v1) - Math.max(c4.v0, prev.v0);
+        if (overlap2 < 0.7 * Math.min(ch4, prev.v1 - prev.v0)) break;
+        // A one stands at the right of its cell: its gap is measured from there.
+        let left = c4.u1 - c4.u0 < 0.35 * hh ? c4.u1 - 0.5 * hh : c4.u0;
+        if (left - prev.u1 > 0.45 * hh) break;
+        run.push(c4);
+      }
+      i0 = j0;
+      let number = readRun(run);
+      if (number) out.push(number);
+    }
+    return out;
+
+    function readRun(run: Chunk[]): ReadNumber | null {
+      let heights = run.map(function (q) {
+        return q.v1 - q.v0;
+      });
+      let H = median(heights);
+      let top = median(
+        run.map(function (q) {
+          return q.v0;
+        }),
+      );
+      let bot = median(
+        run.map(function (q) {
+          return q.v1;
+        }),
+      );
+      H = bot - top;
+      if (H < 8) return null;
+      let widths: number[] = [];
+      for (let q = 0; q < run.length; q += 1) {
+        if (run[q].u1 - run[q].u0 >= 0.35 * H) widths.push(run[q].u1 - run[q].u0);
+      }
+      let cellW = widths.length ? median(widths) : 0.5 * H;
+      let levels: number[] = [];
+      for (let q2 = 0; q2 < run.length; q2 += 1) {
+        run[q2].on = levelOf(run[q2]);
+        levels.push(run[q2].on);
+      }
+      let runOn = Math.max.apply(null, levels);
+      if (!(runOn > 0)) return null;
+      let tf = Math.max(0.08, Math.min(0.22, t / H));
+      let digits: ReadDigit[] = [];
+      let cells: Chunk[] = [];
+      for (let d = 0; d < run.length; d += 1) {
+        let ch5 = run[d];
+        let narrow = ch5.u1 - ch5.u0 < 0.6 * cellW;
+        let u0 = narrow ? ch5.u1 - cellW : ch5.u0;
+        let cw = ch5.u1 - u0;
+        let tw = Math.max(0.12, Math.min(0.4, t / cw));
+        let on = Math.max(ch5.on, 0.75 * runOn);
+        // A bar's strength: the best of a few lines along it across its band, so a bar thinner
+        // or thicker than the line's strokes is measured on its middle.
+        let bar = function (
+          a0: number,
+          a1: number,
+          b0: number,
+          b1: number,
+          across: boolean,
+        ): number {
+          let best = 0;
+          for (let i = 0; i < 5; i += 1) {
+            let sum = 0;
+            for (let j = 0; j < 4; j += 1) {
+              let along = (j + 0.5) / 4;
+              let band = (i + 0.5) / 5;
+              let fu = across ? a0 + (a1 - a0) * band : a0 + (a1 - a0) * along;
+              let fv = across ? b0 + (b1 - b0) * along : b0 + (b1 - b0) * band;
+              sum += at(u0 + fu * cw, top + fv * H);
+            }
+            best = Math.max(best, sum / 4);
+          }
+          return best / on;
+        };
+        let region = function (a0: number, a1: number, b0: number, b1: number): number {
+          let sum = 0;
+          for (let iy = 0; iy < 4; iy += 1) {
+            let v = top + (b0 + ((b1 - b0) * (iy + 0.5)) / 4) * H;
+            for (let ix = 0; ix < 4; ix += 1) {
+              sum += at(u0 + (a0 + ((a1 - a0) * (ix + 0.5)) / 4) * cw, v);
+            }
+          }
+          return sum / 16 / on;
+        };
+        let seg = [
+          bar(0.3, 0.7, 0, 1.2 * tf, false),
+          bar(1 - 1.2 * tw, 1, 0.2, 0.36, true),
+          bar(1 - 1.2 * tw, 1, 0.64, 0.8, true),
+          bar(0.3, 0.7, 1 - 1.2 * tf, 1, false),
+          bar(0, 1.2 * tw, 0.64, 0.8, true),
+          bar(0, 1.2 * tw, 0.2, 0.36, true),
+          bar(0.3, 0.7, 0.5 - 0.6 * tf, 0.5 + 0.6 * tf, false),
+        ];
+        let bits = 0;
+        let conf = 1;
+        for (let z = 0; z < 7; z += 1) {
+          if (seg[z] >= 0.5) bits |= 1 << z;
+          conf = Math.min(conf, Math.min(1, Math.abs(seg[z] - 0.5) * 3.3));
+        }
+        if (looking && H > 60) console.log('seg', H.toFixed(0), cw.toFixed(0), narrow, t.toFixed(1), seg.map(function (v) { return v.toFixed(2); }).join(' '), on.toFixed(0));
+        if (bits === 0) continue; // a ghost digit, every bar unlit
+        let hole = Math.max(
+          region(0.4, 0.6, 0.5 * (tf + 0.5 - tf / 2) - 0.04, 0.5 * (tf + 0.5 - tf / 2) + 0.04),
+          region(0.4, 0.6, 0.5 * (1.5 + tf / 2 - tf) - 0.04, 0.5 * (1.5 + tf / 2 - tf) + 0.04),
+        );
+        conf = Math.min(conf, Math.max(0, Math.min(1, (0.45 - hole) * 4)));
+        let char: string | undefined = PATTERNS[bits];
+        // A narrow chunk is only ever a one.
+        if (narrow && char !== '1') char = undefined;
+        if (!narrow && char === '1') char = undefined;
+        digits.push({ char: char === undefined ? '?' : char, confidence: char ? conf : 0 });
+        cells.push({ u0: u0, u1: ch5.u1, v0: top, v1: bot, n: 0, on: on });
+      }
+      if (digits.length === 0) return null;
+      // A decimal point: a dot at the foot of the line between two digits.
+      let point = -1;
+      for (let di = 0; di < dots.length; di += 1) {
+        let dot = dots[di];
+        let dw = dot.x1 - dot.x0 + 1;
+        let dh = dot.y1 - dot.y0 + 1;
+        if (Math.min(dw, dh) < Math.max(2, 0.4 * t) || Math.max(dw, dh) > 0.25 * H) continue;
+        let dy = (dot.y0 + dot.y1) / 2;
+        if (dy < bot - 0.25 * H || dy > bot + 0.1 * H) continue;
+        let du = (dot.x0 + dot.x1) / 2 + shear * (dy - yc);
+        for (let k3 = 0; k3 + 1 < cells.length; k3 += 1) {
+          if (du > cells[k3].u1 - 0.1 * H && du < cells[k3 + 1].u1 - 0.35 * cellW) point = k3 + 1;
+        }
+      }
+      let mid = (cells[0].u0 + cells[cells.length - 1].u1) / 2;
+      let vm = (top + bot) / 2;
+      return {
+        digits: digits,
+        point: point,
+        height: H,
+        x: mid - shear * (vm - yc),
+        y: vm,
+        contrast: runOn,
+      };
+    }
+  }
+
+  function readGray(
+    width: number,
+    height: number,
+    g: Float32Array,
+    look?: (name: string, w: number, h: number, data: Uint8Array) => void,
+  ): DisplayReading {
+    looking = look;
+    if (!(width > 0 && height > 0) || g.length < width * height) return { numbers: [] };
+    let k = VIEW_SIZE / Math.max(width, height);
+    let W = Math.max(1, Math.round(width * k));
+    let H = Math.max(1, Math.round(height * k));
+    let img = resample(g, width, height, W, H);
+    let dark = viewPolarity(img, W, H, true);
+    let light = viewPolarity(img, W, H, false);
+    let numbers = dark.concat(light);
+    // In the view's own pixels, as it was handed in.
+    for (let i = 0; i < numbers.length; i += 1) {
+      numbers[i].x /= k;
+      numbers[i].y /= k;
+      numbers[i].height /= k;
+    }
+    return { numbers: numbers };
+  }
+
   let looking: ((name: string, w: number, h: number, data: Uint8Array) => void) | undefined;
 
   function read(
@@ -744,5 +1271,5 @@ export function createDisplayReader(): DisplayReader {
     return { numbers: dark.concat(light) };
   }
 
-  return { read: read };
+  return { read: read, readGray: readGray };
 }
