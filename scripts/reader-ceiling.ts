@@ -14,6 +14,7 @@ import { deflateSync } from 'node:zlib';
 
 import { decode } from 'jpeg-js';
 
+import { createDisplayFinder } from '../src/lib/display/finder';
 import { createDisplayReader, type DisplayReading } from '../src/lib/display/reader';
 import { confidentValues, readValues } from '../src/lib/display/values';
 
@@ -99,60 +100,6 @@ function reduce(path: string, cached: string): Reduced {
   return { width, height, scale, data };
 }
 
-/** The homography taking the unit square's corners (0,0) (1,0) (1,1) (0,1) to the quad. */
-function squareToQuad(q: [number, number][]): number[] {
-  const [[x0, y0], [x1, y1], [x2, y2], [x3, y3]] = q;
-  const dx1 = x1 - x2;
-  const dx2 = x3 - x2;
-  const dy1 = y1 - y2;
-  const dy2 = y3 - y2;
-  const sx = x0 - x1 + x2 - x3;
-  const sy = y0 - y1 + y2 - y3;
-  const den = dx1 * dy2 - dx2 * dy1;
-  const g = (sx * dy2 - dx2 * sy) / den;
-  const h = (dx1 * sy - sx * dy1) / den;
-  return [x1 - x0 + g * x1, x3 - x0 + h * x3, x0, y1 - y0 + g * y1, y3 - y0 + h * y3, y0, g, h];
-}
-
-function rectify(
-  pixels: Reduced,
-  quad: [number, number][],
-  width: number,
-  height: number,
-): Float32Array {
-  const [a, b, c, d, e, f, g, h] = squareToQuad(quad);
-  const out = new Float32Array(width * height);
-  const src = pixels.data;
-  const w = pixels.width;
-  for (let y = 0; y < height; y += 1) {
-    const v = (y + 0.5) / height;
-    for (let x = 0; x < width; x += 1) {
-      const u = (x + 0.5) / width;
-      const z = g * u + h * v + 1;
-      const px = (a * u + b * v + c) / z - 0.5;
-      const py = (d * u + e * v + f) / z - 0.5;
-      const ix = Math.floor(px);
-      const iy = Math.floor(py);
-      if (ix < 0 || iy < 0 || ix + 1 >= w || iy + 1 >= pixels.height) continue;
-      const fx = px - ix;
-      const fy = py - iy;
-      let value = 0;
-      for (let k = 0; k < 4; k += 1) {
-        const xx = ix + (k & 1);
-        const yy = iy + (k >> 1);
-        const wt = (k & 1 ? fx : 1 - fx) * (k >> 1 ? fy : 1 - fy);
-        const i = (yy * w + xx) * 4;
-        const r = src[i];
-        const gg = src[i + 1];
-        const bb = src[i + 2];
-        value += wt * (0.5 * (0.299 * r + 0.587 * gg + 0.114 * bb) + 0.5 * Math.max(r, gg, bb));
-      }
-      out[y * width + x] = value;
-    }
-  }
-  return out;
-}
-
 function png(width: number, height: number, gray: ArrayLike<number>): Buffer {
   const crcTable: number[] = [];
   for (let n = 0; n < 256; n += 1) {
@@ -219,15 +166,24 @@ async function fillCache(list: { set: string; photo: Photo }[], jobs: number): P
   if (missing.length === 0) return;
   console.error(`decoding ${missing.length} photos in ${jobs} processes`);
   await Promise.all(
-    Array.from({ length: jobs }, (_, part) =>
-      new Promise<void>((done) => {
-        const child = spawn(
-          process.execPath,
-          [...process.execArgv, __filename, '--cache-part', `${part}/${jobs}`, '--sets', argument('--sets') ?? 's7'],
-          { stdio: 'inherit' },
-        );
-        child.on('exit', () => done());
-      }),
+    Array.from(
+      { length: jobs },
+      (_, part) =>
+        new Promise<void>((done) => {
+          const child = spawn(
+            process.execPath,
+            [
+              ...process.execArgv,
+              __filename,
+              '--cache-part',
+              `${part}/${jobs}`,
+              '--sets',
+              argument('--sets') ?? 's7',
+            ],
+            { stdio: 'inherit' },
+          );
+          child.on('exit', () => done());
+        }),
     ),
   );
 }
@@ -255,6 +211,8 @@ async function main(): Promise<void> {
   const dump = argument('--dump');
   if (dump) mkdirSync(dump, { recursive: true });
   const reader = createDisplayReader();
+  const finder = createDisplayFinder();
+  const mode = argument('--mode') ?? 'truth';
   const cells = new Map<string, { n: number; right: number; wrong: number; empty: number }>();
   const count = (name: string, outcome: 'right' | 'wrong' | 'empty' | 'part') => {
     const cell = cells.get(name) ?? { n: 0, right: 0, wrong: 0, empty: 0 };
@@ -271,14 +229,30 @@ async function main(): Promise<void> {
     const quad = photo.displayQuad.map(
       ([x, y]) => [x / reduced.scale, y / reduced.scale] as [number, number],
     );
-    const [w, h] = viewSize(quad);
-    const started = performance.now();
-    const gray = rectify(reduced, quad, w, h);
+    let [w, h] = viewSize(quad);
     const look = dump
       ? (name: string, lw: number, lh: number, data: Uint8Array) =>
           writeFileSync(join(dump, `${set}-${photo.file}-${name}.png`), png(lw, lh, data))
       : undefined;
-    const reading: DisplayReading = reader.readGray(w, h, gray, look);
+    const started = performance.now();
+    const pixels = { width: reduced.width, height: reduced.height, data: reduced.data };
+    let reading: DisplayReading;
+    let gray: Float32Array;
+    if (mode === 'truth') {
+      gray = finder.rectify(pixels, quad, w, h).gray;
+      reading = { numbers: [], views: [reader.readGray(w, h, gray, look).numbers] };
+    } else {
+      const views = finder.find(pixels);
+      reading = {
+        numbers: mode === 'find+whole' ? reader.read(pixels).numbers : [],
+        views: views.map(
+          (view) => reader.readGray(view.width, view.height, view.gray, look).numbers,
+        ),
+      };
+      gray = views[0]?.gray ?? new Float32Array(64);
+      w = views[0]?.width ?? 8;
+      h = views[0]?.height ?? 8;
+    }
     const values = confidentValues(readValues(TYPES[photo.kind], reading));
     const ms = performance.now() - started;
     totalMs += ms;
@@ -291,7 +265,8 @@ async function main(): Promise<void> {
       count(name, outcome);
     }
     if (outcome !== 'right') {
-      const numbers = reading.numbers
+      const numbers = [reading.numbers, ...(reading.views ?? [])]
+        .flat()
         .map(
           (n) =>
             `${n.digits.map((d) => d.char).join('')}${n.point >= 0 ? `@${n.point}` : ''}` +

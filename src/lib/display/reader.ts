@@ -27,6 +27,11 @@ export interface ReadNumber {
 export interface DisplayReading {
   /** Every run of segment digits found, dark ones on light glass or light ones on dark. */
   numbers: ReadNumber[];
+  /**
+   * The numbers of each display found in the picture, straightened (likeliest first), in the
+   * view's own pixels; `numbers` is then the whole picture read as it is.
+   */
+  views?: ReadNumber[][];
 }
 
 export interface DisplayReader {
@@ -870,7 +875,6 @@ export function createDisplayReader(): DisplayReader {
         bx[3] = Math.max(bx[3], pm.y1);
       }
     }
-    if (looking) console.log('clusters', clusterRoots.map(function (q) { return boxes[q].join(','); }).join(' | '));
     for (let a2 = 0; a2 < clusterRoots.length; a2 += 1) {
       let ba = boxes[clusterRoots[a2]];
       let ha = ba[3] - ba[1] + 1;
@@ -986,7 +990,6 @@ export function createDisplayReader(): DisplayReader {
       }
     }
     let shear = bestShear;
-    if (looking) console.log('row', rowH, 'shear', shear, 'bars', bars.length, bars.map(function (b) { return [b.x0, b.y0, b.x1, b.y1].join(','); }).join(' | '));
     // Columns of the straightened row, with the rows of ink each holds.
     let colTop = new Float64Array(span).fill(1e9);
     let colBot = new Float64Array(span).fill(-1e9);
@@ -1022,11 +1025,16 @@ export function createDisplayReader(): DisplayReader {
       }
     }
     if (c0 >= 0) chunks.push(chunkOf(c0, lastInk));
-    if (looking) console.log('chunks', chunks.map(function (q) { return [q.u0, q.u1, q.v0, q.v1].map(Math.round).join(','); }).join(' | '));
     if (looking) {
       for (let lc = 0; lc < chunks.length; lc += 1) {
         let cl = chunks[lc];
-        drawn.push([cl.u0 - shear * (cl.v0 - yc), cl.v0, cl.u1 - shear * (cl.v0 - yc), cl.v1, shear]);
+        drawn.push([
+          cl.u0 - shear * (cl.v0 - yc),
+          cl.v0,
+          cl.u1 - shear * (cl.v0 - yc),
+          cl.v1,
+          shear,
+        ]);
       }
     }
     function chunkOf(from: number, to: number): Chunk {
@@ -1064,7 +1072,8 @@ export function createDisplayReader(): DisplayReader {
     }
     let out: ReadNumber[] = [];
     let tall = 0;
-    for (let ci = 0; ci < chunks.length; ci += 1) tall = Math.max(tall, chunks[ci].v1 - chunks[ci].v0);
+    for (let ci = 0; ci < chunks.length; ci += 1)
+      tall = Math.max(tall, chunks[ci].v1 - chunks[ci].v0);
     // Runs of digits: chunks of about one height, close beside each other.
     let i0 = 0;
     while (i0 < chunks.length) {
@@ -1186,7 +1195,6 @@ export function createDisplayReader(): DisplayReader {
           if (seg[z] >= 0.5) bits |= 1 << z;
           conf = Math.min(conf, Math.min(1, Math.abs(seg[z] - 0.5) * 3.3));
         }
-        if (looking && H > 60) console.log('seg', H.toFixed(0), cw.toFixed(0), narrow, t.toFixed(1), seg.map(function (v) { return v.toFixed(2); }).join(' '), on.toFixed(0));
         if (bits === 0) continue; // a ghost digit, every bar unlit
         let hole = Math.max(
           region(0.4, 0.6, 0.5 * (tf + 0.5 - tf / 2) - 0.04, 0.5 * (tf + 0.5 - tf / 2) + 0.04),

@@ -122,6 +122,37 @@ function candidate(key: string, number: ReadNumber): Candidate | null {
  * first one above or left of the second). Fields that cannot be read are left out.
  */
 export function readValues(type: string, reading: DisplayReading): ReadValue[] {
+  const readings = (reading.views ?? []).concat(reading.numbers.length ? [reading.numbers] : []);
+  let best: ReadValue[] = [];
+  let bestConfidence = -1;
+  const all: ReadValue[][] = [];
+  for (const numbers of readings) {
+    const values = readOne(type, numbers);
+    if (values.length === 0) continue;
+    all.push(values);
+    const least = Math.min(...values.map((v) => v.confidence));
+    if (values.length > best.length || (values.length === best.length && least > bestConfidence)) {
+      best = values;
+      bestConfidence = least;
+    }
+  }
+  // Two sure readings of the photo that disagree: neither is trusted.
+  const disputed = all.some(
+    (other) =>
+      other !== best &&
+      other.some(
+        (v) =>
+          v.confidence >= READ_THRESHOLD &&
+          best.some((b) => b.key === v.key && b.value !== v.value),
+      ),
+  );
+  return disputed
+    ? best.map((v) => ({ ...v, confidence: Math.min(v.confidence, 0.5 * READ_THRESHOLD) }))
+    : best;
+}
+
+function readOne(type: string, numbers: ReadNumber[]): ReadValue[] {
+  const reading = { numbers };
   const lower = (c: Candidate, doubt: number): number => c.confidence * (1 - doubt);
   switch (type) {
     case 'blood-pressure': {

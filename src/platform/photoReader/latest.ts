@@ -23,7 +23,14 @@ export function keepLatest(
         };
         try {
           readUri(uri).then(
-            (result) => done(Array.isArray(result?.numbers) ? result : NOTHING_READ),
+            (result) =>
+              done(
+                Array.isArray(result?.numbers) &&
+                  (result.views === undefined ||
+                    (Array.isArray(result.views) && result.views.every(Array.isArray)))
+                  ? result
+                  : NOTHING_READ,
+              ),
             () => done(NOTHING_READ),
           );
         } catch {

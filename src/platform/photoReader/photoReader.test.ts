@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { confidentValues, readValues } from '../../lib/display/values';
 import { keepLatest, NOTHING_READ } from './latest';
 
 const mockFitJpeg = jest.fn();
@@ -40,6 +41,7 @@ describe('keepLatest', () => {
       },
     ],
     ['answers nonsense', () => Promise.resolve({ numbers: 'x' } as never)],
+    ['answers nonsense views', () => Promise.resolve({ numbers: [], views: 'x' } as never)],
   ])('is "nothing read" when the reading %s', async (_, read) => {
     await expect(keepLatest(read).read('file:///a.jpg')).resolves.toEqual(NOTHING_READ);
   });
@@ -66,8 +68,11 @@ describe('the phone reading', () => {
     const reading = await phone().read('file:///DCIM/shot.jpg');
     const [, options] = mockFitJpeg.mock.calls[0];
     expect(options).toMatchObject({ maxWidth: 1024, maxHeight: 1024 });
-    const texts = reading.numbers.map((n) => n.digits.map((d) => d.char).join(''));
-    expect(texts).toEqual(expect.arrayContaining(['115', '54']));
+    expect(reading.views?.length).toBeGreaterThan(0);
+    expect(confidentValues(readValues('blood-pressure', reading))).toEqual([
+      expect.objectContaining({ key: 'sistolica', value: '115' }),
+      expect.objectContaining({ key: 'diastolica', value: '54' }),
+    ]);
   });
 
   it.each<[string, () => Uint8Array]>([

@@ -1,12 +1,28 @@
+import { createDisplayFinder } from '../../lib/display/finder';
 import { createDisplayReader, type DisplayReading } from '../../lib/display/reader';
 import { imageResizer } from '../imageResizer';
 import { READING_PICTURE } from './size';
 
 // Plain script text, like the resizer's: the worker is made from a blob: address and gets the
-// reader as its own source (the reader uses no outside names). It decodes the reduced JPEG the
-// resizer made and reads it there, off the page's thread.
+// finder and the reader as its own source (neither uses outside names). It decodes the reduced
+// JPEG the resizer made and reads it there, off the page's thread: each display found,
+// straightened, and the whole picture only when no display was found.
 const WORKER_SOURCE = `
 var reader = (${createDisplayReader.toString()})();
+var finder = (${createDisplayFinder.toString()})();
+function readPixels(pixels) {
+  var views = [];
+  try {
+    views = finder.find(pixels);
+  } catch (error) {
+    views = [];
+  }
+  var read = [];
+  for (var i = 0; i < views.length; i += 1) {
+    read.push(reader.readGray(views[i].width, views[i].height, views[i].gray).numbers);
+  }
+  return { numbers: views.length ? [] : reader.read(pixels).numbers, views: read };
+}
 self.onmessage = function (event) {
   var job = event.data;
   fetch(job.uri)
@@ -18,14 +34,16 @@ self.onmessage = function (event) {
       context.drawImage(bitmap, 0, 0);
       bitmap.close();
       var image = context.getImageData(0, 0, canvas.width, canvas.height);
-      var reading = reader.read({ width: image.width, height: image.height, data: image.data });
-      self.postMessage({ id: job.id, numbers: reading.numbers });
+      var reading = readPixels({ width: image.width, height: image.height, data: image.data });
+      self.postMessage({ id: job.id, numbers: reading.numbers, views: reading.views });
     })
     .catch(function (error) { self.postMessage({ id: job.id, error: String(error) }); });
 };
 `;
 
-type Reply = { id: number; numbers: DisplayReading['numbers'] } | { id: number; error: string };
+type Reply =
+  | { id: number; numbers: DisplayReading['numbers']; views: DisplayReading['views'] }
+  | { id: number; error: string };
 
 let worker: Worker | null | undefined;
 let lastJob = 0;
@@ -41,7 +59,7 @@ function readerWorker(): Worker | null {
     created.onmessage = ({ data }: MessageEvent<Reply>) => {
       const job = pending.get(data.id);
       pending.delete(data.id);
-      job?.('numbers' in data ? { numbers: data.numbers } : null);
+      job?.('numbers' in data ? { numbers: data.numbers, views: data.views } : null);
     };
     // A worker that fails (out of memory, a policy that refuses it) reads nothing; the next
     // photo gets a new one.
