@@ -75,11 +75,12 @@ async function benchPage(): Promise<string> {
   const bundle = await build({
     stdin: {
       contents: `
+        import { imageResizer } from './src/platform/imageResizer';
         import { readInWorker } from './src/platform/photoReader/readInWorker';
         import { confidentValues, readValues } from './src/lib/display/values';
         window.benchRead = async (url, type) => {
           const started = performance.now();
-          const reading = await readInWorker(url);
+          const reading = await readInWorker(url, imageResizer);
           const values = confidentValues(readValues(type, reading));
           return { ms: performance.now() - started, values };
         };`,

@@ -94,6 +94,7 @@ export default function App() {
           storage: app.platform.storage,
           push: app.platform.push,
           os: app.platform.device.os,
+          windowRules: () => signedInPiece.load(),
         });
       })
       .catch((error: unknown) => log.warn('push set-up not loaded', error));

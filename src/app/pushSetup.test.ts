@@ -1,11 +1,17 @@
 import { createFakePush, createFakeStorage } from '../platform/fake';
 import type { DeviceOS } from '../platform/device/types';
 import { NOTIFICATION_CHANNELS } from './notificationChannels';
-import { setUpPush } from './pushSetup';
+import * as rules from '../operations/reminderRules';
+import { setUpPush, type WindowRules } from './pushSetup';
 
-function start(os: DeviceOS, stored: Record<string, string> = {}, push = createFakePush()) {
+function start(
+  os: DeviceOS,
+  stored: Record<string, string> = {},
+  push = createFakePush(),
+  windowRules: () => Promise<WindowRules> = async () => rules,
+) {
   const storage = createFakeStorage(stored);
-  const setup = setUpPush({ storage, push, os });
+  const setup = setUpPush({ storage, push, os, windowRules });
   return { storage, push, setup };
 }
 
@@ -188,6 +194,34 @@ describe("a window's opening pushed by the service", () => {
         silent: true,
       },
     ]);
+  });
+
+  it('is still shown, under its own id, when the rules cannot be fetched', async () => {
+    const stored = { '@pushSaveConfigNot': 'true', '@notificationType': 'text' };
+    const offline = () => Promise.reject(new Error('piece not fetched'));
+    const { push, storage, setup } = start('web', stored, createFakePush(), offline);
+    await setup.done;
+    push.deliver(windowPush);
+    await settle();
+    expect(push.displayed).toEqual([
+      { id: 'abertura-77', title: windowPush.title, body: windowPush.body },
+    ]);
+    expect(storage.snapshot()['@announcedWindows']).toBeUndefined();
+  });
+
+  it('fetches the rules only for a push that may announce a window', async () => {
+    const windowRules = jest.fn(async () => rules);
+    const { push, setup } = start('web', { '@pushSaveConfigNot': 'true' }, undefined, windowRules);
+    await setup.done;
+    push.deliver({
+      id: 'n2',
+      title: 'Nova mensagem',
+      body: 'Dra. Ana',
+      data: { channelId: 'chat' },
+    });
+    await settle();
+    expect(windowRules).not.toHaveBeenCalled();
+    expect(push.displayed).toHaveLength(1);
   });
 });
 

@@ -9,14 +9,30 @@ import type {
 import type { KeyValueStore } from '../platform/storage/types';
 import { serviceClock } from '../api/serviceClock';
 import { log } from '../lib/log';
-import { pushedWindow, takeWindowPush, windowNotificationId } from '../operations/reminderRules';
+import type * as ReminderRules from '../operations/reminderRules';
 import { NOTIFICATION_CHANNELS } from './notificationChannels';
+
+/** What the push set-up takes from the reminders' rules: a window's push is announced once. */
+export type WindowRules = Pick<
+  typeof ReminderRules,
+  'pushedWindow' | 'takeWindowPush' | 'windowNotificationId'
+>;
 
 export interface PushSetupDeps {
   storage: KeyValueStore;
   push: PushClient;
   os: DeviceOS;
+  /**
+   * The rules, fetched with the first push that may announce a window. In the browser they
+   * come with the signed-in piece, the reminders' own: imported here as well, the two pieces
+   * would share them, and the page would load them at start.
+   */
+  windowRules(): Promise<WindowRules>;
 }
+
+/** Only a window's opening needs the rules (they say more precisely which window it is). */
+const mayAnnounceWindow = (incoming: IncomingNotification) =>
+  String(incoming.data?.channelId ?? '').startsWith('abertura_');
 
 export interface PushSetup {
   /** Settles when the set-up has registered or stopped. */
@@ -50,7 +66,7 @@ export function foregroundNotification(
  * Permission, Android channels, token and the foreground subscription. "@pushSaveConfigNot"
  * is stored only once registration completed, so a refusal asks again at the next start.
  */
-export function setUpPush({ storage, push, os }: PushSetupDeps): PushSetup {
+export function setUpPush({ storage, push, os, windowRules }: PushSetupDeps): PushSetup {
   let cancelled = false;
   let unsubscribe: Unsubscribe | undefined;
 
@@ -60,18 +76,22 @@ export function setUpPush({ storage, push, os }: PushSetupDeps): PushSetup {
       const notification = foregroundNotification(incoming, style, os);
       // A window's opening may have been announced by the app already: under the same id the
       // push takes that notification's place, without alerting a second time.
-      const window = pushedWindow(incoming);
-      if (window !== null) {
-        const shown = await takeWindowPush(
-          storage,
-          push,
-          window,
-          Date.now() + serviceClock.offset(),
-        ).catch((error: unknown) => {
-          log.warn('window push not recorded', error);
-          return false;
-        });
-        notification.id = windowNotificationId(window);
+      const rules = mayAnnounceWindow(incoming)
+        ? await windowRules().catch((error: unknown) => {
+            // Shown as any other push rather than not at all.
+            log.warn('window rules not loaded', error);
+            return null;
+          })
+        : null;
+      const window = rules?.pushedWindow(incoming) ?? null;
+      if (rules && window !== null) {
+        const shown = await rules
+          .takeWindowPush(storage, push, window, Date.now() + serviceClock.offset())
+          .catch((error: unknown) => {
+            log.warn('window push not recorded', error);
+            return false;
+          });
+        notification.id = rules.windowNotificationId(window);
         if (shown) {
           notification.silent = true;
           delete notification.sound;

@@ -1,5 +1,4 @@
-import { laterComponent, laterServices } from './laterServices';
-import { SIGNED_IN_SERVICES } from './serviceGroups';
+import { laterComponent, withLaterServices } from './laterServices';
 import { startServices } from './startServices';
 import type { AppPlatform } from './types';
 
@@ -9,12 +8,11 @@ import type { AppPlatform } from './types';
 
 /** The real implementations; each is one instance for the app's life. */
 export function createPlatform(): AppPlatform {
-  return {
+  return withLaterServices({
     ...startServices,
-    ...laterServices(...SIGNED_IN_SERVICES),
     components: {
       CameraSurface: laterComponent('CameraSurface'),
       WebView: laterComponent('WebView'),
     },
-  };
+  });
 }

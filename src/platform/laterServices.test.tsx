@@ -2,8 +2,14 @@ import { render, screen } from '@testing-library/react-native';
 import { createRef, type Ref } from 'react';
 import { Text } from 'react-native';
 
-import { laterComponent, laterService, registerSignedInServices } from './laterServices';
+import {
+  laterComponent,
+  laterService,
+  registerSignedInServices,
+  withLaterServices,
+} from './laterServices';
 import type { SignedInServices } from './signedInServices';
+import type { AppPlatform } from './types';
 
 // The module keeps one registry, so the order of these steps is the order of the app's life.
 describe('services that come with the signed-in piece', () => {
@@ -49,5 +55,20 @@ describe('services that come with the signed-in piece', () => {
     render(<Stand testID="surface" ref={ref} />);
     expect(screen.getByTestId('surface')).toHaveTextContent('live view');
     expect(ref.current).not.toBeNull();
+  });
+});
+
+describe("the browser's platform", () => {
+  it('hands out its start services as they are, and a stand-in for any other name it is asked for', async () => {
+    const storage = { get: jest.fn() };
+    const platform = withLaterServices({ storage } as unknown as Omit<AppPlatform, 'camera'>);
+    expect(platform.storage).toBe(storage);
+    // One stand-in per name, read through to the registered service (registered above).
+    expect(platform.recorder).toBe(platform.recorder);
+    expect(platform.recorder.active).toBe(true);
+    // A name the piece did not bring says so at its use.
+    expect(() => (platform as unknown as Record<string, { x: unknown }>).nothing.x).toThrow(
+      'platform.nothing: no such service',
+    );
   });
 });

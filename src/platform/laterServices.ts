@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 
-import type { SignedInServices } from './serviceGroups';
-import type { PlatformComponents } from './types';
+import type { SignedInServiceName, SignedInServices } from './serviceGroups';
+import type { AppPlatform, PlatformComponents } from './types';
 
 let services: SignedInServices | null = null;
 
@@ -17,6 +17,7 @@ export function registerSignedInServices(real: SignedInServices): void {
  */
 function registered<K extends keyof SignedInServices>(name: K): SignedInServices[K] {
   if (!services) throw new Error(`platform.${name} used before the signed-in piece loaded`);
+  if (!(name in services)) throw new Error(`platform.${name}: no such service`);
   return services[name];
 }
 
@@ -32,13 +33,21 @@ export function laterService<K extends keyof SignedInServices>(name: K): SignedI
   });
 }
 
-/** Stand-ins for several services at once, by name. */
-export function laterServices<K extends Exclude<keyof SignedInServices, 'components'>>(
-  ...names: K[]
-): Pick<SignedInServices, K> {
-  const stand = {} as Pick<SignedInServices, K>;
-  for (const name of names) stand[name] = laterService(name);
-  return stand;
+/**
+ * The browser's platform: the start services themselves and, for any other name read from it,
+ * that service's stand-in, made at the first read. Only signed-in code reads those names.
+ */
+export function withLaterServices(start: Omit<AppPlatform, SignedInServiceName>): AppPlatform {
+  const made = new Map<string, unknown>();
+  return new Proxy(start as AppPlatform, {
+    get(target, key, receiver) {
+      if (typeof key !== 'string' || Reflect.has(target, key)) {
+        return Reflect.get(target, key, receiver) as unknown;
+      }
+      if (!made.has(key)) made.set(key, laterService(key as SignedInServiceName));
+      return made.get(key);
+    },
+  });
 }
 
 /** The same for a component: it draws the real one, handing on every prop (a ref too). */

@@ -7,8 +7,9 @@
 // to be there by the time the sign-in's 700 ms wait ends.
 // The endpoint rows of the signed-in areas, with their decoders, register as the piece loads.
 import '../api/signedInEndpoints';
-// So do the browser's services that only these screens use.
+// So do the browser's services that only these screens use, and the screens' texts.
 import '../platform/signedInServices';
+import '../i18n/signedInTexts';
 
 import type { ComponentType } from 'react';
 
@@ -32,6 +33,8 @@ export { MessageDialog } from '../components/MessageDialog';
 export { PatientBarHeader } from './PatientBarHeader';
 export { startOutboxSender } from '../operations/outbox';
 export { startReminders } from '../operations/reminders';
+// The push set-up's share of the reminders' rules (src/app/pushSetup.ts).
+export { pushedWindow, takeWindowPush, windowNotificationId } from '../operations/reminderRules';
 
 /** The routes the start-up script draws itself; every other route's screen is in this piece. */
 export type StartRoute = 'Login' | 'EsqueciSenha';

@@ -1,6 +1,6 @@
 import { createDisplayFinder } from '../../lib/display/finder';
 import { createDisplayReader, type DisplayReading } from '../../lib/display/reader';
-import { imageResizer } from '../imageResizer';
+import type { ImageResizer } from '../imageResizer/types';
 import { READING_PICTURE } from './size';
 
 // Plain script text, like the resizer's: the worker is made from a blob: address and gets the
@@ -77,11 +77,15 @@ function readerWorker(): Worker | null {
   return worker;
 }
 
-/** The display's numbers, read in a worker from a reduced copy of the photo. */
-export async function readInWorker(uri: string): Promise<DisplayReading> {
+/**
+ * The display's numbers, read in a worker from a copy of the photo `resizer` reduced. The
+ * resizer is handed in by the signed-in piece, which holds it: imported here too, the two
+ * pieces would share it and it would move into the code the page loads at start.
+ */
+export async function readInWorker(uri: string, resizer: ImageResizer): Promise<DisplayReading> {
   const target = readerWorker();
   if (!target) return { numbers: [] };
-  const reduced = await imageResizer.fitJpeg(uri, READING_PICTURE);
+  const reduced = await resizer.fitJpeg(uri, READING_PICTURE);
   try {
     const reading = await new Promise<DisplayReading | null>((resolve) => {
       lastJob += 1;
