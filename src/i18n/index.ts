@@ -12,16 +12,20 @@ type Paths<T> = {
 export type LangKey = Paths<LangSection>;
 export type PtKey = Paths<PtSection>;
 
-function entry(section: object, key: string): string {
+/** The entry at `key`, or undefined while its section is not in the table yet. */
+function entry(section: object, key: string): string | undefined {
   let node: unknown = section;
-  for (const name of key.split('.')) node = (node as Record<string, unknown>)[name];
-  return node as string;
+  for (const name of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[name];
+  return typeof node === 'string' ? node : undefined;
 }
 
-/** The text for the patient's language: the table's English or Spanish entry, else `pt`. */
+/**
+ * The text for the patient's language: the table's English or Spanish entry, else `pt` (also
+ * for an entry of a section the signed-in piece has not brought yet: a text, never a blank).
+ */
 export function tr(language: LanguageCode, key: LangKey, pt: string): string {
-  if (language === 'US') return entry(lang.US, key);
-  if (language === 'ES') return entry(lang.ES, key);
+  if (language === 'US') return entry(lang.US, key) ?? pt;
+  if (language === 'ES') return entry(lang.ES, key) ?? pt;
   return pt;
 }
 
@@ -40,5 +44,5 @@ export function pick<T>(language: LanguageCode, choices: PerLanguage<T>): T {
 }
 
 export function ptText(key: PtKey): string {
-  return entry(lang.PT, key);
+  return entry(lang.PT, key) ?? '';
 }

@@ -29,6 +29,17 @@ describe('tr', () => {
   });
 });
 
+it('before the signed-in piece registers its sections, their entries are the Portuguese text', () => {
+  jest.isolateModules(() => {
+    // A fresh table, as the start-up script has it (jest.setup registers the rest for the others).
+    const fresh = jest.requireActual<typeof import('./index')>('./index');
+    expect(fresh.tr('US', 'menu.Medicines', 'Medicamentos')).toBe('Medicamentos');
+    expect(fresh.tr('US', 'login.pwd', 'Senha')).toBe('Password');
+    require('./signedInTexts');
+    expect(fresh.tr('US', 'menu.Medicines', 'Medicamentos')).not.toBe('Medicamentos');
+  });
+});
+
 describe('ptText', () => {
   it.each([
     ['MeasurementNames.MeasurementUtils.sistolica', 'Sistólica'],
