@@ -1,13 +1,13 @@
 import type { LanguageCode } from '../../i18n';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useMounted } from '../../components/hooks/useBusy';
 import { Button } from '../../components/Button';
 import { useAppDispatch, useAppSelector } from '../../kernel/store/hooks';
 import { pick } from '../../i18n';
 import { sendOutbox } from '../../operations/outbox';
-import { Colors, Dimensions } from '../../theme';
+import { noticeStyles as styles } from './noticeStyles';
 
 const TEXTS = {
   BR: {
@@ -85,19 +85,3 @@ export function OutboxNotice({ language }: { language: LanguageCode }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    alignItems: 'center',
-    backgroundColor: Colors.white,
-    borderRadius: Dimensions.first,
-    padding: Dimensions.second,
-    marginBottom: Dimensions.fourth,
-  },
-  text: {
-    color: Colors.darkGrey,
-    fontSize: Dimensions.third,
-    textAlign: 'center',
-    marginBottom: Dimensions.first,
-  },
-});

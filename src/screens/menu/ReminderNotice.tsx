@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { useMounted } from '../../components/hooks/useBusy';
@@ -8,7 +8,7 @@ import { useAppSelector } from '../../kernel/store/hooks';
 import { pick, type LanguageCode } from '../../i18n';
 import { activeReminders } from '../../operations/reminders';
 import { usePlatform } from '../../platform/PlatformContext';
-import { Colors, Dimensions } from '../../theme';
+import { noticeStyles as styles } from './noticeStyles';
 
 interface Texts {
   problem: Record<ReminderProblem, string>;
@@ -123,19 +123,3 @@ export function ReminderNotice({ language }: { language: LanguageCode }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    alignItems: 'center',
-    backgroundColor: Colors.white,
-    borderRadius: Dimensions.first,
-    padding: Dimensions.second,
-    marginBottom: Dimensions.fourth,
-  },
-  text: {
-    color: Colors.darkGrey,
-    fontSize: Dimensions.third,
-    textAlign: 'center',
-    marginBottom: Dimensions.first,
-  },
-});
