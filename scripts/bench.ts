@@ -10,7 +10,7 @@
  * last exports, `--screens` runs only the screen changes.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,6 +21,7 @@ import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/settings';
 import { composition } from './bench-composition';
+import { signInForm, type SignInFigures } from './bench-signIn';
 import { growth, printGrowth, startService, stop, transitions, TRANSITIONS } from './bench-screens';
 
 const ROOT = resolve(__dirname, '..');
@@ -41,6 +42,9 @@ const FLOOR = `dist-floor${TAG}`;
 const SKIP_EXPORT = process.argv.includes('--skip-export');
 // `--screens` measures only the screen changes (exports of the app and the peer only).
 const SCREENS_ONLY = process.argv.includes('--screens');
+// `--start-up` measures only the start-up and the sign-in form (no screens, no Lighthouse).
+const START_ONLY = process.argv.includes('--start-up');
+const SIGN_IN_RUNS = 5;
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -97,7 +101,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** A static server for an export, with a stub API so the app's first requests answer fast. */
-function serve(dir: string): Promise<Server> {
+export function serve(dir: string): Promise<Server> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path.startsWith('/api/') || path.startsWith('/relay')) {
@@ -111,7 +115,14 @@ function serve(dir: string): Promise<Server> {
     } catch {
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    // The compressed copy the export carries, as the demo service sends it.
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && existsSync(`${file}.gz`)) {
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });
+      res.end(readFileSync(`${file}.gz`));
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     res.end(readFileSync(file));
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
@@ -292,13 +303,50 @@ async function screenChanges(): Promise<void> {
   }
 }
 
+/** The sign-in form's first use on slow 4G, the app and the peer in turns. */
+async function signIn(): Promise<void> {
+  const servers = [await serve(resolve(ROOT, DIST)), await serve(resolve(ROOT, PEER))];
+  const [app, peer] = servers.map((s) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`);
+  const loadStart = loadNow();
+  try {
+    const figures = await signInForm({ app, peer }, SIGN_IN_RUNS);
+    console.log(
+      '\nsign-in form on slow 4G and 4x CPU slowdown, from the navigation (median of %d, app and peer in turns)',
+      SIGN_IN_RUNS,
+    );
+    console.log(
+      `  load average (1, 5, 15 min) at the start and the end: ${loadStart} / ${loadNow()}`,
+    );
+    const rows: [string, keyof SignInFigures][] = [
+      ['field drawn', 'fieldMs'],
+      ['typed key shown', 'keyMs'],
+      ['"ENTRAR" answered', 'answerMs'],
+    ];
+    for (const [label, key] of rows) {
+      const [a, p] = [figures.app.median[key], figures.peer.median[key]];
+      const runs = (name: 'app' | 'peer') =>
+        figures[name].runs.map((r) => r[key].toFixed(0)).join(' ');
+      const goal = key === 'fieldMs' ? '' : 'goal <= 1.1; ';
+      console.log(
+        `  ${label.padEnd(18)} app ${ms(a).padStart(8)}  peer ${ms(p).padStart(8)}  ${(a / p).toFixed(2)} (${goal}runs ${runs('app')} / ${runs('peer')})`,
+      );
+    }
+  } finally {
+    servers.forEach((s) => s.close());
+  }
+}
+
 async function main(): Promise<void> {
   if (!SKIP_EXPORT) {
     exportApp(DIST);
     exportApp(PEER, { BENCH_EAGER_PEER: '1' }, [API_PORT + 1, PUSH_PORT + 1]);
     if (!SCREENS_ONLY) exportFloor();
   }
-  if (!SCREENS_ONLY) await startUp();
+  if (!SCREENS_ONLY) {
+    await startUp();
+    await signIn();
+  }
+  if (START_ONLY) return;
   await screenChanges();
   if (SCREENS_ONLY) return;
 

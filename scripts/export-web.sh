@@ -16,7 +16,9 @@ export EXPO_PUBLIC_CHART_LIBS_URL=${EXPO_PUBLIC_CHART_LIBS_URL:-http://127.0.0.1
 # EXPORT_SOURCE_MAPS=1 (the benchmark) adds the maps that say what each piece is made of.
 npx expo export --platform web --output-dir "$out" --clear ${EXPORT_SOURCE_MAPS:+--source-maps} >/dev/null
 # What the login screen draws (its images, the logo the largest, and its icon font) is fetched
-# with the code, not once the code has run and asked for it.
+# with the code, not once the code has run and asked for it; asked for after the scripts, so
+# that on a slow network the code is not queued behind them for the browser's few connections
+# (the logo, drawn by the page itself, comes first).
 node -e '
   const fs = require("fs"), path = require("path");
   const [out] = process.argv.slice(1);
@@ -31,7 +33,7 @@ node -e '
     .filter((f) => /(^|\/)FontAwesome\.[0-9a-f]+\.ttf$/.test(f)).map((f) => `/assets/${f}`);
   if (fonts.length !== 1) throw new Error(`${fonts.length} FontAwesome fonts in the export`);
   const links = [
-    ...images.map((href) => `<link rel="preload" as="image" href="${href}">`),
+    ...images.slice(1).map((href) => `<link rel="preload" as="image" href="${href}">`),
     ...fonts.map((href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`),
   ].join("");
   // The logo of the login, where its first frame draws it, is in the page itself: the patient
@@ -45,7 +47,8 @@ node -e '
   const page = path.join(out, "index.html");
   const html = fs.readFileSync(page, "utf8");
   if (!html.includes(`<div id="root"></div>`)) throw new Error("no empty root element in index.html");
-  fs.writeFileSync(page, html.replace("</head>", `${links}</head>`)
+  if (!html.includes("</body>")) throw new Error("no body end in index.html");
+  fs.writeFileSync(page, html.replace("</body>", `${links}</body>`)
     .replace(`<div id="root"></div>`, `<div id="root">${firstFrame}</div>`));
 ' "$out"
 # The policy travels with the build, made from the same EXPO_PUBLIC_* addresses the bundle has.
