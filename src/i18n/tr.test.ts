@@ -35,7 +35,7 @@ it('before the signed-in piece registers its sections, their entries are the Por
     const fresh = jest.requireActual<typeof import('./index')>('./index');
     expect(fresh.tr('US', 'menu.Medicines', 'Medicamentos')).toBe('Medicamentos');
     expect(fresh.tr('US', 'login.pwd', 'Senha')).toBe('Password');
-    require('./signedInTexts');
+    jest.requireActual('./signedInTexts');
     expect(fresh.tr('US', 'menu.Medicines', 'Medicamentos')).not.toBe('Medicamentos');
   });
 });
