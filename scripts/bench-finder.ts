@@ -7,6 +7,7 @@
  * photo. The reduced photos are kept under $TMPDIR/finder-cache.
  *
  * npm run bench:finder [-- --seeds bench-r1,bench-r2] [--level 2] [--kind bp] [--misses]
+ *   [--tuning '{"levels":24}'] [--all] (every candidate counted: what the search turns up at all)
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ import { join } from 'node:path';
 
 import jpeg from 'jpeg-js';
 
-import { createDisplayFinder } from '../src/lib/display/finder';
+import { createDisplayFinder, type FinderTuning } from '../src/lib/display/finder';
 import type { Pixels } from '../src/lib/display/reader';
 import { READING_PICTURE } from '../src/platform/photoReader/size';
 
@@ -24,6 +25,8 @@ const SEEDS = (argument('--seeds') ?? 'bench-r1,bench-r2').split(',');
 const LEVEL = argument('--level');
 const KIND = argument('--kind');
 const MISSES = process.argv.includes('--misses');
+const ALL = process.argv.includes('--all');
+const TUNING = JSON.parse(argument('--tuning') ?? '{}') as FinderTuning;
 const WITHIN = 0.04;
 
 interface Photo {
@@ -143,7 +146,7 @@ const pct = (xs: number[], p: number) => {
 };
 
 function main(): void {
-  const finder = createDisplayFinder();
+  const finder = createDisplayFinder(ALL ? { ...TUNING, closer: 1000, minScore: 0 } : TUNING);
   const groups = new Map<string, Tally>();
   const total = tally();
   for (const seed of SEEDS) {
@@ -156,10 +159,10 @@ function main(): void {
       const { pixels, scale } = reduced(seed, photo.file);
       const quad = photo.displayQuad.map(([x, y]) => [x * scale, y * scale] as [number, number]);
       const t0 = performance.now();
-      const views = finder.find(pixels, 4);
+      const views = finder.find(pixels, ALL ? 1000 : 4);
       const ms = performance.now() - t0;
       const errs = views.map((v) => error(v.quad, quad, false));
-      const anyStart = views.slice(0, 3).map((v) => error(v.quad, quad, true));
+      const anyStart = views.slice(0, ALL ? 1000 : 3).map((v) => error(v.quad, quad, true));
       const key = `${photo.kind} L${photo.level}`;
       const g = groups.get(key) ?? tally();
       groups.set(key, g);

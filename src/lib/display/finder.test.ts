@@ -307,7 +307,8 @@ describe('find', () => {
     const data = new Uint8Array(width * height * 4);
     for (let i = 0; i < data.length; i += 1) {
       seed = (seed * 1103515245 + 12345) % 2147483648;
-      data[i] = i % 4 === 3 ? 255 : seed % 256;
+      // The high bits: the low ones of this generator repeat every 256 draws.
+      data[i] = i % 4 === 3 ? 255 : (seed >>> 16) & 255;
     }
     return { width, height, data };
   };

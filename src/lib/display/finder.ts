@@ -19,17 +19,34 @@ export interface DisplayFinder {
   rectify(pixels: Pixels, quad: [number, number][], width: number, height: number): DisplayView;
 }
 
+/** For measuring only: the app takes the defaults. */
+export interface FinderTuning {
+  searchSize?: number;
+  levels?: number;
+  grayStep?: number;
+  closer?: number;
+  minScore?: number;
+}
+
 /**
  * Finds the glass of a measuring device's display: a roughly rectangular area, fairly even but
  * for its high-contrast strokes, with straight edges (a quadrilateral under perspective). Like
  * the reader, everything it uses is inside this one function with no outside names: the browser
  * runs its source text in a worker. Plain loops and typed arrays.
  */
-export function createDisplayFinder(): DisplayFinder {
+export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
+  let tune = tuning || {};
   // The search works on a small grey copy; the views are sampled from the input itself.
-  let SEARCH_SIZE = 360;
+  let SEARCH_SIZE = tune.searchSize || 360;
+  // Grey levels of the regions: at even steps of the pixels, and every `grayStep` greys.
+  let GRAY_LEVELS = tune.levels || 24;
+  let GRAY_STEP = tune.grayStep || 10;
+  let CUTGAP = 2;
   let MAX_VIEW = 720;
   let MIN_VIEW = 8;
+  // Candidates looked at closely, and the least score handed out.
+  let TOPK = tune.closer || 10;
+  let MINSCORE = tune.minScore === undefined ? 0.15 : tune.minScore;
 
   function valid(pixels: Pixels): boolean {
     return (
@@ -41,38 +58,33 @@ export function createDisplayFinder(): DisplayFinder {
     );
   }
 
-  /** Grey copy no larger than `size` on its long side, each pixel the mean of its area. */
+  /** A grey picture no larger than `size` on its long side, each pixel the mean of its area. */
   function reduce(
-    pixels: Pixels,
+    src: Float32Array,
+    sw: number,
+    sh: number,
     size: number,
   ): { w: number; h: number; g: Float32Array; scale: number } {
-    let scale = Math.max(pixels.width, pixels.height) / size;
+    let scale = Math.max(sw, sh) / size;
     if (scale < 1) scale = 1;
-    let w = Math.max(1, Math.round(pixels.width / scale));
-    let h = Math.max(1, Math.round(pixels.height / scale));
+    let w = Math.max(1, Math.round(sw / scale));
+    let h = Math.max(1, Math.round(sh / scale));
     let g = new Float32Array(w * h);
-    let src = pixels.data;
-    let sw = pixels.width;
     for (let y = 0; y < h; y += 1) {
       let y0 = Math.floor(y * scale);
-      let y1 = Math.min(pixels.height, Math.max(y0 + 1, Math.floor((y + 1) * scale)));
+      let y1 = Math.min(sh, Math.max(y0 + 1, Math.floor((y + 1) * scale)));
       for (let x = 0; x < w; x += 1) {
         let x0 = Math.floor(x * scale);
         let x1 = Math.min(sw, Math.max(x0 + 1, Math.floor((x + 1) * scale)));
         let sum = 0;
-        let n = 0;
         for (let yy = y0; yy < y1; yy += 1) {
-          let p = (yy * sw + x0) * 4;
-          for (let xx = x0; xx < x1; xx += 1) {
-            sum += 0.299 * src[p] + 0.587 * src[p + 1] + 0.114 * src[p + 2];
-            n += 1;
-            p += 4;
-          }
+          let p = yy * sw;
+          for (let xx = x0; xx < x1; xx += 1) sum += src[p + xx];
         }
-        g[y * w + x] = n > 0 ? sum / n : 0;
+        g[y * w + x] = sum / ((y1 - y0) * (x1 - x0));
       }
     }
-    return { w: w, h: h, g: g, scale: Math.max(pixels.width / w, pixels.height / h) };
+    return { w: w, h: h, g: g, scale: Math.max(sw / w, sh / h) };
   }
 
   /**
@@ -149,8 +161,43 @@ export function createDisplayFinder(): DisplayFinder {
     };
   }
 
+  /** Grey of a one-channel picture at a point (pixel i covers [i, i + 1)), bilinear, edges clamped. */
+  function graySampler(g: Float32Array, w: number, h: number): (x: number, y: number) => number {
+    return function (x: number, y: number): number {
+      let fx = x - 0.5;
+      let fy = y - 0.5;
+      if (fx < 0) fx = 0;
+      if (fy < 0) fy = 0;
+      if (fx > w - 1) fx = w - 1;
+      if (fy > h - 1) fy = h - 1;
+      let ix = Math.floor(fx);
+      let iy = Math.floor(fy);
+      if (ix > w - 2) ix = Math.max(0, w - 2);
+      if (iy > h - 2) iy = Math.max(0, h - 2);
+      let ax = fx - ix;
+      let ay = fy - iy;
+      let p = iy * w + ix;
+      let dx = ix + 1 < w ? 1 : 0;
+      let dy = iy + 1 < h ? w : 0;
+      return (
+        (g[p] * (1 - ax) + g[p + dx] * ax) * (1 - ay) +
+        (g[p + dy] * (1 - ax) + g[p + dy + dx] * ax) * ay
+      );
+    };
+  }
+
   function rectify(
     pixels: Pixels,
+    quad: [number, number][],
+    width: number,
+    height: number,
+  ): DisplayView {
+    return warp(valid(pixels) ? sampler(pixels) : null, quad, width, height);
+  }
+
+  /** The quad's inside through its homography, several samples a view pixel where it is larger. */
+  function warp(
+    at: ((x: number, y: number) => number) | null,
     quad: [number, number][],
     width: number,
     height: number,
@@ -164,14 +211,12 @@ export function createDisplayFinder(): DisplayFinder {
       q.push([c && isFinite(c[0]) ? c[0] : 0, c && isFinite(c[1]) ? c[1] : 0]);
     }
     let view: DisplayView = { width: W, height: H, gray: out, quad: q, score: 0 };
-    if (!valid(pixels) || !quad || quad.length < 4) return view;
+    if (!at || !quad || quad.length < 4) return view;
     let m = squareToQuad(q);
-    // Several samples per view pixel where the quad is larger than the view (area sampling).
     let sx = Math.max(dist(q[0], q[1]), dist(q[3], q[2])) / W;
     let sy = Math.max(dist(q[0], q[3]), dist(q[1], q[2])) / H;
     let nx = Math.max(1, Math.min(4, Math.ceil(sx - 0.25)));
     let ny = Math.max(1, Math.min(4, Math.ceil(sy - 0.25)));
-    let at = sampler(pixels);
     for (let j = 0; j < H; j += 1) {
       for (let i = 0; i < W; i += 1) {
         let sum = 0;
@@ -226,6 +271,19 @@ export function createDisplayFinder(): DisplayFinder {
       return p - r;
     });
     let level = all[all.length >> 1];
+    // Bilinear between the cells' centres: the weights of each column once.
+    let xa0 = new Int32Array(W);
+    let xa1 = new Int32Array(W);
+    let xw = new Float32Array(W);
+    for (let x = 0; x < W; x += 1) {
+      let fx = ((x + 0.5) * cx) / W - 0.5;
+      if (fx < 0) fx = 0;
+      if (fx > cx - 1) fx = cx - 1;
+      xa0[x] = Math.floor(fx);
+      xa1[x] = Math.min(cx - 1, xa0[x] + 1);
+      xw[x] = fx - xa0[x];
+    }
+    let row = new Float32Array(cx);
     for (let y = 0; y < H; y += 1) {
       let fy = ((y + 0.5) * cy) / H - 0.5;
       if (fy < 0) fy = 0;
@@ -233,18 +291,12 @@ export function createDisplayFinder(): DisplayFinder {
       let b0 = Math.floor(fy);
       let b1 = Math.min(cy - 1, b0 + 1);
       let ay = fy - b0;
+      for (let a = 0; a < cx; a += 1) row[a] = med[b0 * cx + a] * (1 - ay) + med[b1 * cx + a] * ay;
+      let p = y * W;
       for (let x = 0; x < W; x += 1) {
-        let fx = ((x + 0.5) * cx) / W - 0.5;
-        if (fx < 0) fx = 0;
-        if (fx > cx - 1) fx = cx - 1;
-        let a0 = Math.floor(fx);
-        let a1 = Math.min(cx - 1, a0 + 1);
-        let ax = fx - a0;
-        let bg =
-          (med[b0 * cx + a0] * (1 - ax) + med[b0 * cx + a1] * ax) * (1 - ay) +
-          (med[b1 * cx + a0] * (1 - ax) + med[b1 * cx + a1] * ax) * ay;
-        let v = g[y * W + x] - bg + level;
-        g[y * W + x] = v < 0 ? 0 : v > 255 ? 255 : v;
+        let bg = row[xa0[x]] * (1 - xw[x]) + row[xa1[x]] * xw[x];
+        let v = g[p + x] - bg + level;
+        g[p + x] = v < 0 ? 0 : v > 255 ? 255 : v;
       }
     }
   }
@@ -290,14 +342,11 @@ export function createDisplayFinder(): DisplayFinder {
     return Math.abs((bx - ax) * (cy - ay) - (cx - ax) * (by - ay)) / 2;
   }
 
-  /** Convex hull of points sorted by y then x (monotone chain), counter-clockwise. */
+  /** Convex hull (monotone chain) of points given in order of y, then x. */
   function hull(xs: number[], ys: number[]): number[] {
     let n = xs.length;
     let idx: number[] = [];
     for (let i = 0; i < n; i += 1) idx.push(i);
-    idx.sort(function (a, b) {
-      return xs[a] - xs[b] || ys[a] - ys[b];
-    });
     let cross = function (o: number, a: number, b: number): number {
       return (xs[a] - xs[o]) * (ys[b] - ys[o]) - (ys[a] - ys[o]) * (xs[b] - xs[o]);
     };
@@ -366,7 +415,11 @@ export function createDisplayFinder(): DisplayFinder {
     votes: number;
   }
 
-  /** Mean grey just inside and just outside each side of a quad (in search pixels). */
+  /**
+   * Per side of a quad (in search pixels): the strongest step in grey across it, the mean just
+   * inside against the mean at each distance outside up to a little way out (a thin frame or
+   * the body beyond it, whichever differs more).
+   */
   function sideContrast(g: Float32Array, w: number, h: number, q: [number, number][]): number[] {
     let cx = (q[0][0] + q[1][0] + q[2][0] + q[3][0]) / 4;
     let cy = (q[0][1] + q[1][1] + q[2][1] + q[3][1]) / 4;
@@ -377,139 +430,484 @@ export function createDisplayFinder(): DisplayFinder {
       let len = dist(a, b);
       let nxv = -(b[1] - a[1]) / (len || 1);
       let nyv = (b[0] - a[0]) / (len || 1);
-      // Outward normal: away from the centre.
       let mx = (a[0] + b[0]) / 2;
       let my = (a[1] + b[1]) / 2;
       if ((mx - cx) * nxv + (my - cy) * nyv < 0) {
         nxv = -nxv;
         nyv = -nyv;
       }
-      let off = Math.max(1.5, len * 0.03);
-      let sin = 0;
-      let sout = 0;
-      let cnt = 0;
-      let steps = Math.max(6, Math.min(40, Math.round(len / 2)));
+      let reach = Math.max(3, Math.min(12, Math.round(len * 0.06)));
+      let steps = Math.max(6, Math.min(32, Math.round(len / 2)));
+      // sums[d + reach]: mean grey at distance d (negative inside).
+      let sums: number[] = [];
+      let counts: number[] = [];
+      for (let d = -reach; d <= reach; d += 1) {
+        sums.push(0);
+        counts.push(0);
+      }
       for (let t = 1; t < steps; t += 1) {
         let f = 0.1 + (0.8 * t) / steps;
         let px = a[0] + (b[0] - a[0]) * f;
         let py = a[1] + (b[1] - a[1]) * f;
-        let ix = Math.round(px - nxv * off - 0.5);
-        let iy = Math.round(py - nyv * off - 0.5);
-        let ox = Math.round(px + nxv * off - 0.5);
-        let oy = Math.round(py + nyv * off - 0.5);
-        if (ix < 0 || iy < 0 || ix >= w || iy >= h || ox < 0 || oy < 0 || ox >= w || oy >= h)
-          continue;
-        sin += g[iy * w + ix];
-        sout += g[oy * w + ox];
-        cnt += 1;
+        for (let d = -reach; d <= reach; d += 1) {
+          let ix = Math.round(px + nxv * d - 0.5);
+          let iy = Math.round(py + nyv * d - 0.5);
+          if (ix < 0 || iy < 0 || ix >= w || iy >= h) continue;
+          sums[d + reach] += g[iy * w + ix];
+          counts[d + reach] += 1;
+        }
       }
-      res.push(cnt > 0 ? (sin - sout) / cnt : 0);
+      let inner = 0;
+      let ni = 0;
+      for (let d = -reach; d <= -2; d += 1) {
+        if (counts[d + reach] > 0) {
+          inner += sums[d + reach] / counts[d + reach];
+          ni += 1;
+        }
+      }
+      if (ni === 0) {
+        res.push(0);
+        continue;
+      }
+      inner /= ni;
+      let bestStep = 0;
+      for (let d = 1; d <= reach; d += 1) {
+        if (counts[d + reach] === 0) continue;
+        let step = inner - sums[d + reach] / counts[d + reach];
+        if (Math.abs(step) > Math.abs(bestStep)) bestStep = step;
+      }
+      res.push(bestStep);
     }
     return res;
   }
 
   /**
-   * Candidates from the regions of the search copy at many grey levels (light ones above a level,
-   * dark ones below it): a display's glass is one such region whose outline, holes (the strokes)
-   * filled, is close to its largest inscribed quadrilateral.
+   * Moves each side of a quad (input pixels) onto the strongest edge of its sign near it, a line
+   * fitted through those edge points (the worst ones left out); the corners where the lines meet.
+   * Glare or a rounded corner that bent the region's outline no longer bends the quad.
+   */
+  function refine(at: (x: number, y: number) => number, q: [number, number][]): [number, number][] {
+    let cx = (q[0][0] + q[1][0] + q[2][0] + q[3][0]) / 4;
+    let cy = (q[0][1] + q[1][1] + q[2][1] + q[3][1]) / 4;
+    let diag = Math.max(dist(q[0], q[2]), dist(q[1], q[3]));
+    let reach = Math.max(3, diag * 0.035);
+    let lines: number[][] = [];
+    for (let s = 0; s < 4; s += 1) {
+      let a = q[s];
+      let b = q[(s + 1) % 4];
+      let len = dist(a, b);
+      if (len < 4) return q;
+      let tx = (b[0] - a[0]) / len;
+      let ty = (b[1] - a[1]) / len;
+      let nxv = -ty;
+      let nyv = tx;
+      if (((a[0] + b[0]) / 2 - cx) * nxv + ((a[1] + b[1]) / 2 - cy) * nyv < 0) {
+        nxv = -nxv;
+        nyv = -nyv;
+      }
+      let n = Math.max(8, Math.min(40, Math.round(len / 4)));
+      let offs: number[] = [];
+      let grads: number[] = [];
+      let ps: number[] = [];
+      let stepD = Math.max(0.5, reach / 12);
+      let m = Math.floor((2 * reach) / stepD) + 1;
+      let profiles: Float32Array[] = [];
+      let total = 0;
+      for (let k = 0; k < n; k += 1) {
+        let f = 0.12 + (0.76 * (k + 0.5)) / n;
+        let px = a[0] + (b[0] - a[0]) * f;
+        let py = a[1] + (b[1] - a[1]) * f;
+        // Grey across the side (smoothed along it a little), then its steps outwards.
+        let prof = new Float32Array(m);
+        for (let i = 0; i < m; i += 1) {
+          let d = -reach + i * stepD;
+          prof[i] =
+            at(px + nxv * d, py + nyv * d) +
+            at(px + nxv * d + tx * stepD, py + nyv * d + ty * stepD) +
+            at(px + nxv * d - tx * stepD, py + nyv * d - ty * stepD);
+        }
+        let grad = new Float32Array(m - 1);
+        let big = 0;
+        for (let i = 0; i + 1 < m; i += 1) {
+          grad[i] = (prof[i] - prof[i + 1]) / 3;
+          if (Math.abs(grad[i]) > Math.abs(big)) big = grad[i];
+        }
+        profiles.push(grad);
+        ps.push(f);
+        total += big;
+      }
+      // The side's edge has one sign all along: at each point its strongest step, kept below
+      // only when of that sign (text or glare beside the edge is outvoted).
+      let sgn = total >= 0 ? 1 : -1;
+      for (let k = 0; k < n; k += 1) {
+        let grad = profiles[k];
+        let pick = 0;
+        for (let i = 1; i < grad.length; i += 1)
+          if (Math.abs(grad[i]) > Math.abs(grad[pick])) pick = i;
+        offs.push(-reach + (pick + 0.5) * stepD);
+        grads.push(grad[pick]);
+      }
+      // Keep the points whose edge has a fair strength.
+      let sign = sgn;
+      let strengths: number[] = [];
+      for (let k = 0; k < n; k += 1) strengths.push(grads[k] * sign);
+      let sortedS = strengths.slice(0).sort(function (p, r) {
+        return p - r;
+      });
+      let floor = Math.max(0.5, sortedS[Math.floor(n * 0.5)] * 0.35);
+      let xs: number[] = [];
+      let ys: number[] = [];
+      for (let k = 0; k < n; k += 1) {
+        if (strengths[k] < floor) continue;
+        let f = ps[k];
+        xs.push(a[0] + (b[0] - a[0]) * f + nxv * offs[k]);
+        ys.push(a[1] + (b[1] - a[1]) * f + nyv * offs[k]);
+      }
+      if (xs.length < Math.max(4, n * 0.4)) return q;
+      let line = fitLine(xs, ys);
+      if (!line) return q;
+      lines.push(line);
+    }
+    let out: [number, number][] = [];
+    for (let s = 0; s < 4; s += 1) {
+      // Corner s sits between side s - 1 (ending at it) and side s (starting at it).
+      let l1 = lines[(s + 3) % 4];
+      let l2 = lines[s];
+      let det = l1[0] * l2[1] - l1[1] * l2[0];
+      if (Math.abs(det) < 1e-6) return q;
+      let x = (l1[2] * l2[1] - l1[1] * l2[2]) / det;
+      let y = (l1[0] * l2[2] - l1[2] * l2[0]) / det;
+      if (dist([x, y], q[s]) > diag * 0.1) return q;
+      out.push([x, y]);
+    }
+    return out;
+  }
+
+  /** Line a x + b y = c (a² + b² = 1) through points, least squares, the farthest quarter refitted without. */
+  function fitLine(xs: number[], ys: number[]): number[] | null {
+    let use: boolean[] = [];
+    for (let i = 0; i < xs.length; i += 1) use.push(true);
+    let line: number[] | null = null;
+    for (let round = 0; round < 3; round += 1) {
+      let n = 0;
+      let mx = 0;
+      let my = 0;
+      for (let i = 0; i < xs.length; i += 1) {
+        if (!use[i]) continue;
+        mx += xs[i];
+        my += ys[i];
+        n += 1;
+      }
+      if (n < 3) return line;
+      mx /= n;
+      my /= n;
+      let sxx = 0;
+      let sxy = 0;
+      let syy = 0;
+      for (let i = 0; i < xs.length; i += 1) {
+        if (!use[i]) continue;
+        sxx += (xs[i] - mx) * (xs[i] - mx);
+        sxy += (xs[i] - mx) * (ys[i] - my);
+        syy += (ys[i] - my) * (ys[i] - my);
+      }
+      // The normal is the direction of least spread.
+      let theta = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+      let a = -Math.sin(theta);
+      let b = Math.cos(theta);
+      line = [a, b, a * mx + b * my];
+      let res: number[] = [];
+      for (let i = 0; i < xs.length; i += 1) res.push(Math.abs(a * xs[i] + b * ys[i] - line[2]));
+      let sortedR = res.slice(0).sort(function (p, r) {
+        return p - r;
+      });
+      let cut = Math.max(0.75, sortedR[Math.floor(res.length * 0.75)]);
+      for (let i = 0; i < xs.length; i += 1) use[i] = res[i] <= cut;
+    }
+    return line;
+  }
+
+  /**
+   * How much the inside of a quad (input pixels) looks like glass: one level over most of it (the
+   * light evened out first) and the rest thin strokes of one polarity — not a digit's outline
+   * (its counters are broad), not a device's body (the glass in it is broad), not a glare.
+   */
+  function glassLike(at: (x: number, y: number) => number, q: [number, number][]): number {
+    let qw = (dist(q[0], q[1]) + dist(q[3], q[2])) / 2;
+    let qh = (dist(q[0], q[3]) + dist(q[1], q[2])) / 2;
+    if (qw < 4 || qh < 4) return 0;
+    let k = Math.sqrt(3600 / (qw * qh));
+    let W = Math.max(12, Math.min(180, Math.round(qw * k)));
+    let H = Math.max(12, Math.min(180, Math.round(qh * k)));
+    // A margin left out: an outline a little off takes in some frame, which is no stroke.
+    let m = squareToQuad(q);
+    let inner: [number, number][] = [];
+    let corners = [
+      [0.06, 0.06],
+      [0.94, 0.06],
+      [0.94, 0.94],
+      [0.06, 0.94],
+    ];
+    for (let i = 0; i < 4; i += 1) {
+      let u = corners[i][0];
+      let v = corners[i][1];
+      let den = m[6] * u + m[7] * v + 1;
+      inner.push([(m[0] * u + m[1] * v + m[2]) / den, (m[3] * u + m[4] * v + m[5]) / den]);
+    }
+    let view = warp(at, inner, W, H);
+    even(view);
+    let g = view.gray;
+    let n = W * H;
+    let sorted = g.slice(0);
+    sorted.sort();
+    let level = sorted[n >> 1];
+    let dark = level - sorted[Math.floor(n * 0.03)];
+    let light = sorted[Math.floor(n * 0.97)] - level;
+    let best = 0;
+    for (let pol = 0; pol < 2; pol += 1) {
+      let reach = pol === 0 ? dark : light;
+      if (reach < 16) continue;
+      let t = reach * 0.5;
+      let ink = new Uint8Array(n);
+      let count = 0;
+      for (let i = 0; i < n; i += 1) {
+        let d = pol === 0 ? level - g[i] : g[i] - level;
+        if (d > t) {
+          ink[i] = 1;
+          count += 1;
+        }
+      }
+      let frac = count / n;
+      if (frac < 0.01 || frac > 0.5) continue;
+      // Thickness of the strokes: per ink pixel the shorter of its row run and column run.
+      let hrun = new Float32Array(n);
+      for (let y = 0; y < H; y += 1) {
+        let x = 0;
+        while (x < W) {
+          if (!ink[y * W + x]) {
+            x += 1;
+            continue;
+          }
+          let e = x;
+          while (e < W && ink[y * W + e]) e += 1;
+          for (let xx = x; xx < e; xx += 1) hrun[y * W + xx] = e - x;
+          x = e;
+        }
+      }
+      let runs: number[] = [];
+      for (let x = 0; x < W; x += 1) {
+        let y = 0;
+        while (y < H) {
+          if (!ink[y * W + x]) {
+            y += 1;
+            continue;
+          }
+          let e = y;
+          while (e < H && ink[e * W + x]) e += 1;
+          for (let yy = y; yy < e; yy += 1) runs.push(Math.min(e - y, hrun[yy * W + x]));
+          y = e;
+        }
+      }
+      runs.sort(function (p, r) {
+        return p - r;
+      });
+      let thick = runs[Math.floor(runs.length * 0.75)] / Math.min(W, H);
+      let thin = Math.max(0, Math.min(1, (0.3 - thick) / 0.15));
+      let shows = Math.min(1, frac / 0.03);
+      // Between the strokes the glass is even: its spread small against the strokes' contrast.
+      let spread = (sorted[Math.floor(n * 0.75)] - sorted[Math.floor(n * 0.25)]) / reach;
+      let even2 = Math.max(0, Math.min(1, (0.6 - spread) / 0.3));
+      let score = thin * shows * even2 * Math.min(1, (reach - 16) / 30 + 0.5);
+      if (score > best) best = score;
+    }
+    return best;
+  }
+
+  /**
+   * The connected regions (4-neighbours) of the pixels at or above a level and of those below
+   * it that could be a display's glass: holes (the strokes) filled row by row, close to their
+   * largest inscribed quadrilateral.
+   */
+  let runStore: Int32Array | null = null;
+
+  function components(
+    level: Uint8Array,
+    w: number,
+    h: number,
+    cut: number,
+    found: Candidate[],
+  ): void {
+    // Each row split into runs on either side of the cut; a run joins the overlapping runs of the
+    // row above that are on its side.
+    let most = w * h;
+    if (!runStore || runStore.length < most * 4) runStore = new Int32Array(most * 4);
+    let rx0 = runStore.subarray(0, most);
+    let rx1 = runStore.subarray(most, most * 2);
+    let ry = runStore.subarray(most * 2, most * 3);
+    let parent = runStore.subarray(most * 3, most * 4);
+    let side = new Uint8Array(most);
+    let root = function (i: number): number {
+      while (parent[i] !== i) {
+        parent[i] = parent[parent[i]];
+        i = parent[i];
+      }
+      return i;
+    };
+    let runs = 0;
+    let prevStart = 0;
+    let prevEnd = 0;
+    for (let y = 0; y < h; y += 1) {
+      let rowStart = runs;
+      let base = y * w;
+      let x = 0;
+      while (x < w) {
+        let up = level[base + x] >= cut;
+        let e = x + 1;
+        if (up) while (e < w && level[base + e] >= cut) e += 1;
+        else while (e < w && level[base + e] < cut) e += 1;
+        rx0[runs] = x;
+        rx1[runs] = e - 1;
+        ry[runs] = y;
+        side[runs] = up ? 1 : 0;
+        parent[runs] = runs;
+        runs += 1;
+        x = e;
+      }
+      let k = prevStart;
+      for (let r = rowStart; r < runs; r += 1) {
+        while (k < prevEnd && rx1[k] < rx0[r]) k += 1;
+        let j = k;
+        while (j < prevEnd && rx0[j] <= rx1[r]) {
+          if (side[j] === side[r]) {
+            let a = root(r);
+            let b = root(j);
+            if (a !== b) {
+              if (a < b) parent[b] = a;
+              else parent[a] = b;
+            }
+          }
+          j += 1;
+        }
+      }
+      prevStart = rowStart;
+      prevEnd = runs;
+    }
+    if (runs === 0) return;
+    let n = w * h;
+    let minArea = Math.max(64, n * 0.004);
+    let maxArea = n * 0.8;
+    let count = new Float64Array(runs);
+    let edge = new Uint8Array(runs);
+    let roots = new Int32Array(runs);
+    for (let r = 0; r < runs; r += 1) {
+      let t = root(r);
+      roots[r] = t;
+      count[t] += rx1[r] - rx0[r] + 1;
+      if (rx0[r] === 0 || rx1[r] === w - 1 || ry[r] === 0 || ry[r] === h - 1) edge[t] = 1;
+    }
+    // The runs of each region worth a look, in row order.
+    let members: Record<number, number[]> = {};
+    for (let r = 0; r < runs; r += 1) {
+      let t = roots[r];
+      if (edge[t] || count[t] < minArea) continue;
+      if (!members[t]) members[t] = [];
+      members[t].push(r);
+    }
+    for (let key in members) {
+      let list = members[key];
+      let total = count[Number(key)];
+      let span = 0;
+      let xs: number[] = [];
+      let ys: number[] = [];
+      let i = 0;
+      let y0 = ry[list[0]];
+      let y1 = ry[list[list.length - 1]];
+      // Hull points on the rows' borders (y then x): the outer ends of the rows on either side.
+      let lastMn = w;
+      let lastMx = -1;
+      while (i < list.length) {
+        let y = ry[list[i]];
+        let mn = rx0[list[i]];
+        let mx = rx1[list[i]];
+        while (i < list.length && ry[list[i]] === y) {
+          if (rx0[list[i]] < mn) mn = rx0[list[i]];
+          if (rx1[list[i]] > mx) mx = rx1[list[i]];
+          i += 1;
+        }
+        span += mx - mn + 1;
+        xs.push(Math.min(mn, lastMn), Math.max(mx, lastMx) + 1);
+        ys.push(y, y);
+        lastMn = mn;
+        lastMx = mx;
+      }
+      xs.push(lastMn, lastMx + 1);
+      ys.push(y1 + 1, y1 + 1);
+      if (span > maxArea || y1 - y0 < 6) continue;
+      let hi2 = hull(xs, ys);
+      let hx: number[] = [];
+      let hy: number[] = [];
+      for (let k = 0; k < hi2.length; k += 1) {
+        hx.push(xs[hi2[k]]);
+        hy.push(ys[hi2[k]]);
+      }
+      let quad = largestQuad(hx, hy);
+      if (!quad) continue;
+      let qa = quadArea(quad);
+      if (qa < minArea) continue;
+      let fill = span / qa;
+      if (fill < 0.85 || fill > 1.2) continue;
+      found.push({ quad: order(quad), score: fill > 1 ? 2 - fill : fill, votes: 1 - total / span });
+    }
+  }
+
+  /** Grey value at each of `parts` even steps of the picture's pixels, from a histogram. */
+  function quantiles(g: Float32Array, parts: number): number[] {
+    let hist = new Int32Array(1024);
+    for (let i = 0; i < g.length; i += 1) {
+      let b = Math.floor(g[i] * 4);
+      hist[b < 0 ? 0 : b > 1023 ? 1023 : b] += 1;
+    }
+    let out: number[] = [];
+    let acc = 0;
+    let b = 0;
+    for (let k = 1; k < parts; k += 1) {
+      let want = (g.length * k) / parts;
+      while (b < 1023 && acc + hist[b] < want) {
+        acc += hist[b];
+        b += 1;
+      }
+      out.push(b / 4);
+    }
+    return out;
+  }
+
+  /**
+   * Candidates from the regions of the search copy above or below many grey levels (light glass
+   * with dark strokes, dark glass with light ones), the levels at even steps of its pixels.
    */
   function regions(g: Float32Array, w: number, h: number): Candidate[] {
     let n = w * h;
-    let sorted = g.slice(0);
-    sorted.sort();
     let found: Candidate[] = [];
-    let label = new Int32Array(n);
-    let stack = new Int32Array(n);
-    let rowMin = new Int32Array(h);
-    let rowMax = new Int32Array(h);
-    let minArea = Math.max(64, n * 0.004);
-    let maxArea = n * 0.8;
-    let levels = 15;
-    for (let li = 1; li < levels; li += 1) {
-      let t = sorted[Math.floor((n * li) / levels)];
-      for (let pol = 0; pol < 2; pol += 1) {
-        label.fill(0);
-        let next = 0;
-        for (let start = 0; start < n; start += 1) {
-          if (label[start] !== 0) continue;
-          let inside = pol === 0 ? g[start] >= t : g[start] < t;
-          if (!inside) continue;
-          next += 1;
-          let top = 0;
-          stack[top++] = start;
-          label[start] = next;
-          let count = 0;
-          // The first pixel in raster order is on the region's top row.
-          let y0 = (start - (start % w)) / w;
-          let y1 = y0;
-          rowMin[y0] = w;
-          rowMax[y0] = -1;
-          let edge = 0;
-          while (top > 0) {
-            let p = stack[--top];
-            let x = p % w;
-            let y = (p - x) / w;
-            count += 1;
-            while (y > y1) {
-              y1 += 1;
-              rowMin[y1] = w;
-              rowMax[y1] = -1;
-            }
-            if (x < rowMin[y]) rowMin[y] = x;
-            if (x > rowMax[y]) rowMax[y] = x;
-            if (x === 0 || y === 0 || x === w - 1 || y === h - 1) edge += 1;
-            if (x > 0 && label[p - 1] === 0 && (pol === 0 ? g[p - 1] >= t : g[p - 1] < t)) {
-              label[p - 1] = next;
-              stack[top++] = p - 1;
-            }
-            if (x < w - 1 && label[p + 1] === 0 && (pol === 0 ? g[p + 1] >= t : g[p + 1] < t)) {
-              label[p + 1] = next;
-              stack[top++] = p + 1;
-            }
-            if (y > 0 && label[p - w] === 0 && (pol === 0 ? g[p - w] >= t : g[p - w] < t)) {
-              label[p - w] = next;
-              stack[top++] = p - w;
-            }
-            if (y < h - 1 && label[p + w] === 0 && (pol === 0 ? g[p + w] >= t : g[p + w] < t)) {
-              label[p + w] = next;
-              stack[top++] = p + w;
-            }
-          }
-          if (count < minArea || edge > 0) continue;
-          let span = 0;
-          let xs: number[] = [];
-          let ys: number[] = [];
-          for (let yy = y0; yy <= y1; yy += 1) {
-            if (rowMax[yy] < rowMin[yy]) continue;
-            span += rowMax[yy] - rowMin[yy] + 1;
-            xs.push(rowMin[yy]);
-            ys.push(yy);
-            xs.push(rowMax[yy] + 1);
-            ys.push(yy);
-            xs.push(rowMin[yy]);
-            ys.push(yy + 1);
-            xs.push(rowMax[yy] + 1);
-            ys.push(yy + 1);
-          }
-          if (span > maxArea || y1 - y0 < 6) continue;
-          let hi = hull(xs, ys);
-          let hx: number[] = [];
-          let hy: number[] = [];
-          for (let k = 0; k < hi.length; k += 1) {
-            hx.push(xs[hi[k]]);
-            hy.push(ys[hi[k]]);
-          }
-          let quad = largestQuad(hx, hy);
-          if (!quad) continue;
-          let qa = quadArea(quad);
-          if (qa < minArea) continue;
-          let fill = span / qa;
-          if (fill < 0.85 || fill > 1.2) continue;
-          let holes = 1 - count / span;
-          found.push({ quad: order(quad), score: fill > 1 ? 2 - fill : fill, votes: holes });
-        }
-      }
+    // Levels at even steps of the pixels, and at even steps of grey where few pixels are (a pale
+    // glass in a pale body on a dark table differs from it by a few greys only).
+    let byCount = quantiles(g, GRAY_LEVELS);
+    let cuts: number[] = [];
+    let lo = byCount[0];
+    let hi = byCount[byCount.length - 1];
+    for (let v = lo; v <= hi; v += GRAY_STEP) byCount.push(v);
+    byCount.sort(function (a, b) {
+      return a - b;
+    });
+    for (let i = 0; i < byCount.length; i += 1) {
+      if (cuts.length === 0 || byCount[i] - cuts[cuts.length - 1] >= CUTGAP) cuts.push(byCount[i]);
     }
+    let level = new Uint8Array(n);
+    for (let p = 0; p < n; p += 1) {
+      let v = g[p];
+      let k = 0;
+      while (k < cuts.length && v >= cuts[k]) k += 1;
+      level[p] = k;
+    }
+    for (let li = 1; li <= cuts.length; li += 1) components(level, w, h, li, found);
     return found;
   }
 
@@ -517,61 +915,74 @@ export function createDisplayFinder(): DisplayFinder {
     if (!valid(pixels)) return [];
     let limit = max === undefined ? 4 : Math.max(0, Math.floor(max));
     if (limit === 0) return [];
-    let small = reduce(pixels, SEARCH_SIZE);
+    let pw = pixels.width;
+    let ph = pixels.height;
+    let fullGray = new Float32Array(pw * ph);
+    let src = pixels.data;
+    for (let i = 0, p = 0; i < pw * ph; i += 1, p += 4) {
+      fullGray[i] = 0.299 * src[p] + 0.587 * src[p + 1] + 0.114 * src[p + 2];
+    }
+    let small = reduce(fullGray, pw, ph, SEARCH_SIZE);
     if (small.w < 16 || small.h < 16) return [];
     let w = small.w;
     let h = small.h;
     let g = small.g;
     let raw = regions(g, w, h);
-    // Score: outline close to a quadrilateral, every side against a contrasting surround,
-    // and strokes inside (a display shows something; a plain card does not).
+    // First the cheap part of the score: outline close to a quadrilateral, every side against a
+    // contrasting surround (glass always stands out from its frame; a region in noise does not).
     for (let i = 0; i < raw.length; i += 1) {
       let c = raw[i];
       let sides = sideContrast(g, w, h, c.quad);
       let sign = sides[0] + sides[1] + sides[2] + sides[3] >= 0 ? 1 : -1;
       let weakest = Infinity;
       for (let s = 0; s < 4; s += 1) weakest = Math.min(weakest, sides[s] * sign);
-      // Glass always stands out from its frame on every side; a region in noise does not.
-      if (weakest < 6) {
-        c.score = 0;
-        continue;
-      }
-      let contrast = Math.max(0, Math.min(1, (weakest - 6) / 30));
-      // Strokes cover a part of the glass, never most of it (a frame around something else).
-      let strokes = Math.max(0, Math.min(1, c.votes / 0.02, (0.6 - c.votes) / 0.2));
-      c.score = c.score * (0.3 + 0.7 * contrast) * (0.5 + 0.5 * strokes);
+      c.score = weakest < 6 ? 0 : c.score * (0.3 + 0.7 * Math.min(1, (weakest - 6) / 30));
     }
     raw.sort(function (a, b) {
       return b.score - a.score;
     });
-    // The same glass turns up at several levels: keep the best of each.
-    let kept: Candidate[] = [];
-    for (let i = 0; i < raw.length && kept.length < limit; i += 1) {
+    // The same glass turns up at several levels: one cluster each, its best member kept.
+    let clusters: Candidate[] = [];
+    for (let i = 0; i < raw.length; i += 1) {
       let c = raw[i];
-      if (c.score < 0.2) break;
+      if (c.score <= 0) break;
       let diag = Math.max(dist(c.quad[0], c.quad[2]), dist(c.quad[1], c.quad[3]));
-      let same = false;
-      for (let k = 0; k < kept.length && !same; k += 1) {
+      let same = -1;
+      for (let k = 0; k < clusters.length && same < 0; k += 1) {
         let worst = 0;
-        for (let j = 0; j < 4; j += 1) worst = Math.max(worst, dist(c.quad[j], kept[k].quad[j]));
-        if (worst < diag * 0.08) same = true;
+        for (let j = 0; j < 4; j += 1)
+          worst = Math.max(worst, dist(c.quad[j], clusters[k].quad[j]));
+        if (worst < diag * 0.06) same = k;
       }
-      if (!same) kept.push(c);
+      if (same >= 0) clusters[same].votes += 1;
+      else clusters.push({ quad: c.quad, score: c.score, votes: 1 });
     }
-    let views: DisplayView[] = [];
-    for (let i = 0; i < kept.length; i += 1) {
+    // Then, for the likeliest few, the edges found in the input and how glass-like the inside is.
+    let at = graySampler(fullGray, pw, ph);
+    let scored: { quad: [number, number][]; score: number }[] = [];
+    for (let i = 0; i < clusters.length && i < TOPK; i += 1) {
+      let c = clusters[i];
       let q: [number, number][] = [];
-      for (let j = 0; j < 4; j += 1) {
-        q.push([kept[i].quad[j][0] * small.scale, kept[i].quad[j][1] * small.scale]);
-      }
+      for (let j = 0; j < 4; j += 1)
+        q.push([c.quad[j][0] * small.scale, c.quad[j][1] * small.scale]);
+      q = refine(at, q);
+      let score = c.score * glassLike(at, q) * (0.7 + 0.1 * Math.min(3, c.votes));
+      if (score >= MINSCORE) scored.push({ quad: q, score: score });
+    }
+    scored.sort(function (a, b) {
+      return b.score - a.score;
+    });
+    let views: DisplayView[] = [];
+    for (let i = 0; i < scored.length && views.length < limit; i += 1) {
+      let q = scored[i].quad;
       let vw = (dist(q[0], q[1]) + dist(q[3], q[2])) / 2;
       let vh = (dist(q[0], q[3]) + dist(q[1], q[2])) / 2;
       let k = Math.min(1, MAX_VIEW / Math.max(vw, vh, 1));
       vw = Math.max(MIN_VIEW, Math.round(vw * k));
       vh = Math.max(MIN_VIEW, Math.round(vh * k));
-      let view = rectify(pixels, q, vw, vh);
+      let view = warp(at, q, vw, vh);
       even(view);
-      view.score = Math.max(0, Math.min(1, kept[i].score));
+      view.score = Math.max(0, Math.min(1, scored[i].score));
       views.push(view);
     }
     return views;
