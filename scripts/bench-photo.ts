@@ -16,7 +16,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/settings';
 
-import { reset, signIn, startService, stop } from './bench-screens';
+import { launchBrowser, patientContext, reset, signIn, startService, stop } from './bench-screens';
 
 const ROOT = resolve(__dirname, '..');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4170);
@@ -238,29 +238,11 @@ async function main(): Promise<void> {
   const clip = resolve(WORK, 'camera-4000x3000.y4m');
   writeClip(clip, rgba);
   const service = await startService(DIST, API_PORT, PUSH_PORT);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-quic',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  });
+  const browser = await launchBrowser([`--use-file-for-fake-video-capture=${clip}`]);
   try {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({
-        baseURL: API,
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-        locale: 'pt-BR',
-        timezoneId: 'America/Sao_Paulo',
-        permissions: ['geolocation', 'notifications', 'camera'],
-        geolocation: { latitude: -23.5505, longitude: -46.6333 },
-      });
-      await context.addInitScript('window.__name = (target) => target;');
+      const context = await patientContext(browser, API);
       // The photo as the upload's form holds it: the bytes that go on the wire.
       await context.addInitScript(() => {
         const append = FormData.prototype.append;

@@ -7,7 +7,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/settings';
 
@@ -211,18 +211,21 @@ export async function settle(page: Page): Promise<void> {
 const back = (page: Page) =>
   page.locator('[data-testid="screen-header-back"] >> visible=true').last().click();
 
-export async function newPage(api: string) {
-  const browser = await chromium.launch({
+/** Chromium for the walks, with a fake camera; `extra` switches after the common ones. */
+export function launchBrowser(extra: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-quic',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
-      // The chart frames in the page's own process, so the CPU slowdown holds for them too.
-      '--disable-site-isolation-trials',
-      '--disable-features=IsolateSandboxedIframes',
+      ...extra,
     ],
   });
+}
+
+/** A patient's phone in São Paulo, signed in to nothing yet, its pages reaching `api`. */
+export async function patientContext(browser: Browser, api: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: api,
     viewport: { width: 390, height: 844 },
@@ -236,6 +239,16 @@ export async function newPage(api: string) {
   // The TypeScript loader names functions through a helper of its own; the functions handed
   // to the page run there by their source text, so the page gets a stand-in for it.
   await context.addInitScript('window.__name = (target) => target;');
+  return context;
+}
+
+export async function newPage(api: string) {
+  const browser = await launchBrowser([
+    // The chart frames in the page's own process, so the CPU slowdown holds for them too.
+    '--disable-site-isolation-trials',
+    '--disable-features=IsolateSandboxedIframes',
+  ]);
+  const context = await patientContext(browser, api);
   await context.addInitScript(CHART_PAINT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

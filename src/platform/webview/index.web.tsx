@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
@@ -10,7 +10,8 @@ export * from './types';
 function Frame({ html, title, post }: Pick<WebViewProps, 'html' | 'title' | 'post'>) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
+  // Posted in the commit that brings it, not after the paint: the page draws a frame sooner.
+  useLayoutEffect(() => {
     // The shell has an opaque origin: no address can name it. It takes texts only from here.
     if (loaded && post !== undefined) frame.current?.contentWindow?.postMessage(post, '*');
   }, [loaded, post]);

@@ -40,20 +40,24 @@ export const ChartCard = memo(function ChartCard({
   drawn = true,
 }: ChartCardProps) {
   const { WebView } = usePlatform().components;
+  // Written only once it is to be drawn: the page (its script, its digest) is work the first
+  // chart should not wait for.
   const html = useMemo(
     () =>
-      chartPage({
-        config: buildChartConfig(entry, id),
-        options: CHART_OPTIONS,
-        libsUrl: buildSettings.chartLibsUrl,
-        notDrawnText: pick(language, NOT_DRAWN),
-      }).html,
-    [entry, id, language],
+      drawn
+        ? chartPage({
+            config: buildChartConfig(entry, id),
+            options: CHART_OPTIONS,
+            libsUrl: buildSettings.chartLibsUrl,
+            notDrawnText: pick(language, NOT_DRAWN),
+          }).html
+        : null,
+    [drawn, entry, id, language],
   );
   const title = titleOf(entry, fallbackTitle);
   return (
     <View style={styles.card}>
-      {drawn ? (
+      {html !== null ? (
         <WebView html={html} title={title} style={styles.chart} testID={`chart-${id}`} />
       ) : (
         <View style={styles.chart} />

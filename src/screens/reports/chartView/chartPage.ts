@@ -128,8 +128,8 @@ export const WARM_CHART_SCRIPT =
   ' try { var days = [], low = [], high = [];' +
   ' for (var i = 0; i < 30; i += 1) {' +
   ' days.push(String(i + 1)); low.push(80 + (i % 7)); high.push(120 + (i % 5)); }' +
-  ' Highcharts.chart(box, { chart: { type: "line", marginRight: 10 }, title: { text: "" },' +
-  ' xAxis: { categories: days }, yAxis: { title: { text: "" } }, legend: { enabled: true },' +
+  ' Highcharts.chart(box, { chart: { type: "line", marginRight: 10 }, title: { text: "a" },' +
+  ' xAxis: { categories: days }, yAxis: { title: { text: "b" } }, legend: { enabled: true },' +
   ' exporting: { enabled: false }, credits: { enabled: false },' +
   ' series: [{ name: "a", data: low }, { name: "b", type: "column", data: high }] }).destroy();' +
   ' } catch (error) {} document.body.removeChild(box); }' +
