@@ -1,4 +1,6 @@
-import { rootReducer, type RootState } from './index';
+import type { ApiClient } from '../../api/ApiClient';
+import type { AppPlatform } from '../../platform/types';
+import { createAppStore, rootReducer, type RootState } from './index';
 
 const fresh = (): RootState => rootReducer(undefined, { type: '@@init' });
 
@@ -140,5 +142,60 @@ it('log_out changes loginInfo only, so the typed credentials stay', () => {
     usuario: '123.456.789-09',
     senha: 'segredo',
     loginInfo: false,
+  });
+});
+
+describe('the Store', () => {
+  const extra = { api: {} as ApiClient, platform: {} as AppPlatform };
+
+  it('runs an Operation with the dispatch, the state and the extra, and answers its result', async () => {
+    const store = createAppStore(extra);
+    const result = await store.dispatch(async (dispatch, getState, given) => {
+      dispatch({ type: 'modifica_usuario', payload: 'ana' });
+      // The same reader each time: Operations key what they share per Store by it.
+      return [getState().auth.usuario, given === extra, getState === store.getState];
+    });
+    expect(result).toEqual(['ana', true, true]);
+  });
+
+  it('tells its listeners after each Action; one added or removed while they are told counts from the next', () => {
+    const store = createAppStore(extra);
+    const heard: string[] = [];
+    const late = () => heard.push('late');
+    const first = () => {
+      heard.push(`first ${store.getState().auth.usuario}`);
+      stopSecond();
+      store.subscribe(late);
+    };
+    store.subscribe(first);
+    const stopSecond = store.subscribe(() => heard.push('second'));
+    store.dispatch({ type: 'modifica_usuario', payload: 'ana' });
+    expect(heard).toEqual(['first ana', 'second']);
+  });
+
+  it('ends one subscription of a listener subscribed twice, once', () => {
+    const store = createAppStore(extra);
+    const listener = jest.fn();
+    const stop = store.subscribe(listener);
+    store.subscribe(listener);
+    stop();
+    stop();
+    store.dispatch({ type: 'modifica_senha', payload: 'x' });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('a Store made before the signed-in slices came has their defaults as soon as they register', () => {
+  jest.isolateModules(() => {
+    // A fresh module, as the start-up script has it (jest.setup registers the slices for the rest).
+    const fresh = jest.requireActual<typeof import('./index')>('./index');
+    const store = fresh.createAppStore({ api: {} as ApiClient, platform: {} as AppPlatform });
+    store.dispatch({ type: 'modifica_usuario', payload: 'ana' });
+    expect(Object.keys(store.getState()).sort()).toEqual(['auth', 'languages']);
+    jest.requireActual('./signedInSlices');
+    expect(store.getState().profile).toEqual(rootReducer(undefined, { type: '@@init' }).profile);
+    expect(store.getState().auth.usuario).toBe('ana');
+    store.dispatch({ type: 'modifica_senha', payload: 'x' });
+    expect(store.getState().profile).toBeDefined();
   });
 });
