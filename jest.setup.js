@@ -16,10 +16,11 @@ jest.mock('./src/lib/log', () => {
   return { ...actual, log: { warn: jest.fn(), info: jest.fn() } };
 });
 
-// The signed-in endpoint rows and texts register when the signed-in piece loads; a test renders
-// a screen without that piece, so they are registered here.
+// The signed-in endpoint rows, texts and Store slices register when the signed-in piece loads;
+// a test renders a screen without that piece, so they are registered here.
 require('./src/api/signedInEndpoints');
 require('./src/i18n/signedInTexts');
+require('./src/kernel/store/signedInSlices');
 
 // The list batches its cell updates on a timer of its own; on a loaded machine that timer can
 // fire between a test's steps, outside act(). Here the same batch runs inside act() whenever

@@ -5,8 +5,10 @@
 // is never imported here, directly or through a screen. It loads with the screen that uses it,
 // by `import()` inside its platform folder or kit component, so this piece stays small enough
 // to be there by the time the sign-in's 700 ms wait ends.
-// The endpoint rows of the signed-in areas, with their decoders, register as the piece loads.
+// The endpoint rows of the signed-in areas, with their decoders, register as the piece loads,
+// and so do the Store's slices of these screens.
 import '../api/signedInEndpoints';
+import '../kernel/store/signedInSlices';
 // So do the browser's services that only these screens use, and the screens' texts.
 import '../platform/signedInServices';
 import '../i18n/signedInTexts';
