@@ -12,6 +12,7 @@ import {
 
 import { Colors, Dimensions } from '../theme';
 import { Icon } from './Icon';
+import { MIN_TARGET } from './IconButton';
 
 export interface ButtonProps {
   label?: string;
@@ -133,8 +134,8 @@ export function buttonLook(props: ButtonProps): ButtonLook {
 /** The smallest bold text that counts as large for contrast (14 pt). */
 export const LARGE_BOLD_TEXT = 19;
 
-/** The smallest side of a target a finger hits at the first try. */
-export const MIN_TARGET = 44;
+// Where IconButton, which the login screen uses, can have it without this button's drawing.
+export { MIN_TARGET };
 
 // Where the button sits among its siblings: the target's, not the drawing's.
 const PLACEMENT_KEYS = [

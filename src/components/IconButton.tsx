@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MIN_TARGET } from './Button';
+/** The smallest side of a target a finger hits at the first try. */
+export const MIN_TARGET = 44;
 
 export interface IconButtonProps {
   /** The drawing: an `Icon`, a glyph of an icon font, an image, or a caption of its own. */
