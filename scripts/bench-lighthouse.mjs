@@ -2,11 +2,13 @@
 // their source text, which a TypeScript loader's helpers would break.
 /**
  * Lighthouse (mobile defaults, median of 3 runs) on the login screen and on the menu after
- * sign-in, against the demo service on loopback. Prints the figures; nothing passes or fails.
+ * sign-in, for the app and for its eager peer (the signed-in screens in the start-up script,
+ * BENCH_EAGER_PEER=1), each against its own demo service on loopback, the two in turns.
+ * Prints the figures; nothing passes or fails.
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
@@ -18,19 +20,22 @@ import { chromiumPath, ROOT, startService, waitForServer } from './bench-web.mjs
 const API_PORT = Number(process.env.LH_API_PORT ?? 4120);
 const PUSH_TYPE_PORT = Number(process.env.LH_PUSH_TYPE_PORT ?? 4124);
 const DIST = process.env.LH_DIST ?? 'dist-lighthouse';
+// The peer on the next ports.
+const PEER_DIST = `${DIST}-peer`;
 const BASE = `http://127.0.0.1:${API_PORT}/`;
+const PEER_BASE = `http://127.0.0.1:${API_PORT + 1}/`;
 const RUNS = 3;
 const DEMO = { cpf: '123.456.789-09', password: 'corvanta123' };
 
 /** Signs in once with "remember me", so the next load of the profile goes to the menu. */
-async function rememberSignIn(profileDir) {
+async function rememberSignIn(base, profileDir) {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     viewport: { width: 390, height: 844 },
     args: ['--disable-quic'],
   });
   const page = await context.newPage();
-  await page.goto(BASE);
+  await page.goto(base);
   await page.getByPlaceholder('E-mail ou CPF').fill(DEMO.cpf);
   await page.getByPlaceholder('Senha').fill(DEMO.password);
   await page.getByText('ENTRAR', { exact: true }).click();
@@ -44,7 +49,7 @@ async function rememberSignIn(profileDir) {
  * One Lighthouse run in a fresh copy of the profile (a browser just closed may still hold the
  * profile). `keepStorage` keeps the site's storage, where the remembered sign-in lives.
  */
-async function audit(profileDir, keepStorage) {
+async function audit(base, profileDir, keepStorage) {
   const runDir = mkdtempSync(join(tmpdir(), 'corvanta-lh-run-'));
   cpSync(profileDir, runDir, { recursive: true });
   const chrome = await chromeLauncher.launch({
@@ -59,7 +64,7 @@ async function audit(profileDir, keepStorage) {
     ],
   });
   try {
-    const result = await lighthouse(BASE, {
+    const result = await lighthouse(base, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -68,6 +73,15 @@ async function audit(profileDir, keepStorage) {
     });
     if (!result) throw new Error('lighthouse gave no result');
     const { audits, categories } = result.lhr;
+    // LH_TASKS=1: the long tasks of each run (simulated start and duration, script), to see
+    // where the blocking time goes.
+    if (process.env.LH_TASKS) {
+      for (const task of audits['long-tasks']?.details?.items ?? []) {
+        console.log(
+          `    task at ${Math.round(task.startTime)} ms: ${Math.round(task.duration)} ms ${task.url ?? ''}`,
+        );
+      }
+    }
     return {
       performance: Math.round((categories.performance.score ?? 0) * 100),
       lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
@@ -87,61 +101,103 @@ async function audit(profileDir, keepStorage) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function medianOf(profileDir, keepStorage = false) {
-  const runs = [];
+const summary = (runs) => ({
+  performance: median(runs.map((r) => r.performance)),
+  lcp: median(runs.map((r) => r.lcp)),
+  tbt: median(runs.map((r) => r.tbt)),
+  cls: median(runs.map((r) => r.cls)),
+  interactive: median(runs.map((r) => r.interactive)),
+  tbtRuns: runs.map((r) => r.tbt.toFixed(0)).join(' '),
+});
+
+/** The app's and the peer's runs of one screen, in turns. */
+async function inTurns(name, profiles, keepStorage = false) {
+  const runs = { app: [], peer: [] };
   for (let i = 0; i < RUNS; i += 1) {
-    runs.push(await audit(profileDir, keepStorage));
-    console.log(`  run ${i + 1} of ${RUNS}: performance ${runs[i].performance}`);
+    for (const [who, base] of [
+      ['app', BASE],
+      ['peer', PEER_BASE],
+    ]) {
+      runs[who].push(await audit(base, profiles[who], keepStorage));
+      console.log(
+        `  ${name} ${who} run ${i + 1} of ${RUNS}: performance ${runs[who][i].performance}`,
+      );
+    }
   }
-  return {
-    performance: median(runs.map((r) => r.performance)),
-    lcp: median(runs.map((r) => r.lcp)),
-    tbt: median(runs.map((r) => r.tbt)),
-    cls: median(runs.map((r) => r.cls)),
-    interactive: median(runs.map((r) => r.interactive)),
-  };
+  return { app: summary(runs.app), peer: summary(runs.peer) };
 }
 
 function print(name, f) {
   console.log(
-    `  ${name.padEnd(6)}: performance ${f.performance}, LCP ${(f.lcp / 1000).toFixed(2)} s, ` +
-      `TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, interactive ${(f.interactive / 1000).toFixed(2)} s`,
+    `  ${name.padEnd(11)}: performance ${f.performance}, LCP ${(f.lcp / 1000).toFixed(2)} s, ` +
+      `TBT ${f.tbt.toFixed(0)} ms (runs ${f.tbtRuns}), CLS ${f.cls.toFixed(3)}, interactive ${(f.interactive / 1000).toFixed(2)} s`,
   );
 }
 
-async function main() {
-  execFileSync(
-    'bash',
-    [join(ROOT, 'scripts/export-web.sh'), DIST, String(API_PORT), String(PUSH_TYPE_PORT)],
+function exportApp(dist, ports, extra = {}) {
+  execFileSync('bash', [join(ROOT, 'scripts/export-web.sh'), dist, ...ports.map(String)], {
+    cwd: ROOT,
+    stdio: 'inherit',
     // Its own bundler cache: other exports of the tree may be running.
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, METRO_CACHE_DIR: `.metro-cache-${DIST}` },
-    },
-  );
-  const service = startService({
-    port: API_PORT,
-    pushTypePort: PUSH_TYPE_PORT,
-    dist: DIST,
-    flags: ['--test-hooks'],
+    env: { ...process.env, METRO_CACHE_DIR: `.metro-cache-${dist}`, ...extra },
   });
-  const loginProfile = mkdtempSync(join(tmpdir(), 'corvanta-lh-login-'));
-  const menuProfile = mkdtempSync(join(tmpdir(), 'corvanta-lh-menu-'));
+}
+
+const loadNow = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+
+async function main() {
+  exportApp(DIST, [API_PORT, PUSH_TYPE_PORT]);
+  exportApp(PEER_DIST, [API_PORT + 1, PUSH_TYPE_PORT + 1], { BENCH_EAGER_PEER: '1' });
+  const services = [
+    startService({
+      port: API_PORT,
+      pushTypePort: PUSH_TYPE_PORT,
+      dist: DIST,
+      flags: ['--test-hooks'],
+    }),
+    startService({
+      port: API_PORT + 1,
+      pushTypePort: PUSH_TYPE_PORT + 1,
+      dist: PEER_DIST,
+      flags: ['--test-hooks'],
+    }),
+  ];
+  const profiles = (kind) =>
+    Object.fromEntries(
+      ['app', 'peer'].map((who) => [who, mkdtempSync(join(tmpdir(), `corvanta-lh-${kind}-`))]),
+    );
+  const loginProfiles = profiles('login');
+  const menuProfiles = profiles('menu');
+  const loadStart = loadNow();
   try {
     await waitForServer(BASE);
-    const login = await medianOf(loginProfile);
-    print('login', login);
-    await rememberSignIn(menuProfile);
-    const menu = await medianOf(menuProfile, true);
-    console.log(`\nLighthouse, mobile defaults, median of ${RUNS}`);
-    print('login', login);
-    print('menu', menu);
-    console.log('  goal  : performance >= 95, LCP <= 2.0 s, TBT <= 150 ms, CLS <= 0.05');
+    await waitForServer(PEER_BASE);
+    const login = await inTurns('login', loginProfiles);
+    await rememberSignIn(BASE, menuProfiles.app);
+    await rememberSignIn(PEER_BASE, menuProfiles.peer);
+    const menu = await inTurns('menu', menuProfiles, true);
+    console.log(
+      `\nLighthouse, mobile defaults, median of ${RUNS}, the app and the eager peer in turns`,
+    );
+    console.log(
+      `  load average (1, 5, 15 min) at the start and the end: ${loadStart} / ${loadNow()}`,
+    );
+    print('login', login.app);
+    print('login peer', login.peer);
+    print('menu', menu.app);
+    print('menu peer', menu.peer);
+    console.log(
+      `  menu TBT app / peer: ${menu.app.tbt.toFixed(0)} / ${menu.peer.tbt.toFixed(0)} ms (goal: app <= 100 ms)`,
+    );
+    console.log('  goal  : performance >= 95, LCP <= 2.0 s, TBT <= 150 ms, CLS <= 0.05 (login)');
   } finally {
-    service.kill();
-    rmSync(loginProfile, { recursive: true, force: true });
-    rmSync(menuProfile, { recursive: true, force: true });
+    services.forEach((service) => service.kill());
+    for (const dir of [...Object.values(loginProfiles), ...Object.values(menuProfiles)]) {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
 }
 
