@@ -221,6 +221,7 @@ async function main(): Promise<void> {
     cells.set(name, cell);
   };
   const lines: string[] = [];
+  const tags = new Map<string, number>();
   let totalMs = 0;
   const times: number[] = [];
   for (const { set, photo } of list) {
@@ -273,8 +274,14 @@ async function main(): Promise<void> {
             `(h${n.height.toFixed(0)} c${n.contrast.toFixed(0)} ${Math.min(...n.digits.map((d) => d.confidence)).toFixed(2)})`,
         )
         .join(' ');
+      const texts = [reading.numbers, ...(reading.views ?? [])]
+        .flat()
+        .map((n) => n.digits.map((d) => d.char).join(''));
+      const present = Object.values(photo.form).every((v) => texts.includes(v.replace(',', '')));
+      const tag = present ? 'seen' : 'miss';
+      tags.set(tag, (tags.get(tag) ?? 0) + 1);
       lines.push(
-        `${outcome.padEnd(5)} ${set}/${photo.file} ${photo.layout} ${photo.font} ${w}x${h} want ${JSON.stringify(photo.form)} got ${key(values)} | ${numbers}`,
+        `${outcome.padEnd(5)} ${tag} ${set}/${photo.file} ${photo.layout} ${photo.font} ${w}x${h} want ${JSON.stringify(photo.form)} got ${key(values)} | ${numbers}`,
       );
     }
     if (dump) writeFileSync(join(dump, `${set}-${photo.file}.png`), png(w, h, gray));
@@ -292,6 +299,7 @@ async function main(): Promise<void> {
       `  ${name.padEnd(10)} ${String(c.n).padStart(4)}  ${pct(c.right)} ${pct(c.wrong)} ${pct(c.empty)}`,
     );
   }
+  console.log('not right:', [...tags].map(([k, v]) => `${k} ${v}`).join(', '));
   times.sort((a, b) => a - b);
   console.log(
     `read ms: mean ${(totalMs / Math.max(1, times.length)).toFixed(1)} p95 ${times[Math.floor(times.length * 0.95)]?.toFixed(1)}`,

@@ -783,6 +783,8 @@ export function createDisplayReader(): DisplayReader {
     v1: number;
     n: number;
     on: number;
+    /** A decimal point joined to its right foot. */
+    point?: boolean;
   }
 
   function viewPolarity(g: Float32Array, w: number, h: number, dark: boolean): ReadNumber[] {
@@ -827,7 +829,16 @@ export function createDisplayReader(): DisplayReader {
       let bw = bl.x1 - bl.x0 + 1;
       let bh = bl.y1 - bl.y0 + 1;
       // Frames, rules and the casing's edge are no digit's.
-      if (bw > 0.6 * w || bh > 0.85 * h || Math.max(bw, bh) > 12 * Math.min(bw, bh)) continue;
+      // (A one's bar of a thin font is as slender as a rule, but short.)
+      let long = Math.max(bw, bh);
+      let slender = long / Math.min(bw, bh);
+      if (looking && bl.n > 50) console.log('DBG part', bl.x0, bl.y0, bl.x1, bl.y1, bl.n);
+      if (bw > 0.6 * w || bh > 0.85 * h || slender > 30) continue;
+      // What touches the view's edge is the frame or the casing, or a digit cut in part.
+      if (bl.x0 === 0 || bl.y0 === 0 || bl.x1 === w - 1 || bl.y1 === h - 1) {
+        if (bw > 0.15 * w || bh > 0.3 * h) continue;
+      }
+      if (slender > 8 && long > 0.3 * Math.max(w, h)) continue;
       let most = 0;
       for (let pi = 0; pi < bl.pixels.length; pi += 1) {
         if (dist[bl.pixels[pi]] > most) most = dist[bl.pixels[pi]];
@@ -1047,7 +1058,22 @@ export function createDisplayReader(): DisplayReader {
         v1 = Math.max(v1, colBot[c3]);
         nn += colN[c3];
       }
-      return { u0: from + offset, u1: to + offset + 1, v0: v0, v1: v1 + 1, n: nn, on: 0 };
+      // A decimal point touching the digit before it: columns at the digit's right with ink
+      // only at its foot are the point's, not the digit's.
+      let foot = v1 - 0.22 * (v1 - v0);
+      let end = to;
+      while (end > from && (colN[end] === 0 || colTop[end] > foot)) end -= 1;
+      let pointAfter = to - end >= Math.max(2, 0.6 * t) && v1 - v0 > 4 * t;
+      if (!pointAfter) end = to;
+      return {
+        u0: from + offset,
+        u1: end + offset + 1,
+        v0: v0,
+        v1: v1 + 1,
+        n: nn,
+        on: 0,
+        point: pointAfter,
+      };
     }
     // The ink at straightened (u, v): back through the shear.
     function at(u: number, v: number): number {
@@ -1095,6 +1121,8 @@ export function createDisplayReader(): DisplayReader {
           }),
         );
         if (ch4 > 1.3 * hh || ch4 < 0.7 * hh) break;
+        // Wider than any digit: a unit or a mark beside the number.
+        if (c4.u1 - c4.u0 > 0.85 * hh) break;
         let overlap2 = Math.min(c4.v1, prev.v1) - Math.max(c4.v0, prev.v0);
         if (overlap2 < 0.7 * Math.min(ch4, prev.v1 - prev.v0)) break;
         // A one stands at the right of its cell: its gap is measured from there.
@@ -1102,8 +1130,32 @@ export function createDisplayReader(): DisplayReader {
         if (left - prev.u1 > 0.45 * hh) break;
         run.push(c4);
       }
+      // Something lit close beside the number that is not one of its digits (a digit joined
+      // to a frame, or cut by the glass's edge) may be a digit it lost: the number is unsure.
+      let runH = median(
+        run.map(function (q) {
+          return q.v1 - q.v0;
+        }),
+      );
+      let crowded = false;
+      let before = i0 > 0 ? chunks[i0 - 1] : null;
+      if (before && before.v1 - before.v0 >= 0.35 * runH) {
+        let firstLeft = first.u1 - first.u0 < 0.35 * runH ? first.u1 - 0.5 * runH : first.u0;
+        if (firstLeft - before.u1 <= 0.45 * runH) crowded = true;
+      }
+      let after = j0 < chunks.length ? chunks[j0] : null;
+      if (after && after.v1 - after.v0 >= 0.7 * runH && after.u1 - after.u0 <= runH) {
+        let afterLeft = after.u1 - after.u0 < 0.35 * runH ? after.u1 - 0.5 * runH : after.u0;
+        if (afterLeft - run[run.length - 1].u1 <= 0.45 * runH) crowded = true;
+      }
       i0 = j0;
+      if (looking) console.log('DBG run', run.map(function (q) { return [q.u0, q.u1, q.v0, q.v1].map(Math.round).join(','); }).join(' | '));
       let number = readRun(run);
+      if (number && crowded) {
+        for (let nd = 0; nd < number.digits.length; nd += 1) {
+          number.digits[nd].confidence = Math.min(number.digits[nd].confidence, 0.3);
+        }
+      }
       if (number) out.push(number);
     }
     return out;
@@ -1123,6 +1175,18 @@ export function createDisplayReader(): DisplayReader {
           return q.v1;
         }),
       );
+      // A one is shorter than the digits with a top and a foot bar: those set the line.
+      let wideTop = 1e9;
+      let wideBot = -1e9;
+      for (let q0 = 0; q0 < run.length; q0 += 1) {
+        if (run[q0].u1 - run[q0].u0 < 0.35 * H) continue;
+        wideTop = Math.min(wideTop, run[q0].v0);
+        wideBot = Math.max(wideBot, run[q0].v1);
+      }
+      if (wideBot > wideTop) {
+        top = Math.min(top, wideTop);
+        bot = Math.max(bot, wideBot);
+      }
       H = bot - top;
       if (H < 8) return null;
       let widths: number[] = [];
@@ -1140,6 +1204,12 @@ export function createDisplayReader(): DisplayReader {
       let tf = Math.max(0.08, Math.min(0.22, t / H));
       let digits: ReadDigit[] = [];
       let cells: Chunk[] = [];
+      let segs: number[][] = [];
+      let holes: number[] = [];
+      let narrows: boolean[] = [];
+      let kept: Chunk[] = [];
+      let lefts: number[] = [];
+      let values: number[] = [];
       for (let d = 0; d < run.length; d += 1) {
         let ch5 = run[d];
         let narrow = ch5.u1 - ch5.u0 < 0.6 * cellW;
@@ -1189,28 +1259,73 @@ export function createDisplayReader(): DisplayReader {
           bar(0, 1.2 * tw, 0.2, 0.36, true),
           bar(0.3, 0.7, 0.5 - 0.6 * tf, 0.5 + 0.6 * tf, false),
         ];
-        let bits = 0;
-        let conf = 1;
-        for (let z = 0; z < 7; z += 1) {
-          if (seg[z] >= 0.5) bits |= 1 << z;
-          conf = Math.min(conf, Math.min(1, Math.abs(seg[z] - 0.5) * 3.3));
-        }
-        if (bits === 0) continue; // a ghost digit, every bar unlit
         let hole = Math.max(
           region(0.4, 0.6, 0.5 * (tf + 0.5 - tf / 2) - 0.04, 0.5 * (tf + 0.5 - tf / 2) + 0.04),
           region(0.4, 0.6, 0.5 * (1.5 + tf / 2 - tf) - 0.04, 0.5 * (1.5 + tf / 2 - tf) + 0.04),
         );
-        conf = Math.min(conf, Math.max(0, Math.min(1, (0.45 - hole) * 4)));
+        segs.push(seg);
+        holes.push(hole);
+        narrows.push(narrow);
+        lefts.push(u0);
+        for (let z0 = 0; z0 < 7; z0 += 1) values.push(seg[z0]);
+      }
+      // Lit and unlit bars of the run as two groups: the split between them, and how far
+      // apart they stand, decide each bar (unlit glass bars may be far from blank).
+      values.sort(function (p, q) {
+        return p - q;
+      });
+      let split = 0.5;
+      let lo = 0;
+      let hi = 1;
+      let bestSep = -1;
+      let total = 0;
+      for (let vi = 0; vi < values.length; vi += 1) total += values[vi];
+      let below = 0;
+      for (let vi2 = 0; vi2 + 1 < values.length; vi2 += 1) {
+        below += values[vi2];
+        let nl = vi2 + 1;
+        let nh = values.length - nl;
+        let ml = below / nl;
+        let mh = (total - below) / nh;
+        let sep = nl * nh * (mh - ml) * (mh - ml);
+        let cut = (values[vi2] + values[vi2 + 1]) / 2;
+        if (cut < 0.3 || cut > 0.7) continue;
+        if (sep > bestSep) {
+          bestSep = sep;
+          split = cut;
+          lo = ml;
+          hi = mh;
+        }
+      }
+      if (bestSep < 0 || hi - lo < 0.3) {
+        split = 0.5;
+        lo = 0;
+        hi = 1;
+      }
+      let half = Math.max(0.15, (hi - lo) / 2);
+      for (let d2 = 0; d2 < segs.length; d2 += 1) {
+        let seg2 = segs[d2];
+        let bits = 0;
+        let conf = 1;
+        for (let z = 0; z < 7; z += 1) {
+          if (seg2[z] >= split) bits |= 1 << z;
+          conf = Math.min(conf, Math.min(1, (1.2 * Math.abs(seg2[z] - split)) / half));
+        }
+        if (looking) console.log('DBG seg', seg2.map(function (v) { return v.toFixed(2); }).join(' '), 'hole', holes[d2].toFixed(2), 'split', split.toFixed(2), narrows[d2], Math.round(lefts[d2]), Math.round(run[d2].u1), Math.round(top), Math.round(bot));
+        if (bits === 0) continue; // a ghost digit, every bar unlit
+        conf = Math.min(conf, Math.max(0, Math.min(1, (0.45 - holes[d2]) * 4)));
         let char: string | undefined = PATTERNS[bits];
         // A narrow chunk is only ever a one.
-        if (narrow && char !== '1') char = undefined;
-        if (!narrow && char === '1') char = undefined;
+        if (narrows[d2] && char !== '1') char = undefined;
+        if (!narrows[d2] && char === '1') char = undefined;
         digits.push({ char: char === undefined ? '?' : char, confidence: char ? conf : 0 });
-        cells.push({ u0: u0, u1: ch5.u1, v0: top, v1: bot, n: 0, on: on });
+        cells.push({ u0: lefts[d2], u1: run[d2].u1, v0: top, v1: bot, n: 0, on: 0 });
+        kept.push(run[d2]);
       }
       if (digits.length === 0) return null;
       // A decimal point: a dot at the foot of the line between two digits.
       let point = -1;
+      for (let pk = 0; pk + 1 < kept.length; pk += 1) if (kept[pk].point) point = pk + 1;
       for (let di = 0; di < dots.length; di += 1) {
         let dot = dots[di];
         let dw = dot.x1 - dot.x0 + 1;
@@ -1236,6 +1351,19 @@ export function createDisplayReader(): DisplayReader {
     }
   }
 
+  function clearDigits(numbers: ReadNumber[]): number {
+    let score = 0;
+    for (let i = 0; i < numbers.length; i += 1) {
+      let clear = 0;
+      for (let j = 0; j < numbers[i].digits.length; j += 1) {
+        let d = numbers[i].digits[j];
+        if (d.char >= '0' && d.char <= '9' && d.confidence >= 0.5) clear += 1;
+      }
+      score += clear * numbers[i].height;
+    }
+    return score;
+  }
+
   function readGray(
     width: number,
     height: number,
@@ -1250,7 +1378,9 @@ export function createDisplayReader(): DisplayReader {
     let img = resample(g, width, height, W, H);
     let dark = viewPolarity(img, W, H, true);
     let light = viewPolarity(img, W, H, false);
-    let numbers = dark.concat(light);
+    // A display draws its digits one way, dark on light glass or light on dark: the other
+    // reading sees the glass between strokes.
+    let numbers = clearDigits(dark) >= clearDigits(light) ? dark : light;
     // In the view's own pixels, as it was handed in.
     for (let i = 0; i < numbers.length; i += 1) {
       numbers[i].x /= k;
