@@ -741,6 +741,7 @@ export function createDisplayReader(): DisplayReader {
   // from each row by its empty columns, so bars of one digit need not touch nor lie apart.
   let VIEW_SIZE = 400;
   let drawn: number[][] = [];
+  let extents: number[][] = [];
 
   function resample(g: Float32Array, w: number, h: number, W: number, H: number): Float32Array {
     let out = new Float32Array(W * H);
@@ -832,7 +833,6 @@ export function createDisplayReader(): DisplayReader {
       // (A one's bar of a thin font is as slender as a rule, but short.)
       let long = Math.max(bw, bh);
       let slender = long / Math.min(bw, bh);
-      if (looking && bl.n > 50) console.log('DBG part', bl.x0, bl.y0, bl.x1, bl.y1, bl.n);
       if (bw > 0.6 * w || bh > 0.85 * h || slender > 30) continue;
       // What touches the view's edge is the frame or the casing, or a digit cut in part.
       if (bl.x0 === 0 || bl.y0 === 0 || bl.x1 === w - 1 || bl.y1 === h - 1) {
@@ -913,10 +913,47 @@ export function createDisplayReader(): DisplayReader {
     }
     let out: ReadNumber[] = [];
     drawn = [];
+    extents = [];
     for (let gi = 0; gi < roots.length; gi += 1) {
       let row = groups[roots[gi]];
       let read = readRow(row, ink, mask, w, h);
       for (let k = 0; k < read.length; k += 1) out.push(read[k]);
+    }
+    // A piece of a digit read apart (another row, a half of a one) just left of a number, or
+    // a digit-high one just right of it: the number may have lost that digit.
+    for (let ni = 0; ni < out.length; ni += 1) {
+      let en = extents[ni];
+      let hn = en[3] - en[2];
+      for (let mi = 0; mi < out.length; mi += 1) {
+        if (mi === ni) continue;
+        let em = extents[mi];
+        let hm = em[3] - em[2];
+        if (hm > 1.3 * hn || em[2] > en[3] - 0.2 * hn || em[3] < en[2] + 0.2 * hn) continue;
+        let leftOf = em[1] <= en[0] + 1 && en[0] - em[1] <= 0.45 * hn && hm >= 0.3 * hn;
+        let rightOf = em[0] >= en[1] - 1 && em[0] - en[1] <= 0.45 * hn && hm >= 0.7 * hn;
+        if (leftOf || rightOf) crowd(ni);
+      }
+      // A lit piece there that made no number at all (a one dimmed to a fragment).
+      for (let pi2 = 0; pi2 < parts.length; pi2 += 1) {
+        let pp = parts[pi2];
+        let pcy = (pp.y0 + pp.y1) / 2;
+        if (pcy < en[2] + 0.1 * hn || pcy > en[3] - 0.1 * hn) continue;
+        let size = Math.max(pp.x1 - pp.x0 + 1, pp.y1 - pp.y0 + 1);
+        if (size < 0.12 * hn) continue;
+        let ur = pp.x1 + en[4] * (pcy - en[5]);
+        let ul = pp.x0 + en[4] * (pcy - en[5]);
+        let nearLeft = ur < en[6] - 1 && ur >= en[6] - 0.45 * hn;
+        let nearRight = ul > en[7] + 1 && ul <= en[7] + 0.3 * hn && pp.y1 - pp.y0 >= 0.4 * hn;
+        if (!nearLeft && !nearRight) continue;
+        let strength = 0;
+        for (let pk = 0; pk < pp.pixels.length; pk += 1) strength += ink[pp.pixels[pk]];
+        if (strength / Math.max(1, pp.pixels.length) >= 0.5 * out[ni].contrast) crowd(ni);
+      }
+    }
+    function crowd(ni: number) {
+      for (let cd = 0; cd < out[ni].digits.length; cd += 1) {
+        out[ni].digits[cd].confidence = Math.min(out[ni].digits[cd].confidence, 0.3);
+      }
     }
     if (looking) {
       let pic = new Uint8Array(n);
@@ -1149,7 +1186,6 @@ export function createDisplayReader(): DisplayReader {
         if (afterLeft - run[run.length - 1].u1 <= 0.45 * runH) crowded = true;
       }
       i0 = j0;
-      if (looking) console.log('DBG run', run.map(function (q) { return [q.u0, q.u1, q.v0, q.v1].map(Math.round).join(','); }).join(' | '));
       let number = readRun(run);
       if (number && crowded) {
         for (let nd = 0; nd < number.digits.length; nd += 1) {
@@ -1311,7 +1347,6 @@ export function createDisplayReader(): DisplayReader {
           if (seg2[z] >= split) bits |= 1 << z;
           conf = Math.min(conf, Math.min(1, (1.2 * Math.abs(seg2[z] - split)) / half));
         }
-        if (looking) console.log('DBG seg', seg2.map(function (v) { return v.toFixed(2); }).join(' '), 'hole', holes[d2].toFixed(2), 'split', split.toFixed(2), narrows[d2], Math.round(lefts[d2]), Math.round(run[d2].u1), Math.round(top), Math.round(bot));
         if (bits === 0) continue; // a ghost digit, every bar unlit
         conf = Math.min(conf, Math.max(0, Math.min(1, (0.45 - holes[d2]) * 4)));
         let char: string | undefined = PATTERNS[bits];
@@ -1340,6 +1375,16 @@ export function createDisplayReader(): DisplayReader {
       }
       let mid = (cells[0].u0 + cells[cells.length - 1].u1) / 2;
       let vm = (top + bot) / 2;
+      extents.push([
+        kept[0].u0 - shear * (vm - yc),
+        kept[kept.length - 1].u1 - shear * (vm - yc),
+        top,
+        bot,
+        shear,
+        yc,
+        kept[0].u0,
+        kept[kept.length - 1].u1,
+      ]);
       return {
         digits: digits,
         point: point,

@@ -92,7 +92,13 @@ function mainNumbers(
   );
   if (lit.length === 0) return { main: [], doubt: 1 };
   lit.sort((a, b) => b.height - a.height);
-  const tallest = lit[0].height;
+  // Runs read unsure count too: the value is never much smaller than a number the reader
+  // could not make out.
+  let tallest = lit[0].height;
+  for (const n of reading.numbers) {
+    if (n.contrast >= 0.45 * contrast && n.digits.length >= 2)
+      tallest = Math.max(tallest, n.height);
+  }
   const values = lit.filter((n) => n.digits.length >= 2 || n.point !== -1);
   const main = values.slice(0, count);
   // A value is never much smaller than the display's largest digits (those are the date's,
