@@ -2,7 +2,7 @@
  * When the sign-in form can be used on a slow phone network: a fresh browser (no cache, no
  * service worker) on slow 4G (Lighthouse's figures: 562.5 ms request latency, 1,474.56 kbit/s
  * down, 675 up) and 4x CPU slowdown opens the export; as soon as the e-mail field is drawn, the
- * patient taps it, types a key and presses "ENTRAR" with the password left empty. Timed from
+ * patient taps it, types a key and taps "ENTRAR" with the password left empty. Timed from
  * the navigation: the frame that shows the key in the field, and the frame that shows the
  * answer to the press (the please-fill-in alert). A run whose key is gone from the field at the
  * end (lost while the page's code took over) has failed. Figures only.
@@ -78,10 +78,16 @@ async function once(url: string): Promise<SignInFigures> {
     await page.addInitScript(watch, { field: FIELD, answer: ANSWER, key: KEY });
     await page.goto(url, { waitUntil: 'commit' });
     const field = page.locator(FIELD);
+    const button = page.getByText('ENTRAR', { exact: true });
     await field.waitFor({ state: 'visible', timeout: 120_000 });
-    await field.click({ timeout: 120_000 });
-    await page.keyboard.type(KEY);
-    await page.getByText('ENTRAR', { exact: true }).click({ timeout: 120_000 });
+    // As a patient does, at once and where they are drawn: the pointer and the key go to the
+    // page straight away (no waiting for the page to look settled, as a locator's click does);
+    // each arrives when the page's thread takes it.
+    const [at, to] = [await field.boundingBox(), await button.boundingBox()];
+    if (!at || !to) throw new Error('the form is not drawn');
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await page.keyboard.press(KEY);
+    await page.mouse.click(to.x + to.width / 2, to.y + to.height / 2);
     const read = () =>
       page.evaluate(() => (window as unknown as { __signIn: Record<string, number> }).__signIn);
     await page.waitForFunction(

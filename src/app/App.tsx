@@ -77,17 +77,18 @@ export default function App() {
   // Created once, on the first drawing, and kept for the app's life.
   const [app] = useState(() => createApp(createPlatform()));
 
-  // A while after the first screen is drawn: the dialogs' drawing is fetched ahead, and the push
-  // set-up (with the phones' channel table) is fetched and run.
+  // Once the first screen is drawn the dialogs' drawing is fetched ahead (a press of "ENTRAR"
+  // with a field empty answers with a dialog, and on a slow network its fetch is a second);
+  // a while after that the push set-up (with the phones' channel table) is fetched and run.
   useEffect(() => {
     let push: PushSetup | null = null;
     let ended = false;
     app.firstScreen
-      .then(whenSettled)
       .then(() => {
         app.platform.dialogs.prepare?.();
-        return import('./pushSetup');
+        return whenSettled();
       })
+      .then(() => import('./pushSetup'))
       .then(({ setUpPush }) => {
         if (ended) return;
         push = setUpPush({
