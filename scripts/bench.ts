@@ -28,6 +28,7 @@ const ROOT = resolve(__dirname, '..');
 const RUNS = 3;
 // The screen figures move more from run to run than the start-up ones: more runs, in turns.
 const SCREEN_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SCREEN_WARM_UP = Number(process.env.BENCH_WARM_UP ?? 1);
 // The demo services the screen figures run against (the exports point at them): the app's,
 // and the peer's on the next ports, so the two can be walked in turns.
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4180);
@@ -265,7 +266,6 @@ async function startUp(): Promise<void> {
 
 /** The screen changes of the app and of its peer, walked in turns. */
 async function screenChanges(): Promise<void> {
-  // App and peer walked in turns, so a machine that slows down during the run weighs on both.
   const services = [
     await startService(DIST, API_PORT, PUSH_PORT),
     await startService(PEER, API_PORT + 1, PUSH_PORT + 1),
@@ -273,9 +273,15 @@ async function screenChanges(): Promise<void> {
   const walks = { app: [] as ScreenFigures[], peer: [] as ScreenFigures[] };
   const loadStart = loadNow();
   try {
-    for (let i = 0; i < SCREEN_RUNS; i += 1) {
-      walks.app.push(await transitions(API, 1));
-      walks.peer.push(await transitions(PEER_API, 1));
+    // App and peer walked in turns, so a machine that slows down during the run weighs on both;
+    // who goes first changes every turn. The first turn warms the services and the disk cache
+    // and is not counted, for either side.
+    for (let turn = 0; turn < SCREEN_WARM_UP + SCREEN_RUNS; turn += 1) {
+      const order = turn % 2 === 0 ? (['app', 'peer'] as const) : (['peer', 'app'] as const);
+      for (const side of order) {
+        const walk = await transitions(side === 'app' ? API : PEER_API, 1);
+        if (turn >= SCREEN_WARM_UP) walks[side].push(walk);
+      }
     }
   } finally {
     services.forEach(stop);
@@ -285,20 +291,26 @@ async function screenChanges(): Promise<void> {
     peer: medianOf(walks.peer),
   };
   console.log(
-    '\nscreen changes, press to next screen drawn (median of %d, app and peer in turns, 4x CPU slowdown)',
+    '\nscreen changes, press to next screen drawn (median of %d after %d uncounted, app and peer in turns, 4x CPU slowdown)',
     SCREEN_RUNS,
+    SCREEN_WARM_UP,
   );
   console.log(
     `  load average (1, 5, 15 min) at the start and the end of the walks: ${loadStart} / ${loadNow()}`,
   );
   console.log("  the peer's chart is an inline SVG of the same points in its own page");
-  console.log(`  ${'change'.padEnd(28)} ${'app'.padStart(8)} ${'peer'.padStart(8)}  app / peer`);
+  console.log(
+    `  ${'change'.padEnd(28)} ${'app'.padStart(8)} ${'peer'.padStart(8)}  app / peer  (goal; each turn's app / peer, lowest to highest; every walk, app / peer)`,
+  );
   for (const name of TRANSITIONS) {
     const [a, p] = [figures.app[name], figures.peer[name]];
     const goal = name === 'reports search → chart' ? 2 : 1.3;
     const runs = (all: ScreenFigures[]) => all.map((walk) => walk[name].toFixed(0)).join(' ');
+    const turns = walks.app
+      .map((walk, i) => walk[name] / walks.peer[i][name])
+      .sort((x, y) => x - y);
     console.log(
-      `  ${name.padEnd(28)} ${ms(a).padStart(8)} ${ms(p).padStart(8)}  ${(a / p).toFixed(2)} (goal <= ${goal}; runs ${runs(walks.app)} / ${runs(walks.peer)})`,
+      `  ${name.padEnd(28)} ${ms(a).padStart(8)} ${ms(p).padStart(8)}  ${(a / p).toFixed(2).padStart(10)}  (<= ${goal}; turns ${turns[0].toFixed(2)}–${turns[turns.length - 1].toFixed(2)}; ${runs(walks.app)} / ${runs(walks.peer)})`,
     );
   }
 }

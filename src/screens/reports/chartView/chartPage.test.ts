@@ -169,27 +169,38 @@ describe('the warm chart page', () => {
     return { post, container, drawn, options, idle, body, practised };
   }
 
-  it('practises once the page is idle, off screen, and throws the practice away', () => {
+  it('practises twice at idle moments, off screen, and throws the practice away', () => {
     const page = load(() => undefined);
     expect(page.drawn).toEqual([]);
     expect(page.idle).toHaveLength(1);
     page.idle[0]();
-    const [practice, ...more] = page.practised();
-    expect(more).toEqual([]);
-    expect(practice.destroyed).toBe(true);
-    expect((practice.at as { style: { cssText: string } }).style.cssText).toMatch(
-      /left: -10000px.*visibility: hidden/,
-    );
+    expect(page.practised()).toHaveLength(1);
+    expect(page.idle).toHaveLength(2);
+    page.idle[1]();
+    expect(page.idle).toHaveLength(2);
+    const practised = page.practised();
+    expect(practised.map((chart) => chart.destroyed)).toEqual([true, true]);
+    for (const chart of practised) {
+      expect((chart.at as { style: { cssText: string } }).style.cssText).toMatch(
+        /left: -10000px.*visibility: hidden/,
+      );
+    }
     expect(page.body.size).toBe(0);
     expect(page.container).toEqual({ textContent: 'x', className: 'not-drawn' });
   });
 
-  it('draws no practice once a chart came', () => {
+  it('draws no more practice once a chart came', () => {
     const page = load(() => undefined);
-    page.post(warmChartMessage({ title: '', config: { a: 1 } }));
     page.idle[0]();
-    expect(page.practised()).toEqual([]);
-    expect(page.drawn.map((chart) => chart.destroyed)).toEqual([false]);
+    page.post(warmChartMessage({ title: '', config: { a: 1 } }));
+    page.idle[1]();
+    expect(page.practised()).toHaveLength(1);
+    const fresh = load(() => undefined);
+    fresh.post(warmChartMessage({ title: '', config: { a: 1 } }));
+    fresh.idle[0]();
+    expect(fresh.practised()).toEqual([]);
+    expect(fresh.idle).toHaveLength(1);
+    expect(fresh.drawn.map((chart) => chart.destroyed)).toEqual([false]);
   });
 
   it('takes no harm from a practice the library refuses', () => {

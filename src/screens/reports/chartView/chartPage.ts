@@ -113,14 +113,16 @@ export function chartPage(settings: ChartPageSettings): ChartPage {
 /**
  * The warm page's script: each text its parent frame posts (see `warmChartMessage`) is one
  * chart, drawn in place of the one before, or the not-drawn text if the library refuses it.
- * It reads data only (JSON), never code. Until the first chart comes, once the page is idle, it
- * draws a practice chart off screen and throws it away: the library's first drawing in a page
- * costs three to four times the next (its code is compiled as it first runs), and that first
- * one should not be the patient's.
+ * It reads data only (JSON), never code. Until the first chart comes, at the page's idle moments,
+ * it draws a practice chart off screen twice and throws it away: the library's first drawing in a
+ * page costs three to four times the next (its code is compiled as it first runs) and the second
+ * still a little more than the third; those should not be the patient's.
  */
 export const WARM_CHART_SCRIPT =
   '(function () { var chart = null; var came = false;' +
-  ' function practise() { if (came) return;' +
+  ' function later(run) { if (typeof requestIdleCallback === "function")' +
+  ' requestIdleCallback(run, { timeout: 3000 }); else setTimeout(run, 0); }' +
+  ' function practise(left) { if (came) return;' +
   ' var box = document.createElement("div"); box.setAttribute("aria-hidden", "true");' +
   ' box.style.cssText = "position: absolute; left: -10000px; top: 0; width: 360px;' +
   ' height: 300px; visibility: hidden";' +
@@ -132,9 +134,9 @@ export const WARM_CHART_SCRIPT =
   ' xAxis: { categories: days }, yAxis: { title: { text: "b" } }, legend: { enabled: true },' +
   ' exporting: { enabled: false }, credits: { enabled: false },' +
   ' series: [{ name: "a", data: low }, { name: "b", type: "column", data: high }] }).destroy();' +
-  ' } catch (error) {} document.body.removeChild(box); }' +
-  ' $(function () { if (typeof requestIdleCallback === "function")' +
-  ' requestIdleCallback(practise, { timeout: 3000 }); else setTimeout(practise, 0); });' +
+  ' } catch (error) {} document.body.removeChild(box);' +
+  ' if (left > 1) later(function () { practise(left - 1); }); }' +
+  ' $(function () { later(function () { practise(2); }); });' +
   ' addEventListener("message", function (event) {' +
   ' if (event.source !== parent || typeof event.data !== "string") return;' +
   ' var given; try { given = JSON.parse(event.data); } catch (error) { return; }' +
