@@ -26,6 +26,10 @@ export interface FinderTuning {
   grayStep?: number;
   closer?: number;
   minScore?: number;
+  cluster?: number;
+  local?: number;
+  lines?: number;
+  lineWeight?: number;
 }
 
 /**
@@ -42,7 +46,12 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
   let GRAY_LEVELS = tune.levels || 24;
   let GRAY_STEP = tune.grayStep || 10;
   let CUTGAP = 2;
-  let MAX_VIEW = 720;
+  let CLUSTER = tune.cluster || 0.03;
+  let LOCAL = tune.local === undefined ? 0 : tune.local;
+  let LINES = tune.lines === undefined ? 40 : tune.lines;
+  let LINEW = tune.lineWeight || 0.6;
+  // The reader brings every view to about 400 px on its long side.
+  let MAX_VIEW = 480;
   let MIN_VIEW = 8;
   // Candidates looked at closely, and the least score handed out.
   let TOPK = tune.closer || 10;
@@ -201,6 +210,7 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     quad: [number, number][],
     width: number,
     height: number,
+    most?: number,
   ): DisplayView {
     let W = Math.max(1, Math.min(4096, Math.round(width) || 1));
     let H = Math.max(1, Math.min(4096, Math.round(height) || 1));
@@ -215,8 +225,9 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     let m = squareToQuad(q);
     let sx = Math.max(dist(q[0], q[1]), dist(q[3], q[2])) / W;
     let sy = Math.max(dist(q[0], q[3]), dist(q[1], q[2])) / H;
-    let nx = Math.max(1, Math.min(4, Math.ceil(sx - 0.25)));
-    let ny = Math.max(1, Math.min(4, Math.ceil(sy - 0.25)));
+    let lim = most || 4;
+    let nx = Math.max(1, Math.min(lim, Math.ceil(sx - 0.25)));
+    let ny = Math.max(1, Math.min(lim, Math.ceil(sy - 0.25)));
     for (let j = 0; j < H; j += 1) {
       for (let i = 0; i < W; i += 1) {
         let sum = 0;
@@ -254,15 +265,16 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
         let x1 = Math.floor(((a + 1) * W) / cx);
         let y0 = Math.floor((b * H) / cy);
         let y1 = Math.floor(((b + 1) * H) / cy);
-        let vals: number[] = [];
-        let stepx = Math.max(1, Math.floor((x1 - x0) / 24));
-        let stepy = Math.max(1, Math.floor((y1 - y0) / 24));
-        for (let y = y0; y < y1; y += stepy) {
-          for (let x = x0; x < x1; x += stepx) vals.push(g[y * W + x]);
+        let stepx = Math.max(1, (x1 - x0) / 10);
+        let stepy = Math.max(1, (y1 - y0) / 10);
+        let vals = new Float32Array(100);
+        let nv = 0;
+        for (let y = y0; y < y1 && nv < 100; y += stepy) {
+          for (let x = x0; x < x1 && nv < 100; x += stepx)
+            vals[nv++] = g[Math.floor(y) * W + Math.floor(x)];
         }
-        vals.sort(function (p, r) {
-          return p - r;
-        });
+        vals = vals.subarray(0, nv);
+        vals.sort();
         med[b * cx + a] = vals.length ? vals[vals.length >> 1] : 0;
         all.push(med[b * cx + a]);
       }
@@ -413,6 +425,8 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     quad: [number, number][];
     score: number;
     votes: number;
+    /** Lighter than its surround (a region above a level), or darker. */
+    light: boolean;
   }
 
   /**
@@ -486,7 +500,11 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
    * fitted through those edge points (the worst ones left out); the corners where the lines meet.
    * Glare or a rounded corner that bent the region's outline no longer bends the quad.
    */
-  function refine(at: (x: number, y: number) => number, q: [number, number][]): [number, number][] {
+  function refine(
+    at: (x: number, y: number) => number,
+    q: [number, number][],
+    light: boolean,
+  ): [number, number][] {
     let cx = (q[0][0] + q[1][0] + q[2][0] + q[3][0]) / 4;
     let cy = (q[0][1] + q[1][1] + q[2][1] + q[3][1]) / 4;
     let diag = Math.max(dist(q[0], q[2]), dist(q[1], q[3]));
@@ -512,7 +530,6 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
       let stepD = Math.max(0.5, reach / 12);
       let m = Math.floor((2 * reach) / stepD) + 1;
       let profiles: Float32Array[] = [];
-      let total = 0;
       for (let k = 0; k < n; k += 1) {
         let f = 0.12 + (0.76 * (k + 0.5)) / n;
         let px = a[0] + (b[0] - a[0]) * f;
@@ -527,23 +544,17 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
             at(px + nxv * d - tx * stepD, py + nyv * d - ty * stepD);
         }
         let grad = new Float32Array(m - 1);
-        let big = 0;
-        for (let i = 0; i + 1 < m; i += 1) {
-          grad[i] = (prof[i] - prof[i + 1]) / 3;
-          if (Math.abs(grad[i]) > Math.abs(big)) big = grad[i];
-        }
+        for (let i = 0; i + 1 < m; i += 1) grad[i] = (prof[i] - prof[i + 1]) / 3;
         profiles.push(grad);
         ps.push(f);
-        total += big;
       }
-      // The side's edge has one sign all along: at each point its strongest step, kept below
-      // only when of that sign (text or glare beside the edge is outvoted).
-      let sgn = total >= 0 ? 1 : -1;
+      // Light glass steps down to its frame, dark glass up: at each point the strongest step of
+      // that sign (the frame's far edge to the body has the other sign).
+      let sgn = light ? 1 : -1;
       for (let k = 0; k < n; k += 1) {
         let grad = profiles[k];
         let pick = 0;
-        for (let i = 1; i < grad.length; i += 1)
-          if (Math.abs(grad[i]) > Math.abs(grad[pick])) pick = i;
+        for (let i = 1; i < grad.length; i += 1) if (grad[i] * sgn > grad[pick] * sgn) pick = i;
         offs.push(-reach + (pick + 0.5) * stepD);
         grads.push(grad[pick]);
       }
@@ -653,7 +664,7 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
       let den = m[6] * u + m[7] * v + 1;
       inner.push([(m[0] * u + m[1] * v + m[2]) / den, (m[3] * u + m[4] * v + m[5]) / den]);
     }
-    let view = warp(at, inner, W, H);
+    let view = warp(at, inner, W, H, 2);
     even(view);
     let g = view.gray;
     let n = W * H;
@@ -855,8 +866,273 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
       if (qa < minArea) continue;
       let fill = span / qa;
       if (fill < 0.85 || fill > 1.2) continue;
-      found.push({ quad: order(quad), score: fill > 1 ? 2 - fill : fill, votes: 1 - total / span });
+      found.push({
+        quad: order(quad),
+        score: fill > 1 ? 2 - fill : fill,
+        votes: 1 - total / span,
+        light: side[list[0]] === 1,
+      });
     }
+  }
+
+  /**
+   * Candidates from straight edges, for glass a region cannot outline (a glare streak across
+   * it, a soft step to its frame): the strongest lines of the search copy (votes of edge pixels
+   * along their gradient's normal), two roughly parallel pairs of them meeting at four corners,
+   * each side backed by edges of one polarity along most of its length.
+   */
+  function lineQuads(g: Float32Array, w: number, h: number, most: number): Candidate[] {
+    let n = w * h;
+    let gx = new Float32Array(n);
+    let gy = new Float32Array(n);
+    let mag = new Float32Array(n);
+    for (let y = 1; y < h - 1; y += 1) {
+      for (let x = 1; x < w - 1; x += 1) {
+        let p = y * w + x;
+        let ax =
+          g[p - w + 1] + 2 * g[p + 1] + g[p + w + 1] - g[p - w - 1] - 2 * g[p - 1] - g[p + w - 1];
+        let ay =
+          g[p + w - 1] + 2 * g[p + w] + g[p + w + 1] - g[p - w - 1] - 2 * g[p - w] - g[p - w + 1];
+        gx[p] = ax / 8;
+        gy[p] = ay / 8;
+        mag[p] = Math.sqrt(ax * ax + ay * ay) / 8;
+      }
+    }
+    let qs = quantiles(mag, 100);
+    let edgeT = Math.max(3, qs[84]);
+    let cap = Math.max(edgeT * 2, qs[97]);
+    // Votes: θ in 2° steps (the normal's direction), ρ in pixels.
+    let NT = 90;
+    let D = Math.ceil(Math.sqrt(w * w + h * h));
+    let NR = 2 * D + 1;
+    let acc = new Float32Array(NT * NR);
+    let cosT = new Float32Array(NT);
+    let sinT = new Float32Array(NT);
+    for (let k = 0; k < NT; k += 1) {
+      cosT[k] = Math.cos((k * Math.PI) / NT);
+      sinT[k] = Math.sin((k * Math.PI) / NT);
+    }
+    for (let y = 1; y < h - 1; y += 1) {
+      for (let x = 1; x < w - 1; x += 1) {
+        let p = y * w + x;
+        if (mag[p] < edgeT) continue;
+        let phi = Math.atan2(gy[p], gx[p]);
+        if (phi < 0) phi += Math.PI;
+        let k0 = Math.round((phi * NT) / Math.PI);
+        let wgt = Math.min(mag[p], cap);
+        for (let dk = -2; dk <= 2; dk += 1) {
+          let k = (k0 + dk + NT) % NT;
+          let rho = Math.round(x + 0.5) * cosT[k] + (y + 0.5) * sinT[k];
+          acc[k * NR + Math.round(rho) + D] += wgt;
+        }
+      }
+    }
+    // The strongest lines, each a local peak.
+    let peaks: number[] = [];
+    for (let k = 0; k < NT; k += 1) {
+      for (let r = 2; r < NR - 2; r += 1) {
+        let v = acc[k * NR + r];
+        if (v < cap * 12) continue;
+        let top = true;
+        for (let dk = -2; dk <= 2 && top; dk += 1) {
+          let kk = (k + dk + NT) % NT;
+          for (let dr = -3; dr <= 3; dr += 1) {
+            if (dk === 0 && dr === 0) continue;
+            let u = acc[kk * NR + r + dr];
+            if (u > v || (u === v && (dk < 0 || (dk === 0 && dr < 0)))) {
+              top = false;
+              break;
+            }
+          }
+        }
+        if (top) peaks.push(k * NR + r);
+      }
+    }
+    peaks.sort(function (a, b) {
+      return acc[b] - acc[a];
+    });
+    if (peaks.length > most) peaks.length = most;
+    // Per line, along it (t), where an edge of either polarity backs it: prefix counts.
+    let L = peaks.length;
+    let lc: number[] = [];
+    let ls: number[] = [];
+    let lr: number[] = [];
+    let tMin: number[] = [];
+    let plus: Int32Array[] = [];
+    let minus: Int32Array[] = [];
+    for (let i = 0; i < L; i += 1) {
+      let k = Math.floor(peaks[i] / NR);
+      let rho = (peaks[i] % NR) - D;
+      let c = cosT[k];
+      let sn = sinT[k];
+      lc.push(c);
+      ls.push(sn);
+      lr.push(rho);
+      let t0 = -D;
+      tMin.push(t0);
+      let len = 2 * D + 1;
+      let pp = new Int32Array(len + 1);
+      let pm = new Int32Array(len + 1);
+      for (let j = 0; j < len; j += 1) {
+        let t = t0 + j;
+        let x = rho * c - t * sn - 0.5;
+        let y = rho * sn + t * c - 0.5;
+        let xi = Math.round(x);
+        let yi = Math.round(y);
+        let up = 0;
+        let down = 0;
+        if (xi >= 1 && yi >= 1 && xi < w - 1 && yi < h - 1) {
+          // The strongest across the line within a pixel of it.
+          let best = 0;
+          for (let d = -1; d <= 1; d += 1) {
+            let xx = Math.round(x + d * c);
+            let yy = Math.round(y + d * sn);
+            if (xx < 1 || yy < 1 || xx >= w - 1 || yy >= h - 1) continue;
+            let q = yy * w + xx;
+            let sdir = gx[q] * c + gy[q] * sn;
+            if (Math.abs(sdir) > Math.abs(best) && Math.abs(sdir) > 0.8 * mag[q]) best = sdir;
+          }
+          if (best > edgeT * 0.7) up = 1;
+          else if (best < -edgeT * 0.7) down = 1;
+        }
+        pp[j + 1] = pp[j] + up;
+        pm[j + 1] = pm[j] + down;
+      }
+      plus.push(pp);
+      minus.push(pm);
+    }
+    let meet = function (a: number, b: number): [number, number] | null {
+      let det = lc[a] * ls[b] - ls[a] * lc[b];
+      if (Math.abs(det) < 1e-6) return null;
+      return [
+        (lr[a] * ls[b] - ls[a] * lr[b]) / det + 0.5,
+        (lc[a] * lr[b] - lr[a] * lc[b]) / det + 0.5,
+      ];
+    };
+    // How much of the side on line i between two corners has edges with the inside on side `inSign`
+    // lighter (light) or darker.
+    let backing = function (
+      i: number,
+      p: [number, number],
+      q: [number, number],
+      cx: number,
+      cy: number,
+      light: boolean,
+    ): number {
+      let ta = -(p[0] - 0.5) * ls[i] + (p[1] - 0.5) * lc[i];
+      let tb = -(q[0] - 0.5) * ls[i] + (q[1] - 0.5) * lc[i];
+      if (ta > tb) {
+        let tt = ta;
+        ta = tb;
+        tb = tt;
+      }
+      let span = tb - ta;
+      let j0 = Math.round(ta + span * 0.1 - tMin[i]);
+      let j1 = Math.round(tb - span * 0.1 - tMin[i]);
+      let len = plus[i].length - 1;
+      if (j0 < 0) j0 = 0;
+      if (j1 > len) j1 = len;
+      if (j1 - j0 < 4) return 0;
+      // The gradient points to the lighter side; the inside is where the centre is.
+      let inside = (cx - 0.5) * lc[i] + (cy - 0.5) * ls[i] - lr[i] > 0;
+      let towardInside = inside === light;
+      let arr = towardInside ? plus[i] : minus[i];
+      return (arr[j1] - arr[j0]) / (j1 - j0);
+    };
+    let out: Candidate[] = [];
+    let minSide = Math.max(8, Math.min(w, h) * 0.05);
+    // Pairs of opposite sides: normals within 25°, the lines apart.
+    let pa: number[] = [];
+    let pb: number[] = [];
+    for (let i = 0; i < L; i += 1) {
+      for (let j = i + 1; j < L; j += 1) {
+        let dot = lc[i] * lc[j] + ls[i] * ls[j];
+        if (Math.abs(dot) < 0.9) continue;
+        let gap = dot > 0 ? Math.abs(lr[i] - lr[j]) : Math.abs(lr[i] + lr[j]);
+        if (gap < minSide) continue;
+        pa.push(i);
+        pb.push(j);
+      }
+    }
+    for (let u = 0; u < pa.length; u += 1) {
+      let a = pa[u];
+      let b = pb[u];
+      for (let v = u + 1; v < pa.length; v += 1) {
+        let c2 = pa[v];
+        let d2 = pb[v];
+        if (c2 === a || c2 === b || d2 === a || d2 === b) continue;
+        if (Math.abs(lc[a] * lc[c2] + ls[a] * ls[c2]) > 0.65) continue;
+        let p1 = meet(a, c2);
+        let p2 = meet(c2, b);
+        let p3 = meet(b, d2);
+        let p4 = meet(d2, a);
+        if (!p1 || !p2 || !p3 || !p4) continue;
+        let quad: [number, number][] = [p1, p2, p3, p4];
+        let okq = true;
+        for (let j = 0; j < 4 && okq; j += 1) {
+          let pt = quad[j];
+          if (pt[0] < -2 || pt[1] < -2 || pt[0] > w + 2 || pt[1] > h + 2) okq = false;
+          if (dist(pt, quad[(j + 1) % 4]) < minSide) okq = false;
+        }
+        if (!okq) continue;
+        let area = quadArea(quad);
+        if (area < n * 0.004 || area > n * 0.8) continue;
+        let cx = (p1[0] + p2[0] + p3[0] + p4[0]) / 4;
+        let cy = (p1[1] + p2[1] + p3[1] + p4[1]) / 4;
+        for (let pol = 0; pol < 2; pol += 1) {
+          let light = pol === 0;
+          let s1 = backing(a, p4, p1, cx, cy, light);
+          if (s1 < 0.35) continue;
+          let s2 = backing(c2, p1, p2, cx, cy, light);
+          if (s2 < 0.35) continue;
+          let s3 = backing(b, p2, p3, cx, cy, light);
+          if (s3 < 0.35) continue;
+          let s4 = backing(d2, p3, p4, cx, cy, light);
+          if (s4 < 0.35) continue;
+          let low = Math.min(s1, s2, s3, s4);
+          let score = (s1 + s2 + s3 + s4) / 4;
+          out.push({
+            quad: order(quad),
+            score: LINEW * score * (0.5 + 0.5 * low),
+            votes: 0,
+            light: light,
+          });
+        }
+      }
+    }
+    out.sort(function (p, q) {
+      return q.score - p.score;
+    });
+    if (out.length > 60) out.length = 60;
+    return out;
+  }
+
+  /** The picture less its mean over a (2r + 1)² box, around mid-grey. */
+  function highPass(g: Float32Array, w: number, h: number, r: number): Float32Array {
+    let sum = new Float64Array((w + 1) * (h + 1));
+    for (let y = 0; y < h; y += 1) {
+      let row = 0;
+      for (let x = 0; x < w; x += 1) {
+        row += g[y * w + x];
+        sum[(y + 1) * (w + 1) + x + 1] = sum[y * (w + 1) + x + 1] + row;
+      }
+    }
+    let out = new Float32Array(w * h);
+    for (let y = 0; y < h; y += 1) {
+      let y0 = Math.max(0, y - r);
+      let y1 = Math.min(h, y + r + 1);
+      for (let x = 0; x < w; x += 1) {
+        let x0 = Math.max(0, x - r);
+        let x1 = Math.min(w, x + r + 1);
+        let s =
+          sum[y1 * (w + 1) + x1] -
+          sum[y0 * (w + 1) + x1] -
+          sum[y1 * (w + 1) + x0] +
+          sum[y0 * (w + 1) + x0];
+        out[y * w + x] = g[y * w + x] - s / ((y1 - y0) * (x1 - x0)) + 128;
+      }
+    }
+    return out;
   }
 
   /** Grey value at each of `parts` even steps of the picture's pixels, from a histogram. */
@@ -928,6 +1204,16 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     let h = small.h;
     let g = small.g;
     let raw = regions(g, w, h);
+    if (LINES > 0) {
+      let more = lineQuads(g, w, h, LINES);
+      for (let i = 0; i < more.length; i += 1) raw.push(more[i]);
+    }
+    if (LOCAL > 0) {
+      // Again with the light's slow changes (a glare's halo, a lamp's fall-off) taken away.
+      let flat = highPass(g, w, h, Math.max(4, Math.round(Math.max(w, h) * LOCAL)));
+      let more = regions(flat, w, h);
+      for (let i = 0; i < more.length; i += 1) raw.push(more[i]);
+    }
     // First the cheap part of the score: outline close to a quadrilateral, every side against a
     // contrasting surround (glass always stands out from its frame; a region in noise does not).
     for (let i = 0; i < raw.length; i += 1) {
@@ -952,10 +1238,10 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
         let worst = 0;
         for (let j = 0; j < 4; j += 1)
           worst = Math.max(worst, dist(c.quad[j], clusters[k].quad[j]));
-        if (worst < diag * 0.06) same = k;
+        if (worst < diag * CLUSTER) same = k;
       }
       if (same >= 0) clusters[same].votes += 1;
-      else clusters.push({ quad: c.quad, score: c.score, votes: 1 });
+      else clusters.push({ quad: c.quad, score: c.score, votes: 1, light: c.light });
     }
     // Then, for the likeliest few, the edges found in the input and how glass-like the inside is.
     let at = graySampler(fullGray, pw, ph);
@@ -965,7 +1251,7 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
       let q: [number, number][] = [];
       for (let j = 0; j < 4; j += 1)
         q.push([c.quad[j][0] * small.scale, c.quad[j][1] * small.scale]);
-      q = refine(at, q);
+      q = refine(at, q, c.light);
       let score = c.score * glassLike(at, q) * (0.7 + 0.1 * Math.min(3, c.votes));
       if (score >= MINSCORE) scored.push({ quad: q, score: score });
     }
