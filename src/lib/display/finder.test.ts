@@ -272,6 +272,43 @@ describe('find', () => {
     for (const v of views) expect(v.gray.length).toBe(v.width * v.height);
   });
 
+  it('finds the glass under a glare streak that splits it', () => {
+    const quad: Quad = [
+      [180, 150],
+      [460, 140],
+      [470, 300],
+      [175, 310],
+    ];
+    const pixels = scene(640, 480, quad, front, (x, y) =>
+      x > 130 && x < 520 && y > 100 && y < 400 ? 60 : 140 + y * 0.05,
+    );
+    // A soft bright band across glass, frame and body alike, as a window's reflection.
+    for (let y = 0; y < 480; y += 1) {
+      for (let x = 0; x < 640; x += 1) {
+        const off = Math.abs(x - 330 + (y - 230) * 0.8) / 30;
+        const add = off < 1 ? 160 * (1 - off * off) : 0;
+        for (let c = 0; c < 3; c += 1) pixels.data[(y * 640 + x) * 4 + c] += add;
+      }
+    }
+    expect(first(finder.find(pixels), quad)).toBeLessThan(0.04);
+  });
+
+  it('gives a display turned far from upright both ways up, one of them first', () => {
+    // The glass turned 60° clockwise about the picture's centre.
+    const turn = (x: number, y: number): [number, number] => {
+      const a = Math.PI / 3;
+      return [320 + x * Math.cos(a) - y * Math.sin(a), 240 + x * Math.sin(a) + y * Math.cos(a)];
+    };
+    const quad: Quad = [turn(-130, -70), turn(130, -70), turn(130, 70), turn(-130, 70)];
+    const pixels = scene(640, 480, quad, front, (x, y) =>
+      Math.hypot(x - 320, y - 240) < 190 ? 50 : 160,
+    );
+    const views = finder.find(pixels);
+    const upright = views.findIndex((v) => cornerError(v.quad, quad) < 0.04);
+    expect(upright).toBeGreaterThanOrEqual(0);
+    expect(upright).toBeLessThan(2);
+  });
+
   it('finds the display in a photo and evens out its light', () => {
     // A generated photo of a blood-pressure monitor, 960 × 720; the glass's corners by eye.
     const photo = jpeg.decode(

@@ -51,7 +51,7 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
   let LINES = tune.lines === undefined ? 40 : tune.lines;
   let LINEW = tune.lineWeight || 0.6;
   // The reader brings every view to about 400 px on its long side.
-  let MAX_VIEW = 480;
+  let MAX_VIEW = 400;
   let MIN_VIEW = 8;
   // Candidates looked at closely, and the least score handed out.
   let TOPK = tune.closer || 10;
@@ -138,36 +138,15 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     return Math.sqrt((a[0] - b[0]) * (a[0] - b[0]) + (a[1] - b[1]) * (a[1] - b[1]));
   }
 
-  /** Grey of the input at a point (pixel i covers [i, i + 1)), bilinear, edges clamped. */
-  function sampler(pixels: Pixels): (x: number, y: number) => number {
-    let w = pixels.width;
-    let h = pixels.height;
-    let d = pixels.data;
-    return function (x: number, y: number): number {
-      let fx = x - 0.5;
-      let fy = y - 0.5;
-      if (fx < 0) fx = 0;
-      if (fy < 0) fy = 0;
-      if (fx > w - 1) fx = w - 1;
-      if (fy > h - 1) fy = h - 1;
-      let ix = Math.floor(fx);
-      let iy = Math.floor(fy);
-      if (ix > w - 2) ix = Math.max(0, w - 2);
-      if (iy > h - 2) iy = Math.max(0, h - 2);
-      let ax = fx - ix;
-      let ay = fy - iy;
-      let ix1 = Math.min(w - 1, ix + 1);
-      let iy1 = Math.min(h - 1, iy + 1);
-      let p00 = (iy * w + ix) * 4;
-      let p10 = (iy * w + ix1) * 4;
-      let p01 = (iy1 * w + ix) * 4;
-      let p11 = (iy1 * w + ix1) * 4;
-      let g00 = 0.299 * d[p00] + 0.587 * d[p00 + 1] + 0.114 * d[p00 + 2];
-      let g10 = 0.299 * d[p10] + 0.587 * d[p10 + 1] + 0.114 * d[p10 + 2];
-      let g01 = 0.299 * d[p01] + 0.587 * d[p01 + 1] + 0.114 * d[p01 + 2];
-      let g11 = 0.299 * d[p11] + 0.587 * d[p11 + 1] + 0.114 * d[p11 + 2];
-      return (g00 * (1 - ax) + g10 * ax) * (1 - ay) + (g01 * (1 - ax) + g11 * ax) * ay;
-    };
+  /** The input's grey (luma), a value a pixel. */
+  function toGray(pixels: Pixels): Float32Array {
+    let n = pixels.width * pixels.height;
+    let out = new Float32Array(n);
+    let src = pixels.data;
+    for (let i = 0, p = 0; i < n; i += 1, p += 4) {
+      out[i] = 0.299 * src[p] + 0.587 * src[p + 1] + 0.114 * src[p + 2];
+    }
+    return out;
   }
 
   /** Grey of a one-channel picture at a point (pixel i covers [i, i + 1)), bilinear, edges clamped. */
@@ -201,12 +180,15 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     width: number,
     height: number,
   ): DisplayView {
-    return warp(valid(pixels) ? sampler(pixels) : null, quad, width, height);
+    if (!valid(pixels)) return warp(null, 0, 0, quad, width, height);
+    return warp(toGray(pixels), pixels.width, pixels.height, quad, width, height);
   }
 
   /** The quad's inside through its homography, several samples a view pixel where it is larger. */
   function warp(
-    at: ((x: number, y: number) => number) | null,
+    src: Float32Array | null,
+    sw: number,
+    sh: number,
     quad: [number, number][],
     width: number,
     height: number,
@@ -221,7 +203,7 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
       q.push([c && isFinite(c[0]) ? c[0] : 0, c && isFinite(c[1]) ? c[1] : 0]);
     }
     let view: DisplayView = { width: W, height: H, gray: out, quad: q, score: 0 };
-    if (!at || !quad || quad.length < 4) return view;
+    if (!src || sw < 1 || sh < 1 || !quad || quad.length < 4) return view;
     let m = squareToQuad(q);
     let sx = Math.max(dist(q[0], q[1]), dist(q[3], q[2])) / W;
     let sy = Math.max(dist(q[0], q[3]), dist(q[1], q[2])) / H;
@@ -237,7 +219,23 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
             let u = (i + (a + 0.5) / nx) / W;
             let den = m[6] * u + m[7] * v + 1;
             if (Math.abs(den) < 1e-9) den = 1e-9;
-            sum += at((m[0] * u + m[1] * v + m[2]) / den, (m[3] * u + m[4] * v + m[5]) / den);
+            // Bilinear, pixel i covering [i, i + 1), edges clamped.
+            let fx = (m[0] * u + m[1] * v + m[2]) / den - 0.5;
+            let fy = (m[3] * u + m[4] * v + m[5]) / den - 0.5;
+            if (!(fx > 0)) fx = 0;
+            if (!(fy > 0)) fy = 0;
+            if (fx > sw - 1) fx = sw - 1;
+            if (fy > sh - 1) fy = sh - 1;
+            let ix = Math.floor(fx);
+            let iy = Math.floor(fy);
+            let ax = fx - ix;
+            let ay = fy - iy;
+            let p = iy * sw + ix;
+            let dx = ix + 1 < sw ? 1 : 0;
+            let dy = iy + 1 < sh ? sw : 0;
+            sum +=
+              (src[p] * (1 - ax) + src[p + dx] * ax) * (1 - ay) +
+              (src[p + dy] * (1 - ax) + src[p + dy + dx] * ax) * ay;
           }
         }
         out[j * W + i] = sum / (nx * ny);
@@ -575,7 +573,7 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
         ys.push(a[1] + (b[1] - a[1]) * f + nyv * offs[k]);
       }
       if (xs.length < Math.max(4, n * 0.4)) return q;
-      let line = fitLine(xs, ys);
+      let line = fitLine(xs, ys, Math.max(1, diag * 0.006));
       if (!line) return q;
       lines.push(line);
     }
@@ -595,9 +593,32 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
   }
 
   /** Line a x + b y = c (a² + b² = 1) through points, least squares, the farthest quarter refitted without. */
-  function fitLine(xs: number[], ys: number[]): number[] | null {
+  function fitLine(xs: number[], ys: number[], tol: number): number[] | null {
+    // First the line through two of the points that most others lie on (glare or text may
+    // have moved up to about half of them), then least squares over those.
     let use: boolean[] = [];
-    for (let i = 0; i < xs.length; i += 1) use.push(true);
+    let bestIn = -1;
+    for (let i = 0; i < xs.length; i += 1) {
+      for (let j = i + 1; j < xs.length; j += 1) {
+        let dx = xs[j] - xs[i];
+        let dy = ys[j] - ys[i];
+        let len = Math.sqrt(dx * dx + dy * dy);
+        if (len < 1e-6) continue;
+        let a = -dy / len;
+        let b = dx / len;
+        let c = a * xs[i] + b * ys[i];
+        let inl = 0;
+        for (let k = 0; k < xs.length; k += 1)
+          if (Math.abs(a * xs[k] + b * ys[k] - c) <= tol) inl += 1;
+        if (inl > bestIn) {
+          bestIn = inl;
+          use = [];
+          for (let k = 0; k < xs.length; k += 1)
+            use.push(Math.abs(a * xs[k] + b * ys[k] - c) <= tol);
+        }
+      }
+    }
+    if (bestIn < 3) return null;
     let line: number[] | null = null;
     for (let round = 0; round < 3; round += 1) {
       let n = 0;
@@ -642,7 +663,7 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
    * light evened out first) and the rest thin strokes of one polarity — not a digit's outline
    * (its counters are broad), not a device's body (the glass in it is broad), not a glare.
    */
-  function glassLike(at: (x: number, y: number) => number, q: [number, number][]): number {
+  function glassLike(src: Float32Array, sw: number, sh: number, q: [number, number][]): number {
     let qw = (dist(q[0], q[1]) + dist(q[3], q[2])) / 2;
     let qh = (dist(q[0], q[3]) + dist(q[1], q[2])) / 2;
     if (qw < 4 || qh < 4) return 0;
@@ -664,7 +685,7 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
       let den = m[6] * u + m[7] * v + 1;
       inner.push([(m[0] * u + m[1] * v + m[2]) / den, (m[3] * u + m[4] * v + m[5]) / den]);
     }
-    let view = warp(at, inner, W, H, 2);
+    let view = warp(src, sw, sh, inner, W, H, 2);
     even(view);
     let g = view.gray;
     let n = W * H;
@@ -1107,6 +1128,28 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     return out;
   }
 
+  /** The spread of grey inside a quad (search pixels), its outer tenth left out: 90th less 10th percentile. */
+  function insideRange(g: Float32Array, w: number, h: number, q: [number, number][]): number {
+    let m = squareToQuad(q);
+    let vals = new Float32Array(144);
+    let nv = 0;
+    for (let j = 0; j < 12; j += 1) {
+      let v = 0.1 + (0.8 * (j + 0.5)) / 12;
+      for (let i = 0; i < 12; i += 1) {
+        let u = 0.1 + (0.8 * (i + 0.5)) / 12;
+        let den = m[6] * u + m[7] * v + 1;
+        let x = Math.floor((m[0] * u + m[1] * v + m[2]) / den);
+        let y = Math.floor((m[3] * u + m[4] * v + m[5]) / den);
+        if (x < 0 || y < 0 || x >= w || y >= h) continue;
+        vals[nv++] = g[y * w + x];
+      }
+    }
+    if (nv < 20) return 0;
+    let sv = vals.subarray(0, nv);
+    sv.sort();
+    return sv[Math.floor(nv * 0.9)] - sv[Math.floor(nv * 0.1)];
+  }
+
   /** The picture less its mean over a (2r + 1)² box, around mid-grey. */
   function highPass(g: Float32Array, w: number, h: number, r: number): Float32Array {
     let sum = new Float64Array((w + 1) * (h + 1));
@@ -1193,11 +1236,7 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     if (limit === 0) return [];
     let pw = pixels.width;
     let ph = pixels.height;
-    let fullGray = new Float32Array(pw * ph);
-    let src = pixels.data;
-    for (let i = 0, p = 0; i < pw * ph; i += 1, p += 4) {
-      fullGray[i] = 0.299 * src[p] + 0.587 * src[p + 1] + 0.114 * src[p + 2];
-    }
+    let fullGray = toGray(pixels);
     let small = reduce(fullGray, pw, ph, SEARCH_SIZE);
     if (small.w < 16 || small.h < 16) return [];
     let w = small.w;
@@ -1223,6 +1262,8 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
       let weakest = Infinity;
       for (let s = 0; s < 4; s += 1) weakest = Math.min(weakest, sides[s] * sign);
       c.score = weakest < 6 ? 0 : c.score * (0.3 + 0.7 * Math.min(1, (weakest - 6) / 30));
+      // Something shows inside (a plain tile or card does not).
+      if (c.score > 0) c.score *= Math.min(1, insideRange(g, w, h, c.quad) / 24);
     }
     raw.sort(function (a, b) {
       return b.score - a.score;
@@ -1252,23 +1293,45 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
       for (let j = 0; j < 4; j += 1)
         q.push([c.quad[j][0] * small.scale, c.quad[j][1] * small.scale]);
       q = refine(at, q, c.light);
-      let score = c.score * glassLike(at, q) * (0.7 + 0.1 * Math.min(3, c.votes));
+      let score = c.score * glassLike(fullGray, pw, ph, q) * (0.7 + 0.1 * Math.min(3, c.votes));
       if (score >= MINSCORE) scored.push({ quad: q, score: score });
     }
     scored.sort(function (a, b) {
       return b.score - a.score;
     });
+    // Refined, two candidates may have become one. A display turned far (the photo taken
+    // sideways) is upright one way or the other: both, the likelier first.
+    let final: { quad: [number, number][]; score: number }[] = [];
+    for (let i = 0; i < scored.length && final.length < limit; i += 1) {
+      let c = scored[i];
+      let diag = Math.max(dist(c.quad[0], c.quad[2]), dist(c.quad[1], c.quad[3]));
+      let same = false;
+      for (let k = 0; k < final.length && !same; k += 1) {
+        let worst = 0;
+        for (let j = 0; j < 4; j += 1) worst = Math.max(worst, dist(c.quad[j], final[k].quad[j]));
+        if (worst < diag * 0.02) same = true;
+      }
+      if (same) continue;
+      final.push(c);
+      let tilt = Math.atan2(c.quad[1][1] - c.quad[0][1], c.quad[1][0] - c.quad[0][0]);
+      if (Math.abs(tilt) > Math.PI / 6 && final.length < limit) {
+        let s = tilt > 0 ? 3 : 1;
+        let turned: [number, number][] = [];
+        for (let j = 0; j < 4; j += 1) turned.push(c.quad[(j + s) % 4]);
+        final.push({ quad: turned, score: c.score * 0.9 });
+      }
+    }
     let views: DisplayView[] = [];
-    for (let i = 0; i < scored.length && views.length < limit; i += 1) {
-      let q = scored[i].quad;
+    for (let i = 0; i < final.length && views.length < limit; i += 1) {
+      let q = final[i].quad;
       let vw = (dist(q[0], q[1]) + dist(q[3], q[2])) / 2;
       let vh = (dist(q[0], q[3]) + dist(q[1], q[2])) / 2;
       let k = Math.min(1, MAX_VIEW / Math.max(vw, vh, 1));
       vw = Math.max(MIN_VIEW, Math.round(vw * k));
       vh = Math.max(MIN_VIEW, Math.round(vh * k));
-      let view = warp(at, q, vw, vh);
+      let view = warp(fullGray, pw, ph, q, vw, vh);
       even(view);
-      view.score = Math.max(0, Math.min(1, scored[i].score));
+      view.score = Math.max(0, Math.min(1, final[i].score));
       views.push(view);
     }
     return views;
