@@ -30,6 +30,7 @@ export interface FinderTuning {
   local?: number;
   lines?: number;
   lineWeight?: number;
+  innerWeight?: number;
 }
 
 /**
@@ -50,6 +51,7 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
   let LOCAL = tune.local === undefined ? 0 : tune.local;
   let LINES = tune.lines === undefined ? 40 : tune.lines;
   let LINEW = tune.lineWeight || 0.6;
+  let INNERW = tune.innerWeight || 0.98;
   // The reader brings every view to about 400 px on its long side.
   let MAX_VIEW = 400;
   let MIN_VIEW = 8;
@@ -502,11 +504,12 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     at: (x: number, y: number) => number,
     q: [number, number][],
     light: boolean,
+    reachFrac?: number,
   ): [number, number][] {
     let cx = (q[0][0] + q[1][0] + q[2][0] + q[3][0]) / 4;
     let cy = (q[0][1] + q[1][1] + q[2][1] + q[3][1]) / 4;
     let diag = Math.max(dist(q[0], q[2]), dist(q[1], q[3]));
-    let reach = Math.max(3, diag * 0.035);
+    let reach = Math.max(3, diag * (reachFrac || 0.035));
     let lines: number[][] = [];
     for (let s = 0; s < 4; s += 1) {
       let a = q[s];
@@ -1128,6 +1131,20 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     return out;
   }
 
+  /** The quad with each corner moved towards the centre by `frac` of the diagonal. */
+  function shrink(q: [number, number][], frac: number): [number, number][] {
+    let cx = (q[0][0] + q[1][0] + q[2][0] + q[3][0]) / 4;
+    let cy = (q[0][1] + q[1][1] + q[2][1] + q[3][1]) / 4;
+    let diag = Math.max(dist(q[0], q[2]), dist(q[1], q[3]));
+    let out: [number, number][] = [];
+    for (let i = 0; i < 4; i += 1) {
+      let d = dist(q[i], [cx, cy]) || 1;
+      let k = Math.min(0.5, (frac * diag) / d);
+      out.push([q[i][0] + (cx - q[i][0]) * k, q[i][1] + (cy - q[i][1]) * k]);
+    }
+    return out;
+  }
+
   /** The spread of grey inside a quad (search pixels), its outer tenth left out: 90th less 10th percentile. */
   function insideRange(g: Float32Array, w: number, h: number, q: [number, number][]): number {
     let m = squareToQuad(q);
@@ -1295,6 +1312,15 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
       q = refine(at, q, c.light);
       let score = c.score * glassLike(fullGray, pw, ph, q) * (0.7 + 0.1 * Math.min(3, c.votes));
       if (score >= MINSCORE) scored.push({ quad: q, score: score });
+      if (!c.light && score >= MINSCORE) {
+        // Dark glass in a dark frame makes one dark region with the frame: the glass's own,
+        // fainter edge a little inside, where there is one all round, first.
+        let inset = shrink(q, 0.03);
+        let inner = refine(at, inset, false, 0.022);
+        if (inner !== inset && quadArea(inner) < quadArea(q) * 0.97) {
+          scored.push({ quad: inner, score: score * INNERW });
+        }
+      }
     }
     scored.sort(function (a, b) {
       return b.score - a.score;
