@@ -243,7 +243,11 @@ async function main(): Promise<void> {
       gray = finder.rectify(pixels, quad, w, h).gray;
       reading = { numbers: [], views: [reader.readGray(w, h, gray, look).numbers] };
     } else {
-      const views = finder.find(pixels);
+      const found = finder.find(pixels, Number(process.env.MAXV ?? 4));
+      // RAW=1: the finder's quads, straightened again without its evening of the light.
+      const views = process.env.RAW
+        ? found.map((v) => finder.rectify(pixels, v.quad, v.width, v.height))
+        : found;
       reading = {
         numbers: mode === 'find+whole' ? reader.read(pixels).numbers : [],
         views: views.map(

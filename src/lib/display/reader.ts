@@ -739,7 +739,7 @@ export function createDisplayReader(): DisplayReader {
 
   // ---- A straightened display (the glass filling the picture): rows of parts, digits cut
   // from each row by its empty columns, so bars of one digit need not touch nor lie apart.
-  let VIEW_SIZE = 400;
+  let VIEW_SIZE = 320;
   let drawn: number[][] = [];
   let extents: number[][] = [];
 
@@ -788,7 +788,13 @@ export function createDisplayReader(): DisplayReader {
     point?: boolean;
   }
 
-  function viewPolarity(g: Float32Array, w: number, h: number, dark: boolean): ReadNumber[] {
+  function viewPolarity(
+    g: Float32Array,
+    w: number,
+    h: number,
+    dark: boolean,
+    closing: number,
+  ): ReadNumber[] {
     let n = w * h;
     let src = g;
     if (!dark) {
@@ -798,7 +804,7 @@ export function createDisplayReader(): DisplayReader {
     let short = Math.min(w, h);
     // The glass without its strokes: a closing wider than the boldest bar keeps the shape of
     // glare and shading, so only strokes stand out of it.
-    let r = Math.max(3, Math.round(short * 0.07));
+    let r = Math.max(3, Math.round(short * closing));
     let bg = extreme(extreme(src, w, h, r, true), w, h, r, false);
     let ink = new Float32Array(n);
     let samples: number[] = [];
@@ -929,6 +935,8 @@ export function createDisplayReader(): DisplayReader {
         let em = extents[mi];
         let hm = em[3] - em[2];
         if (hm > 1.3 * hn || em[2] > en[3] - 0.2 * hn || em[3] < en[2] + 0.2 * hn) continue;
+        // Unlit glass digits beside a number are no digit of it.
+        if (out[mi].contrast < 0.5 * out[ni].contrast) continue;
         let leftOf = em[1] <= en[0] + 1 && en[0] - em[1] <= 0.45 * hn && hm >= 0.3 * hn;
         let rightOf = em[0] >= en[1] - 1 && em[0] - en[1] <= 0.45 * hn && hm >= 0.7 * hn;
         if (leftOf || rightOf) crowd(ni);
@@ -1157,7 +1165,14 @@ export function createDisplayReader(): DisplayReader {
             return q.v1 - q.v0;
           }),
         );
-        if (ch4 > 1.3 * hh || ch4 < 0.7 * hh) break;
+        // A one of a bold font stands shorter than the digits with top and foot bars.
+        let slim = function (q: Chunk): boolean {
+          return q.u1 - q.u0 < 0.3 * (q.v1 - q.v0);
+        };
+        let allSlim = run.every(slim);
+        let lowH = slim(c4) ? 0.6 : allSlim ? 1 / 1.6 : 0.7;
+        let highH = allSlim && !slim(c4) ? 1.6 : 1.3;
+        if (ch4 > highH * hh || ch4 < lowH * hh) break;
         // Wider than any digit: a unit or a mark beside the number.
         if (c4.u1 - c4.u0 > 0.85 * hh) break;
         let overlap2 = Math.min(c4.v1, prev.v1) - Math.max(c4.v0, prev.v0);
@@ -1175,12 +1190,17 @@ export function createDisplayReader(): DisplayReader {
         }),
       );
       let crowded = false;
+      let runLevel = 0;
+      for (let rl = 0; rl < run.length; rl += 1) runLevel = Math.max(runLevel, levelOf(run[rl]));
       let before = i0 > 0 ? chunks[i0 - 1] : null;
+      // Unlit glass digits beside the number are no digit of it.
+      if (before && levelOf(before) < 0.5 * runLevel) before = null;
       if (before && before.v1 - before.v0 >= 0.35 * runH) {
         let firstLeft = first.u1 - first.u0 < 0.35 * runH ? first.u1 - 0.5 * runH : first.u0;
         if (firstLeft - before.u1 <= 0.45 * runH) crowded = true;
       }
       let after = j0 < chunks.length ? chunks[j0] : null;
+      if (after && levelOf(after) < 0.5 * runLevel) after = null;
       if (after && after.v1 - after.v0 >= 0.7 * runH && after.u1 - after.u0 <= runH) {
         let afterLeft = after.u1 - after.u0 < 0.35 * runH ? after.u1 - 0.5 * runH : after.u0;
         if (afterLeft - run[run.length - 1].u1 <= 0.45 * runH) crowded = true;
@@ -1421,11 +1441,16 @@ export function createDisplayReader(): DisplayReader {
     let W = Math.max(1, Math.round(width * k));
     let H = Math.max(1, Math.round(height * k));
     let img = resample(g, width, height, W, H);
-    let dark = viewPolarity(img, W, H, true);
-    let light = viewPolarity(img, W, H, false);
+    let dark = viewPolarity(img, W, H, true, 0.08);
+    let light = viewPolarity(img, W, H, false, 0.08);
     // A display draws its digits one way, dark on light glass or light on dark: the other
     // reading sees the glass between strokes.
-    let numbers = clearDigits(dark) >= clearDigits(light) ? dark : light;
+    let isDark = clearDigits(dark) >= clearDigits(light);
+    let numbers = isDark ? dark : light;
+    // The light evened out over a smaller field follows glare and shadow closer but hollows
+    // the boldest strokes: the clearer of the two readings is kept.
+    let close = viewPolarity(img, W, H, isDark, 0.05);
+    if (clearDigits(close) > clearDigits(numbers)) numbers = close;
     // In the view's own pixels, as it was handed in.
     for (let i = 0; i < numbers.length; i += 1) {
       numbers[i].x /= k;

@@ -13,7 +13,7 @@ var finder = (${createDisplayFinder.toString()})();
 function readPixels(pixels) {
   var views = [];
   try {
-    views = finder.find(pixels);
+    views = finder.find(pixels, 3);
   } catch (error) {
     views = [];
   }

@@ -20,7 +20,7 @@ export async function readOnPhone(uri: string): Promise<DisplayReading> {
   const image = decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 64 });
   const pixels = { width: image.width, height: image.height, data: image.data };
   // Each display found, straightened; the whole picture only when none was found.
-  const views = finder.find(pixels);
+  const views = finder.find(pixels, 3);
   return {
     numbers: views.length ? [] : reader.read(pixels).numbers,
     views: views.map((view) => reader.readGray(view.width, view.height, view.gray).numbers),
