@@ -216,6 +216,49 @@ function main(): void {
     if (t.n) console.log(line(`all ${level}`, t));
   }
   console.log(line('all', total));
+  badInputs(finder);
+}
+
+/** Time and candidates on pictures with no display: bounded, few. */
+function badInputs(finder: ReturnType<typeof createDisplayFinder>): void {
+  const picture = (
+    width: number,
+    height: number,
+    at: (x: number, y: number, c: number) => number,
+  ): Pixels => {
+    const data = new Uint8Array(width * height * 4);
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        for (let c = 0; c < 3; c += 1) data[(y * width + x) * 4 + c] = at(x, y, c);
+        data[(y * width + x) * 4 + 3] = 255;
+      }
+    }
+    return { width, height, data };
+  };
+  let seed = 11;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return (seed >>> 16) & 255;
+  };
+  const cases: [string, Pixels][] = [
+    ['one grey 1024 × 768', picture(1024, 768, () => 128)],
+    ['sensor noise 1024 × 768', picture(1024, 768, () => random())],
+    ['checkerboard of 16 px', picture(1024, 768, (x, y) => (((x >> 4) + (y >> 4)) % 2 ? 220 : 30))],
+    [
+      'checkerboard of 3 px',
+      picture(1024, 768, (x, y) => ((Math.floor(x / 3) + Math.floor(y / 3)) % 2 ? 220 : 30)),
+    ],
+    ['rings', picture(1024, 768, (x, y) => 128 + 100 * Math.sin(Math.hypot(x - 512, y - 384) / 6))],
+    ['4000 × 3000 of stripes', picture(4000, 3000, (x) => (x % 50 < 25 ? 200 : 60))],
+  ];
+  console.log('pictures with no display (time, candidates):');
+  for (const [name, pixels] of cases) {
+    const t0 = performance.now();
+    const views = finder.find(pixels, 4);
+    console.log(
+      `  ${name.padEnd(26)} ${(performance.now() - t0).toFixed(0).padStart(5)} ms  ${views.length}`,
+    );
+  }
 }
 
 main();

@@ -31,6 +31,7 @@ export interface FinderTuning {
   lines?: number;
   lineWeight?: number;
   innerWeight?: number;
+  back?: number;
 }
 
 /**
@@ -52,6 +53,7 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
   let LINES = tune.lines === undefined ? 40 : tune.lines;
   let LINEW = tune.lineWeight || 0.6;
   let INNERW = tune.innerWeight || 0.98;
+  let BACK = tune.back || 0.35;
   // The reader brings every view to about 400 px on its long side.
   let MAX_VIEW = 400;
   let MIN_VIEW = 8;
@@ -880,7 +882,10 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
       let hi2 = hull(xs, ys);
       let hx: number[] = [];
       let hy: number[] = [];
-      for (let k = 0; k < hi2.length; k += 1) {
+      // A round outline has hundreds of hull points; a quadrilateral needs far fewer, and the
+      // sides are refined on the picture later.
+      let every = Math.max(1, Math.ceil(hi2.length / 48));
+      for (let k = 0; k < hi2.length; k += every) {
         hx.push(xs[hi2[k]]);
         hy.push(ys[hi2[k]]);
       }
@@ -1106,13 +1111,13 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
         for (let pol = 0; pol < 2; pol += 1) {
           let light = pol === 0;
           let s1 = backing(a, p4, p1, cx, cy, light);
-          if (s1 < 0.35) continue;
+          if (s1 < BACK) continue;
           let s2 = backing(c2, p1, p2, cx, cy, light);
-          if (s2 < 0.35) continue;
+          if (s2 < BACK) continue;
           let s3 = backing(b, p2, p3, cx, cy, light);
-          if (s3 < 0.35) continue;
+          if (s3 < BACK) continue;
           let s4 = backing(d2, p3, p4, cx, cy, light);
-          if (s4 < 0.35) continue;
+          if (s4 < BACK) continue;
           let low = Math.min(s1, s2, s3, s4);
           let score = (s1 + s2 + s3 + s4) / 4;
           out.push({
