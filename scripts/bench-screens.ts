@@ -256,8 +256,35 @@ export async function newPage(api: string) {
   return { browser, page, cdp };
 }
 
+/**
+ * Tracks the page's requests; `quiet()` resolves once none has waited for its answer for
+ * `quietMs`. An answer counts once its headers are in: the browser holds a request whose body
+ * the page never reads (the notification-style save's) open, which the load state's
+ * 'networkidle' then waits on for good.
+ */
+export function networkWatch(page: Page, quietMs = 500) {
+  const waiting = new Set<unknown>();
+  let since = Date.now();
+  const done = (request: unknown) => {
+    if (waiting.delete(request) && waiting.size === 0) since = Date.now();
+  };
+  page.on('request', (request) => waiting.add(request));
+  page.on('response', (response) => done(response.request()));
+  page.on('requestfailed', done);
+  return {
+    async quiet(timeoutMs = 30_000): Promise<void> {
+      const end = Date.now() + timeoutMs;
+      while (waiting.size > 0 || Date.now() - since < quietMs) {
+        if (Date.now() > end) throw new Error(`the network was not quiet in ${timeoutMs} ms`);
+        await page.waitForTimeout(100);
+      }
+    },
+  };
+}
+
 /** Signs in; `beforeMenu` runs just before the last answer that opens the menu. */
 export async function signIn(page: Page, beforeMenu?: () => Promise<void>): Promise<void> {
+  const network = networkWatch(page);
   await page.goto('/');
   await page.getByTestId('login-user').fill(DEMO.email);
   await page.getByTestId('login-password').fill(DEMO.password);
@@ -268,7 +295,7 @@ export async function signIn(page: Page, beforeMenu?: () => Promise<void>): Prom
   await beforeMenu?.();
   await answer.click();
   await page.getByTestId('measurement-page-0').waitFor({ timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
+  await network.quiet();
 }
 
 /** Four charts of fifteen days of two readings, as the service draws a range. */
@@ -441,6 +468,7 @@ async function growthRun(api: string, entries: number): Promise<GrowthRow> {
   const { browser, page } = await newPage(api);
   try {
     await stretchPending(page, entries);
+    const network = networkWatch(page);
     await page.addInitScript(() => {
       const w = window as unknown as { __longest: number };
       w.__longest = 0;
@@ -475,7 +503,7 @@ async function growthRun(api: string, entries: number): Promise<GrowthRow> {
     const listOpenMs = await timed(page, { testId: 'measurement-list' }, () =>
       page.getByRole('button', { name: 'MEDIÇÂO' }).click(),
     );
-    await page.waitForLoadState('networkidle');
+    await network.quiet();
     const longestTaskMs = await page.evaluate(
       () => (window as unknown as { __longest: number }).__longest,
     );
