@@ -742,6 +742,7 @@ export function createDisplayReader(): DisplayReader {
   let VIEW_SIZE = 320;
   let drawn: number[][] = [];
   let extents: number[][] = [];
+  let EDGE = 0.2;
 
   function resample(g: Float32Array, w: number, h: number, W: number, H: number): Float32Array {
     let out = new Float32Array(W * H);
@@ -830,6 +831,8 @@ export function createDisplayReader(): DisplayReader {
     let blobs = components(mask, w, h);
     let dist = distances(mask, w, h);
     let parts: Blob[] = [];
+    // Kept aside, but a digit cut by the view's edge beside a number makes it unsure.
+    let edgeParts: Blob[] = [];
     for (let b = 0; b < blobs.length; b += 1) {
       let bl = blobs[b];
       if (bl.n < 4) continue;
@@ -942,8 +945,12 @@ export function createDisplayReader(): DisplayReader {
         if (leftOf || rightOf) crowd(ni);
       }
       // A lit piece there that made no number at all (a one dimmed to a fragment).
-      for (let pi2 = 0; pi2 < parts.length; pi2 += 1) {
-        let pp = parts[pi2];
+      // So does the view's edge close beside it: the glass around a display's digits is
+      // wider, and what lies beyond the edge is not seen.
+      if (en[0] < EDGE * hn || en[1] > w - 1 - EDGE * hn) crowd(ni);
+      let near = parts.concat(edgeParts);
+      for (let pi2 = 0; pi2 < near.length; pi2 += 1) {
+        let pp = near[pi2];
         let pcy = (pp.y0 + pp.y1) / 2;
         if (pcy < en[2] + 0.1 * hn || pcy > en[3] - 0.1 * hn) continue;
         let size = Math.max(pp.x1 - pp.x0 + 1, pp.y1 - pp.y0 + 1);
