@@ -115,3 +115,74 @@ describe('the segment reader', () => {
     expect(texts(pixels)).toContain('104');
   });
 });
+
+describe('the reader of a straightened display', () => {
+  // A display view as the finder hands it: the glass filling the picture, grey 0..255.
+  const view = (scene: Parameters<typeof draw>[0], edit?: (gray: Float32Array) => void) => {
+    const pixels = draw(scene);
+    const gray = new Float32Array(scene.width * scene.height);
+    for (let i = 0; i < gray.length; i += 1) gray[i] = pixels.data[i * 4];
+    edit?.(gray);
+    return { width: scene.width, height: scene.height, gray };
+  };
+  const valuesOf = (type: string, v: ReturnType<typeof view>) =>
+    confidentValues(
+      readValues(type, {
+        numbers: [],
+        views: [createDisplayReader().readGray(v.width, v.height, v.gray).numbers],
+      }),
+    ).map((value) => value.value);
+  const glass = { width: 400, height: 160, glass: 190, ink: 35, ghost: 0.3 };
+
+  it.each(['0123', '4567', '8901', '142'])(
+    'reads every digit of %s among unlit glass bars',
+    (text) => {
+      const v = view({ ...glass, lines: [{ text, x: 60, y: 30, h: 100 }] });
+      const numbers = createDisplayReader().readGray(v.width, v.height, v.gray).numbers;
+      const sure = numbers.filter((n) => n.digits.every((d) => d.confidence >= 0.6));
+      expect(sure.map((n) => n.digits.map((d) => d.char).join(''))).toEqual([text]);
+    },
+  );
+
+  it.each<[string, Parameters<typeof draw>[0], string, string[]]>([
+    [
+      'light digits on dark glass',
+      { ...glass, glass: 25, ink: 230, lines: [{ text: '37.2', x: 70, y: 30, h: 100 }] },
+      'thermometer',
+      ['37,2'],
+    ],
+    [
+      'a weight after an unlit digit',
+      { ...glass, lines: [{ text: ' 96.7', x: 20, y: 30, h: 100 }] },
+      'weighing-machine',
+      ['96,7'],
+    ],
+    [
+      "no value from a number the view's edge may have cut",
+      { ...glass, lines: [{ text: '49.2', x: 4, y: 30, h: 100 }] },
+      'weighing-machine',
+      [],
+    ],
+  ])('%s', (_, scene, type, expected) => {
+    expect(valuesOf(type, view(scene))).toEqual(expected);
+  });
+
+  it('leaves a number unsure when a lit piece just left of it may be a digit it lost', () => {
+    const scene = { ...glass, lines: [{ text: '49.2', x: 130, y: 30, h: 100 }] };
+    expect(valuesOf('weighing-machine', view(scene))).toEqual(['49,2']);
+    // A dimmed one's upper bar, too short to read as a digit of its own.
+    const lost = view(scene, (gray) => {
+      for (let y = 45; y < 75; y += 1) for (let x = 104; x < 116; x += 1) gray[y * 400 + x] = 60;
+    });
+    expect(valuesOf('weighing-machine', lost)).toEqual([]);
+  });
+
+  it.each<[string, number, number, Float32Array]>([
+    ['no pixels', 0, 0, new Float32Array(0)],
+    ['fewer values than pixels', 50, 50, new Float32Array(10)],
+    ['one grey', 300, 120, new Float32Array(300 * 120).fill(140)],
+    ['a one-pixel line', 900, 1, new Float32Array(900).fill(60)],
+  ])('reads nothing from %s', (_, width, height, gray) => {
+    expect(createDisplayReader().readGray(width, height, gray).numbers).toEqual([]);
+  });
+});

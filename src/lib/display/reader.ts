@@ -785,8 +785,9 @@ export function createDisplayReader(): DisplayReader {
     v1: number;
     n: number;
     on: number;
-    /** A decimal point joined to its right foot. */
+    /** A decimal point joined to its right foot, or to its left one. */
     point?: boolean;
+    pointBefore?: boolean;
   }
 
   function viewPolarity(
@@ -1117,8 +1118,14 @@ export function createDisplayReader(): DisplayReader {
       while (end > from && (colN[end] === 0 || colTop[end] > foot)) end -= 1;
       let pointAfter = to - end >= Math.max(2, 0.6 * t) && v1 - v0 > 4 * t;
       if (!pointAfter) end = to;
+      // Or to the left foot of the digit after it.
+      let start = from;
+      while (start < end && (colN[start] === 0 || colTop[start] > foot)) start += 1;
+      let pointBefore = start - from >= Math.max(2, 0.6 * t) && v1 - v0 > 4 * t;
+      if (!pointBefore) start = from;
       return {
-        u0: from + offset,
+        pointBefore: pointBefore,
+        u0: start + offset,
         u1: end + offset + 1,
         v0: v0,
         v1: v1 + 1,
@@ -1256,7 +1263,12 @@ export function createDisplayReader(): DisplayReader {
       for (let q = 0; q < run.length; q += 1) {
         if (run[q].u1 - run[q].u0 >= 0.35 * H) widths.push(run[q].u1 - run[q].u0);
       }
-      let cellW = widths.length ? median(widths) : 0.5 * H;
+      // The widest digits span their cell; a three or a seven, whose left bars are unlit,
+      // are narrower but share the cell's right edge.
+      widths.sort(function (p, q) {
+        return p - q;
+      });
+      let cellW = widths.length ? widths[Math.floor(widths.length * 0.75)] : 0.5 * H;
       let levels: number[] = [];
       for (let q2 = 0; q2 < run.length; q2 += 1) {
         run[q2].on = levelOf(run[q2]);
@@ -1276,7 +1288,7 @@ export function createDisplayReader(): DisplayReader {
       for (let d = 0; d < run.length; d += 1) {
         let ch5 = run[d];
         let narrow = ch5.u1 - ch5.u0 < 0.6 * cellW;
-        let u0 = narrow ? ch5.u1 - cellW : ch5.u0;
+        let u0 = Math.min(ch5.u0, ch5.u1 - cellW);
         let cw = ch5.u1 - u0;
         let tw = Math.max(0.12, Math.min(0.4, t / cw));
         let on = Math.max(ch5.on, 0.75 * runOn);
@@ -1387,7 +1399,9 @@ export function createDisplayReader(): DisplayReader {
       if (digits.length === 0) return null;
       // A decimal point: a dot at the foot of the line between two digits.
       let point = -1;
-      for (let pk = 0; pk + 1 < kept.length; pk += 1) if (kept[pk].point) point = pk + 1;
+      for (let pk = 0; pk + 1 < kept.length; pk += 1) {
+        if (kept[pk].point || kept[pk + 1].pointBefore) point = pk + 1;
+      }
       for (let di = 0; di < dots.length; di += 1) {
         let dot = dots[di];
         let dw = dot.x1 - dot.x0 + 1;

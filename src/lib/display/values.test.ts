@@ -105,3 +105,34 @@ describe('readValues', () => {
     expect(confidentValues(values)).toEqual([]);
   });
 });
+
+describe('readValues over the displays found in the photo', () => {
+  const view = (sys: string, dia: string, confidence = 0.9) =>
+    pressureDisplay(sys, dia, confidence).numbers;
+
+  it.each<[string, ReturnType<typeof view>[], string[]]>([
+    ['one display', [view('135', '93')], ['135', '93']],
+    [
+      'the surer of two that agree',
+      [view('135', '93', 0.7), view('135', '93', 0.95)],
+      ['135', '93'],
+    ],
+    [
+      'a sure display beside one read unsure',
+      [view('135', '93'), view('185', '93', 0.3)],
+      ['135', '93'],
+    ],
+    ['no value from two sure displays that disagree', [view('135', '93'), view('185', '93')], []],
+    ['nothing from views of no display', [[], []], []],
+  ])('%s', (_, views, expected) => {
+    const values = confidentValues(readValues('blood-pressure', { numbers: [], views }));
+    expect(values.map((v) => v.value)).toEqual(expected);
+  });
+
+  it('takes the whole picture when no display was found', () => {
+    const whole = pressureDisplay('128', '82');
+    expect(
+      confidentValues(readValues('blood-pressure', { ...whole, views: [] })).map((v) => v.value),
+    ).toEqual(['128', '82']);
+  });
+});
