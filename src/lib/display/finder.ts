@@ -27,7 +27,6 @@ export interface FinderTuning {
   closer?: number;
   minScore?: number;
   cluster?: number;
-  local?: number;
   lines?: number;
   lineWeight?: number;
   innerWeight?: number;
@@ -48,12 +47,15 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
   let GRAY_LEVELS = tune.levels || 24;
   let GRAY_STEP = tune.grayStep || 10;
   let CUTGAP = 2;
+  // Regions whose quads are this close (of the diagonal) are one candidate.
   let CLUSTER = tune.cluster || 0.03;
-  let LOCAL = tune.local === undefined ? 0 : tune.local;
+  // Lines tried for straight-edge candidates, those candidates' weight against regions', and
+  // the least share of each side that edges must back.
   let LINES = tune.lines === undefined ? 40 : tune.lines;
   let LINEW = tune.lineWeight || 0.6;
-  let INNERW = tune.innerWeight || 0.98;
   let BACK = tune.back || 0.35;
+  // A dark glass's inner edge, against its frame's.
+  let INNERW = tune.innerWeight || 0.98;
   // The reader brings every view to about 400 px on its long side.
   let MAX_VIEW = 400;
   let MIN_VIEW = 8;
@@ -1172,34 +1174,6 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     return sv[Math.floor(nv * 0.9)] - sv[Math.floor(nv * 0.1)];
   }
 
-  /** The picture less its mean over a (2r + 1)² box, around mid-grey. */
-  function highPass(g: Float32Array, w: number, h: number, r: number): Float32Array {
-    let sum = new Float64Array((w + 1) * (h + 1));
-    for (let y = 0; y < h; y += 1) {
-      let row = 0;
-      for (let x = 0; x < w; x += 1) {
-        row += g[y * w + x];
-        sum[(y + 1) * (w + 1) + x + 1] = sum[y * (w + 1) + x + 1] + row;
-      }
-    }
-    let out = new Float32Array(w * h);
-    for (let y = 0; y < h; y += 1) {
-      let y0 = Math.max(0, y - r);
-      let y1 = Math.min(h, y + r + 1);
-      for (let x = 0; x < w; x += 1) {
-        let x0 = Math.max(0, x - r);
-        let x1 = Math.min(w, x + r + 1);
-        let s =
-          sum[y1 * (w + 1) + x1] -
-          sum[y0 * (w + 1) + x1] -
-          sum[y1 * (w + 1) + x0] +
-          sum[y0 * (w + 1) + x0];
-        out[y * w + x] = g[y * w + x] - s / ((y1 - y0) * (x1 - x0)) + 128;
-      }
-    }
-    return out;
-  }
-
   /** Grey value at each of `parts` even steps of the picture's pixels, from a histogram. */
   function quantiles(g: Float32Array, parts: number): number[] {
     let hist = new Int32Array(1024);
@@ -1267,12 +1241,6 @@ export function createDisplayFinder(tuning?: FinderTuning): DisplayFinder {
     let raw = regions(g, w, h);
     if (LINES > 0) {
       let more = lineQuads(g, w, h, LINES);
-      for (let i = 0; i < more.length; i += 1) raw.push(more[i]);
-    }
-    if (LOCAL > 0) {
-      // Again with the light's slow changes (a glare's halo, a lamp's fall-off) taken away.
-      let flat = highPass(g, w, h, Math.max(4, Math.round(Math.max(w, h) * LOCAL)));
-      let more = regions(flat, w, h);
       for (let i = 0; i < more.length; i += 1) raw.push(more[i]);
     }
     // First the cheap part of the score: outline close to a quadrilateral, every side against a
