@@ -958,7 +958,12 @@ export function createDisplayReader(): DisplayReader {
         if (size < 0.12 * hn) continue;
         let ur = pp.x1 + en[4] * (pcy - en[5]);
         let ul = pp.x0 + en[4] * (pcy - en[5]);
-        let nearLeft = ur < en[6] - 1 && ur >= en[6] - 0.45 * hn;
+        let mid2 = (en[2] + en[3]) / 2;
+        let nearLeft =
+          ur < en[6] - 1 &&
+          ur >= en[6] - 0.45 * hn &&
+          pp.y1 >= mid2 - 0.15 * hn &&
+          pp.y0 <= mid2 + 0.15 * hn;
         let nearRight = ul > en[7] + 1 && ul <= en[7] + 0.3 * hn && pp.y1 - pp.y0 >= 0.4 * hn;
         if (!nearLeft && !nearRight) continue;
         let strength = 0;
@@ -1209,6 +1214,15 @@ export function createDisplayReader(): DisplayReader {
       let before = i0 > 0 ? chunks[i0 - 1] : null;
       // Unlit glass digits beside the number are no digit of it.
       if (before && levelOf(before) < 0.5 * runLevel) before = null;
+      // A lost one's bar, whole or half, reaches the line's middle; a sign beside it may not.
+      let middle = median(
+        run.map(function (q) {
+          return (q.v0 + q.v1) / 2;
+        }),
+      );
+      if (before && (before.v1 < middle - 0.15 * runH || before.v0 > middle + 0.15 * runH)) {
+        before = null;
+      }
       if (before && before.v1 - before.v0 >= 0.35 * runH) {
         let firstLeft = first.u1 - first.u0 < 0.35 * runH ? first.u1 - 0.5 * runH : first.u0;
         if (firstLeft - before.u1 <= 0.45 * runH) crowded = true;
