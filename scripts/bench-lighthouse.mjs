@@ -76,6 +76,8 @@ async function audit(base, profileDir, keepStorage) {
     // LH_TASKS=1: the long tasks of each run (simulated start and duration, script), to see
     // where the blocking time goes.
     if (process.env.LH_TASKS) {
+      const element = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0];
+      console.log(`    largest paint: ${element?.node?.snippet ?? '?'}`);
       for (const task of audits['long-tasks']?.details?.items ?? []) {
         console.log(
           `    task at ${Math.round(task.startTime)} ms: ${Math.round(task.duration)} ms ${task.url ?? ''}`,

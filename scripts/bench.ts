@@ -136,7 +136,27 @@ interface Figures {
   files: string[];
 }
 
-async function measure(url: string, ready: string): Promise<Figures> {
+/** What the first screen is known by: an element, or a text. */
+type Ready = { selector: string } | { text: string };
+
+/**
+ * Runs in the page before its own code: the time of the first frame that holds the first
+ * screen (a frame callback runs just before the browser paints).
+ */
+function watchReady(ready: Ready): void {
+  const page = window as unknown as { __ready?: number };
+  new MutationObserver((_, observer) => {
+    const there =
+      'selector' in ready
+        ? document.querySelector(ready.selector) !== null
+        : (document.body?.textContent ?? '').includes(ready.text);
+    if (!there) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (page.__ready = performance.now()));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function measure(url: string, ready: Ready): Promise<Figures> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-quic'],
@@ -145,23 +165,45 @@ async function measure(url: string, ready: string): Promise<Figures> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    let jsGzip = 0;
-    let done = false;
-    const files: string[] = [];
-    page.on('response', async (response) => {
-      if (done || !response.url().endsWith('.js')) return;
-      files.push(new URL(response.url()).pathname.split('/').pop() ?? '');
-      try {
-        jsGzip += gzipSync(await response.body()).length;
-      } catch {
-        // a response without a body (redirect) carries no code
-      }
+    const bodies = new Map<string, Promise<number>>();
+    page.on('response', (response) => {
+      if (!response.url().endsWith('.js')) return;
+      bodies.set(
+        response.url(),
+        response.body().then(
+          (body) => gzipSync(body).length,
+          // a response without a body (redirect) carries no code
+          () => 0,
+        ),
+      );
     });
+    // The loader that runs this file names functions with a helper the page lacks.
+    await page.addInitScript('window.__name = (target) => target;');
+    await page.addInitScript(watchReady, ready);
     await page.goto(url);
-    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
-    const ms = await page.evaluate(() => performance.now());
-    done = true;
-    return { jsGzip, ms, files };
+    const ms = Number(
+      await (
+        await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready, {
+          timeout: 60_000,
+        })
+      ).jsonValue(),
+    );
+    // The scripts asked for before that frame: a piece fetched once the screen is drawn (the
+    // dialogs' drawing) is not start-up code, however soon it comes.
+    const urls = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < before && entry.name.endsWith('.js'))
+          .map((entry) => entry.name),
+      ms,
+    );
+    const sizes = await Promise.all(urls.map((name) => bodies.get(name) ?? Promise.resolve(0)));
+    return {
+      jsGzip: sizes.reduce((sum, n) => sum + n, 0),
+      ms,
+      files: urls.map((name) => new URL(name).pathname.split('/').pop() ?? ''),
+    };
   } finally {
     await browser.close();
   }
@@ -169,7 +211,7 @@ async function measure(url: string, ready: string): Promise<Figures> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function run(dir: string, ready: string): Promise<Figures> {
+async function run(dir: string, ready: Ready): Promise<Figures> {
   const server = await serve(resolve(ROOT, dir));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const runs: Figures[] = [];
@@ -248,12 +290,15 @@ const loadNow = () =>
 
 /** The JavaScript and time until the first screen shows, app, peer and floor; the pieces. */
 async function startUp(): Promise<void> {
-  const app = await run(DIST, 'text=ENTRAR');
-  const peer = await run(PEER, 'text=ENTRAR');
-  const floor = await run(FLOOR, '[data-testid="floor"]');
+  const app = await run(DIST, { text: 'ENTRAR' });
+  const peer = await run(PEER, { text: 'ENTRAR' });
+  const floor = await run(FLOOR, { selector: '[data-testid="floor"]' });
   printPieces(DIST, app.files);
 
-  console.log('\nstart-up until the first screen shows (median of %d, 4x CPU slowdown)', RUNS);
+  console.log(
+    "\nstart-up: the scripts asked for before the first screen's frame, and that frame (median of %d, 4x CPU slowdown)",
+    RUNS,
+  );
   console.log(`  app   : JS ${kb(app.jsGzip)} gzip, ${app.ms.toFixed(0)} ms`);
   console.log(`  peer  : JS ${kb(peer.jsGzip)} gzip, ${peer.ms.toFixed(0)} ms (eager screens)`);
   console.log(`  floor : JS ${kb(floor.jsGzip)} gzip, ${floor.ms.toFixed(0)} ms`);

@@ -16,9 +16,9 @@ export EXPO_PUBLIC_CHART_LIBS_URL=${EXPO_PUBLIC_CHART_LIBS_URL:-http://127.0.0.1
 # EXPORT_SOURCE_MAPS=1 (the benchmark) adds the maps that say what each piece is made of.
 npx expo export --platform web --output-dir "$out" --clear ${EXPORT_SOURCE_MAPS:+--source-maps} >/dev/null
 # What the login screen draws (its images, the logo the largest, and its icon font) is fetched
-# with the code, not once the code has run and asked for it; asked for after the scripts, so
-# that on a slow network the code is not queued behind them for the browser's few connections
-# (the logo, drawn by the page itself, comes first).
+# with the code, not once the code has run and asked for it. The logo, which the page itself
+# draws, first; the others after the scripts, so that on a slow network the code is not queued
+# behind them for the browser's few connections.
 node -e '
   const fs = require("fs"), path = require("path");
   const [out] = process.argv.slice(1);
@@ -32,6 +32,7 @@ node -e '
   const fonts = fs.readdirSync(path.join(out, "assets"), { recursive: true })
     .filter((f) => /(^|\/)FontAwesome\.[0-9a-f]+\.ttf$/.test(f)).map((f) => `/assets/${f}`);
   if (fonts.length !== 1) throw new Error(`${fonts.length} FontAwesome fonts in the export`);
+  const logo = `<link rel="preload" as="image" href="${images[0]}" fetchpriority="high">`;
   const links = [
     ...images.slice(1).map((href) => `<link rel="preload" as="image" href="${href}">`),
     ...fonts.map((href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`),
@@ -48,7 +49,7 @@ node -e '
   const html = fs.readFileSync(page, "utf8");
   if (!html.includes(`<div id="root"></div>`)) throw new Error("no empty root element in index.html");
   if (!html.includes("</body>")) throw new Error("no body end in index.html");
-  fs.writeFileSync(page, html.replace("</body>", `${links}</body>`)
+  fs.writeFileSync(page, html.replace("</head>", `${logo}</head>`).replace("</body>", `${links}</body>`)
     .replace(`<div id="root"></div>`, `<div id="root">${firstFrame}</div>`));
 ' "$out"
 # The policy travels with the build, made from the same EXPO_PUBLIC_* addresses the bundle has.
