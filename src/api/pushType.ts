@@ -14,6 +14,7 @@ export interface PushTypeDeps {
 /**
  * Records the notification style with the notification-style endpoint: its own server, a plain
  * JSON POST without the ApiClient's headers. The answer is not read: any 2xx is a success.
+ * Its body is let go, so the request does not stay open until the answer is collected.
  */
 export async function postPushType(
   idHardware: HardwareId,
@@ -28,6 +29,7 @@ export async function postPushType(
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ idHardware, pushType: style }),
     });
+    void response.body?.cancel().catch(() => undefined);
     if (response.status < 200 || response.status > 299) {
       return failure({ kind: 'refused', status: response.status });
     }
