@@ -46,7 +46,7 @@ test('a signed-in piece that cannot be fetched says so at sign-in, and its retry
   page,
 }) => {
   let refuse = true;
-  await page.route(/\/signedInScreens-[^/]*\.js$/, (route) =>
+  await page.route(/\/signedInEntry-[^/]*\.js$/, (route) =>
     refuse ? route.abort('internetdisconnected') : route.continue(),
   );
   await openApp(page);

@@ -244,7 +244,7 @@ function printPieces(dir: string, atStart: readonly string[]): void {
       const bytes = readFileSync(join(js, name));
       const kind = atStart.includes(name)
         ? 'start-up'
-        : name.startsWith('signedInScreens-')
+        : name.startsWith('signedInEntry-')
           ? 'signed-in'
           : 'lazy';
       return { name, kind, raw: bytes.length, gzip: gzipSync(bytes).length };
